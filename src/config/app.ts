@@ -1,0 +1,28 @@
+// The app's identity and global window settings.
+export const appConfig = {
+  name: '和岚app',
+  versionName: '1.0.57',
+  versionCode: 1057,
+  entryPage: 'pages/login/index',
+  window: { title: '和岚app', titleColor: '#ffffff', barColor: '#00a0ff', background: '#F7F7F9' },
+  /** Every request, upload and download gives up after this long. */
+  networkTimeout: 60000,
+} as const
+
+export const tabBar = {
+  color: '#999999',
+  selectedColor: '#00a0ff',
+  background: '#ffffff',
+  tabs: [
+    { text: '首页', page: 'pages/index/index', icon: 'home' },
+    { text: '服务手册', page: 'pages/book/index', icon: 'book' },
+    { text: '我的', page: 'pages/user/index', icon: 'user' },
+  ],
+} as const
+
+/** Sub-windows of the home page: views that live with it and speak only through events. */
+export const subWindows = {
+  'index-nav': { kind: 'titleBar', view: 'index-nav' },
+  'ad-popup': { kind: 'popup', view: 'popup-data', mask: 'rgba(0,0,0,0.3)' },
+} as const
+export type SubWindowId = keyof typeof subWindows

@@ -1,0 +1,26 @@
+// Settings read at build time (VITE_* in the environment); the defaults point at the sandbox on
+// the page's own origin. See the README for each one.
+const env = import.meta.env ?? {}
+const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)
+
+export const settings = {
+  mainProd: text(env.VITE_MAIN_BASE_URL, '/main'),
+  mainDev: text(env.VITE_MAIN_DEV_BASE_URL, '/main'),
+  shopProd: text(env.VITE_SHOP_BASE_URL, '/shop/'),
+  shopDev: text(env.VITE_SHOP_DEV_BASE_URL, '/shop/'),
+  uploadUrl: text(env.VITE_UPLOAD_URL, '/storage/upload'),
+  qiBaseUrl: text(env.VITE_QI_BASE_URL, '/storage/files/'),
+  cameraBaseUrl: text(env.VITE_CAMERA_BASE_URL, '/camera'),
+  payBaseUrl: text(env.VITE_PAY_BASE_URL, '/pay'),
+  assetsBaseUrl: text(env.VITE_ASSETS_BASE_URL, '/assets'),
+  /** Hosts whose pages may receive the sign-in token; the page's own host is always one. */
+  trustedHosts: text(env.VITE_TRUSTED_HOSTS, '')
+    .split(',')
+    .map((h: string) => h.trim().toLowerCase())
+    .filter(Boolean),
+  appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
+  /** The build switch: development service addresses when true. */
+  devServices: env.VITE_DEV_SERVICES === 'true',
+  /** The platform the browser host reports; "auto" reads the user agent. */
+  platform: text(env.VITE_PLATFORM, 'auto') as 'auto' | 'android' | 'ios',
+}

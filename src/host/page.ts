@@ -1,0 +1,92 @@
+import { inject, reactive, type InjectionKey } from 'vue'
+import type { Query, StackEntry } from './types'
+
+// Page events as the host raises them. A page's view-model subscribes with the hooks below.
+export interface PageEvents {
+  load: (query: Query) => void
+  show: () => void
+  hide: () => void
+  ready: () => void
+  unload: () => void
+  /** Return true to keep the host from going back. */
+  backPress: () => boolean | void
+  titleButton: (index: number) => void
+  reachBottom: () => void
+}
+export type PageEventName = keyof PageEvents
+
+export interface TitleButton {
+  text: string
+  color: string
+  fontSize: string
+  /** "left" buttons replace the back arrow (e.g. a close button). */
+  float?: 'left' | 'right'
+  kind?: 'close'
+}
+
+/** What the title bar draws for one page; the page may change it at run time. */
+export interface PageChrome {
+  title: string
+  buttons: TitleButton[]
+  hideBack: boolean
+}
+
+export interface PageContext {
+  entry: StackEntry
+  chrome: PageChrome
+  on<K extends PageEventName>(name: K, fn: PageEvents[K]): void
+  /** Raises an event; for backPress the result tells whether a handler kept the page. */
+  emit<K extends PageEventName>(name: K, ...args: Parameters<PageEvents[K]>): boolean
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+export function createPageContext(entry: StackEntry, chrome: Partial<PageChrome> = {}): PageContext {
+  const handlers: { [K in PageEventName]?: PageEvents[K][] } = {}
+  return {
+    entry,
+    chrome: reactive({ title: '', buttons: [], hideBack: false, ...chrome }),
+    on(name, fn) {
+      ;(handlers[name] ??= [] as never[]).push(fn as never)
+    },
+    emit(name, ...args) {
+      let kept = false
+      for (const fn of handlers[name] ?? []) {
+        if ((fn as (...a: unknown[]) => unknown)(...args) === true) kept = true
+      }
+      return kept
+    },
+  }
+}
+
+// Tests run a view-model outside a component: they set the context it registers on.
+let outside: PageContext | null = null
+export function runInPage<T>(ctx: PageContext, fn: () => T): T {
+  const before = outside
+  outside = ctx
+  try {
+    return fn()
+  } finally {
+    outside = before
+  }
+}
+
+export function usePageContext(): PageContext {
+  const ctx = outside ?? inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('page hooks need a page')
+  return ctx
+}
+
+const hook =
+  <K extends PageEventName>(name: K) =>
+  (fn: PageEvents[K]) =>
+    usePageContext().on(name, fn)
+
+export const onLoad = hook('load')
+export const onShow = hook('show')
+export const onHide = hook('hide')
+export const onReady = hook('ready')
+export const onUnload = hook('unload')
+export const onBackPress = hook('backPress')
+export const onTitleButton = hook('titleButton')
+export const onReachBottom = hook('reachBottom')

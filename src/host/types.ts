@@ -1,0 +1,223 @@
+// The platform the app runs on. Pages, services and the store reach the platform only through
+// this facade, so the same code runs in a phone browser and in Node tests (the memory host).
+
+export type Query = Record<string, string>
+export type Platform = 'android' | 'ios'
+
+/** A page on the stack, as the host keeps it. */
+export interface StackEntry {
+  id: number
+  /** Page path without the leading "/", e.g. "user/order-list/index". */
+  route: string
+  query: Query
+}
+
+export type NavResult = { ok: true } | { ok: false; reason: string }
+
+export interface NavFacade {
+  push(url: string): Promise<NavResult>
+  replace(url: string): Promise<NavResult>
+  relaunch(url: string): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
+  back(delta?: number, animation?: 'fade-out' | 'slide-out-bottom' | 'auto'): Promise<NavResult>
+  /** Fetches a page's code ahead of its first opening. */
+  preload(url: string): Promise<NavResult>
+  stack(): StackEntry[]
+  /** Leaves the app (a back press on a quit page). */
+  exit(): void
+  showSubWindow(id: string, animation?: 'fade-in' | 'none'): void
+  hideSubWindow(id: string, animation?: 'fade-out' | 'none'): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon: string
+  duration: number
+  position: string
+  image: string
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: string
+  /** The full-screen waiting indicator of a page's first layout. */
+  waiting?: { color?: string; image?: string }
+}
+
+export interface TitleButtonPatch {
+  text?: string
+  color?: string
+}
+
+export interface UiFacade {
+  toast(o: ToastOptions): void
+  modal(o: ModalOptions): Promise<ModalResult>
+  showLoading(o?: LoadingOptions): void
+  hideLoading(): void
+  /** Picks one of the texts; null when cancelled. */
+  pickList(columns: string[], selected?: number): Promise<number | null>
+  pickYear(selected?: number): Promise<number | null>
+  /** "YYYY-MM" or null. */
+  pickMonth(selected?: string): Promise<string | null>
+  actionSheet(items: string[]): Promise<number | null>
+  setTitle(title: string): void
+  setTitleButton(index: number, patch: TitleButtonPatch): void
+  hideBackButton(): void
+  hideKeyboard(): void
+}
+
+export interface StorageFacade {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  headers?: [string, string][]
+  body?: string
+  timeout?: number
+}
+export type HttpReply = { ok: true; status: number; text: string } | { ok: false; error: string }
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  timeout?: number
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | ''
+
+export interface NetFacade {
+  request(r: HttpRequest): Promise<HttpReply>
+  upload(r: UploadRequest): Promise<HttpReply>
+  networkType(): Promise<NetworkType>
+  onNetworkChange(fn: (type: NetworkType) => void): () => void
+}
+
+export interface SavedFile {
+  filePath: string
+  createTime: number
+  size: number
+}
+
+export type DownloadResult = { ok: true; tempFilePath: string; status: number } | { ok: false; error: string }
+
+export interface FilesFacade {
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+  /** Moves a temporary file into the persistent store; its saved path is stable across restarts. */
+  save(tempFilePath: string): Promise<string | null>
+  list(): Promise<SavedFile[]>
+  remove(filePath: string): Promise<boolean>
+  /** Opens a saved or temporary file with the system viewer. */
+  open(filePath: string): Promise<boolean>
+  /** An address a picture element can show, or null when the file is gone. */
+  displayUrl(filePath: string): Promise<string | null>
+  /** A file the user picked (album or camera), as a temporary path; null when cancelled. */
+  chooseImage(): Promise<string | null>
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface DeviceInfo {
+  brand: string
+  model: string
+  system: string
+  platform: Platform
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'undetermined'
+export type SettingsScreen = 'app' | 'network'
+
+export interface DeviceFacade {
+  info(): DeviceInfo
+  appProperty(): Promise<{ version: string; versionCode: number }>
+  checkPermission(name: 'LOCATION' | 'CAMERA'): Promise<PermissionStatus>
+  openSettings(screen: SettingsScreen): Promise<void>
+  pushClientInfo(): { clientid: string; token: string }
+  makePhoneCall(number: string): void
+  setClipboard(text: string): Promise<boolean>
+  previewImage(urls: string[], current?: number): void
+  imageSize(url: string): Promise<{ width: number; height: number } | null>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+  accuracy?: number
+  [k: string]: unknown
+}
+export type PositionResult = { ok: true; position: Position } | { ok: false; code: number; message: string }
+
+export interface LocationFacade {
+  /** GCJ-02, as the maps of mainland China use it. */
+  current(): Promise<PositionResult>
+}
+
+export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }
+
+export interface MediaFacade {
+  /** One-shot scanner over the current page. */
+  scan(): Promise<ScanResult>
+}
+
+export interface WebFacade {
+  /** The built-in web window above the app's pages. */
+  open(url: string): void
+  /** A web window for a payment provider, out of the app. */
+  openExternal(url: string): void
+}
+
+export interface EventsFacade {
+  on(name: string, fn: (payload?: unknown) => void): () => void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface AppFacade {
+  closeSplash(): void
+  /** The origin the app was loaded from, e.g. "https://app.example.cn". */
+  origin(): string
+  /** A downloaded in-place package (a new web build) is taken; false when it cannot be. */
+  install(filePath: string): Promise<boolean>
+  restart(): void
+  openAppStore(url: string): void
+}
+
+export interface Logger {
+  log(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface Host {
+  nav: NavFacade
+  ui: UiFacade
+  storage: StorageFacade
+  net: NetFacade
+  files: FilesFacade
+  device: DeviceFacade
+  location: LocationFacade
+  media: MediaFacade
+  web: WebFacade
+  events: EventsFacade
+  app: AppFacade
+  logger: Logger
+  /** Milliseconds since the epoch; the memory host's clock can be moved by tests. */
+  now(): number
+}

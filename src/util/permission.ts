@@ -1,0 +1,31 @@
+import { host } from '@/host'
+import { api } from './index'
+
+// A phone browser has no settings screen to open: the host shows a short sheet that tells the
+// user where, on their phone, to allow the permission or repair the network.
+
+/** True on every platform but Android, fixed when the module loads. */
+export const isIos: boolean = host().device.info().platform !== 'android'
+
+export function checkPermission(name: 'LOCATION' | 'CAMERA') {
+  return host().device.checkPermission(name)
+}
+
+export async function openAppSetting(): Promise<void> {
+  void api.showLoad()
+  try {
+    await host().device.openSettings('app')
+  } finally {
+    api.hideLoad()
+  }
+}
+
+export async function openSetting(): Promise<void> {
+  if (isIos) return openAppSetting()
+  void api.showLoad()
+  try {
+    await host().device.openSettings('network')
+  } finally {
+    api.hideLoad()
+  }
+}
