@@ -1,0 +1,6 @@
+export { request, upload, baseUrl, qiBaseUrl, isSuccess, replyMsg } from './request'
+export type { Fields, MainReply, MainResult, RequestRecord, UploadReply } from './request'
+export * from './general'
+export * from './account'
+export * from './book'
+export * from './user'

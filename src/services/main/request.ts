@@ -1,0 +1,142 @@
+import { appInfo } from '@/app-info'
+import { appConfig } from '@/config/app'
+import { settings } from '@/config/settings'
+import { host } from '@/host'
+import { api, flag, viewName } from '@/util'
+import { decodeBody, isRecord } from '../reply'
+
+export type Fields = Record<string, unknown>
+
+/** The envelope of a main-service reply. */
+export interface MainReply<T = any> {
+  code?: number | string
+  data?: T
+  msg?: string
+  [key: string]: unknown
+}
+
+/**
+ * What a main-service call gives back: the reply; `false` after a redirect to the login page
+ * (codes 10 and 20); `{ code: -1 }` after a transport failure; or, for a body that is not a JSON
+ * record, the body as it came (raw text, or the decoded list or scalar).
+ */
+export type MainResult<T = any> = MainReply<T> | false | string | number | boolean | null | unknown[]
+
+export interface RequestRecord {
+  /** Endpoint path under "/api/", e.g. "food_room/pre_order". */
+  url: string
+  data?: Fields
+}
+
+export const baseUrl: string = (flag ? settings.mainDev : settings.mainProd).replace(/\/+$/, '')
+export const qiBaseUrl: string = settings.qiBaseUrl
+
+/** True for a reply whose code is 1 (number or text). */
+export function isSuccess<T = any>(r: MainResult<T>): r is MainReply<T> {
+  return isRecord(r) && Number((r as MainReply).code) === 1
+}
+
+/** The reply's message for the user, or an empty text when there is none to show. */
+export function replyMsg(r: MainResult): string {
+  const msg = isRecord(r) ? (r as MainReply).msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
+// The service treats a missing field as its default, so empty values are never sent.
+const isEmpty = (v: unknown) => v === false || v === 0 || v === '' || v === null || v === undefined
+
+function bodyOf(data: Fields | undefined): string {
+  const body: Fields = {}
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (!isEmpty(value)) body[key] = value
+  }
+  return JSON.stringify(body)
+}
+
+function storedToken(key: string): string {
+  const v = api.getInfo(key)
+  return v === '' || v === null || v === undefined || v === false ? '' : String(v)
+}
+
+async function headersFor(): Promise<[string, string][]> {
+  const info = await appInfo()
+  const device = host().device.info()
+  const headers: [string, string][] = [
+    ['content-Type', 'application/json'],
+    ['version', info.version],
+    ['versionCode', String(info.versionCode)],
+    ['brand', device.brand],
+    ['model', device.model],
+    ['system', device.system],
+    ['platform', device.platform],
+  ]
+  const token = storedToken('token')
+  if (token) headers.push(['token', token])
+  return headers
+}
+
+export async function request<T = any>(r: RequestRecord): Promise<MainResult<T>> {
+  const body = bodyOf(r.data)
+  const headers = await headersFor()
+  let reply
+  try {
+    reply = await host().net.request({
+      url: `${baseUrl}/api/${r.url}`,
+      method: 'POST',
+      headers,
+      body,
+      timeout: appConfig.networkTimeout,
+    })
+  } catch (e) {
+    reply = { ok: false as const, error: String(e) }
+  }
+  if (!reply.ok) {
+    host().logger.log('request failed', r.url, reply.error, 'services/main request')
+    api.toast('请求错误')
+    return { code: -1 }
+  }
+  const decoded = decodeBody(reply.text)
+  if (!isRecord(decoded)) return decoded as MainResult<T>
+  const code = Number(decoded.code)
+  if (code === 20) {
+    await api.jump(viewName.login, { inType: 'bindPhone' }, true)
+    return false
+  }
+  if (code === 10) {
+    // Removed first, so the login page finds no token when it starts.
+    api.removeInfo('token')
+    await api.jump(viewName.login, {}, true)
+    return false
+  }
+  return decoded as MainReply<T>
+}
+
+/** The object storage's reply to an upload; `key` names the stored object. */
+export interface UploadReply {
+  key?: string
+  [key: string]: unknown
+}
+
+/** Puts a local file into object storage with the day's upload token. */
+export async function upload(filePath: string): Promise<UploadReply | false> {
+  let reply
+  try {
+    reply = await host().net.upload({
+      url: settings.uploadUrl,
+      filePath,
+      name: 'file',
+      formData: { token: storedToken('qiToken') },
+      timeout: appConfig.networkTimeout,
+    })
+  } catch (e) {
+    reply = { ok: false as const, error: String(e) }
+  }
+  if (!reply.ok) {
+    host().logger.log('upload failed', reply.error, 'services/main upload')
+    api.toast('上传错误')
+    return false
+  }
+  const decoded = decodeBody(reply.text)
+  // A body that is not a record has no key: the caller sees a reply without one.
+  return isRecord(decoded) ? (decoded as UploadReply) : {}
+}

@@ -1,0 +1,74 @@
+import { appConfig } from '@/config/app'
+import { settings } from '@/config/settings'
+import { host } from '@/host'
+import { api, flag } from '@/util'
+import { decodeBody, isRecord } from '../reply'
+
+export type ShopFields = Record<string, unknown>
+
+/** The envelope of a shop reply; `status` 1000 is success. */
+export interface ShopReply<T = any> {
+  status?: number | string
+  data?: T
+  msg?: string
+  [key: string]: unknown
+}
+
+/** The reply; `false` after a transport failure; a body that is not a JSON record as it came. */
+export type ShopResult<T = any> = ShopReply<T> | false | string | number | boolean | null | unknown[]
+
+export interface ShopRequestRecord {
+  /** Endpoint path appended to the base address, e.g. "api/lat_lng/city_area". */
+  url: string
+  data?: ShopFields
+}
+
+const withSlash = (s: string) => (s.endsWith('/') ? s : `${s}/`)
+export const baseUrl: string = withSlash(flag ? settings.shopDev : settings.shopProd)
+
+/** The community this client belongs to on the shop service. */
+export const HOUSING_ESTATE = 'helanapp'
+
+export function isShopSuccess<T = any>(r: ShopResult<T>): r is ShopReply<T> {
+  return isRecord(r) && Number((r as ShopReply).status) === 1000
+}
+
+function fieldText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+// Every field is sent, zeros and empty texts included.
+function formBody(data: ShopFields): string {
+  const form = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) form.append(key, fieldText(value))
+  return form.toString()
+}
+
+export async function shopRequest<T = any>(r: ShopRequestRecord): Promise<ShopResult<T>> {
+  const data = r.data ?? {}
+  const token = api.getInfo('token')
+  if (token !== '' && token !== null && token !== undefined && token !== false) data.token = String(token)
+  // A record reused after logout must not carry the old sign-in.
+  else delete data.token
+  data.housing_estate = HOUSING_ESTATE
+  let reply
+  try {
+    reply = await host().net.request({
+      url: baseUrl + r.url,
+      method: 'POST',
+      headers: [['Content-Type', 'application/x-www-form-urlencoded']],
+      body: formBody(data),
+      timeout: appConfig.networkTimeout,
+    })
+  } catch (e) {
+    reply = { ok: false as const, error: String(e) }
+  }
+  if (!reply.ok) {
+    host().logger.log('shop request failed', r.url, reply.error, 'services/shop shopRequest')
+    api.toast('请求错误')
+    return false
+  }
+  return decodeBody(reply.text) as ShopResult<T>
+}
