@@ -9,7 +9,8 @@ let h: MemoryHost
 let sent: HttpRequest[]
 let reply: () => Response | Promise<Response>
 
-const json = (body: unknown) => () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+const json = (body: unknown) => () =>
+  new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
 
 beforeEach(() => {
   reply = json({ code: 1, data: {}, msg: 'ok' })
@@ -24,7 +25,10 @@ beforeEach(() => {
 
 describe('request form', () => {
   it('drops false, zero, empty, null and absent fields from the JSON body', async () => {
-    await request({ url: 'Manual/index', data: { page: 0, size: 10, status: '', a: false, b: null, c: undefined, d: 'x' } })
+    await request({
+      url: 'Manual/index',
+      data: { page: 0, size: 10, status: '', a: false, b: null, c: undefined, d: 'x' },
+    })
     expect(JSON.parse(sent[0].body!)).toEqual({ size: 10, d: 'x' })
     await bookList({ page: 0, size: 10, status: '' })
     expect(sent[1].body).toBe('{"size":10}')
@@ -66,32 +70,43 @@ describe('request form', () => {
 
 describe('replies', () => {
   it.each([
-    [{ code: 1, data: [1] }, { code: 1, data: [1] }],
-    [{ code: '1', data: 'x' }, { code: '1', data: 'x' }],
-    [{ code: 0, msg: '失败' }, { code: 0, msg: '失败' }],
+    [
+      { code: 1, data: [1] },
+      { code: 1, data: [1] },
+    ],
+    [
+      { code: '1', data: 'x' },
+      { code: '1', data: 'x' },
+    ],
+    [
+      { code: 0, msg: '失败' },
+      { code: 0, msg: '失败' },
+    ],
   ])('returns %j unchanged', async (body, out) => {
     reply = json(body)
     expect(await request({ url: 'x' })).toEqual(out)
     expect(h.rec.navigations).toEqual([])
   })
 
-  it.each([
-    ['<html>502 Bad Gateway</html>'],
-    ['{"code":1'],
-    [''],
-  ])('returns a body that is not JSON as its text: %j', async (text) => {
-    reply = () => new Response(text, { status: 502 })
-    expect(await request({ url: 'x' })).toBe(text)
-    expect(h.rec.toasts).toEqual([])
-  })
+  it.each([['<html>502 Bad Gateway</html>'], ['{"code":1'], ['']])(
+    'returns a body that is not JSON as its text: %j',
+    async (text) => {
+      reply = () => new Response(text, { status: 502 })
+      expect(await request({ url: 'x' })).toBe(text)
+      expect(h.rec.toasts).toEqual([])
+    },
+  )
 
-  it.each([[20], ['20']])('code %j opens the login page in phone-binding mode, keeping the token', async (code) => {
-    h.storage.set('token', 'tk')
-    reply = json({ code, msg: '请绑定手机' })
-    expect(await request({ url: 'x' })).toBe(false)
-    expect(h.rec.navigations).toEqual([{ kind: 'replace', url: '/pages/login/index?inType=bindPhone' }])
-    expect(h.storage.get('token')).toBe('tk')
-  })
+  it.each([[20], ['20']])(
+    'code %j opens the login page in phone-binding mode, keeping the token',
+    async (code) => {
+      h.storage.set('token', 'tk')
+      reply = json({ code, msg: '请绑定手机' })
+      expect(await request({ url: 'x' })).toBe(false)
+      expect(h.rec.navigations).toEqual([{ kind: 'replace', url: '/pages/login/index?inType=bindPhone' }])
+      expect(h.storage.get('token')).toBe('tk')
+    },
+  )
 
   it('code 10 removes the token before the login page opens, and keeps the user record', async () => {
     h.storage.set('token', 'tk')
@@ -115,7 +130,9 @@ describe('replies', () => {
       throw new TypeError('connection refused')
     }
     expect(await qiToken()).toEqual({ code: -1 })
-    expect(h.rec.toasts).toEqual([{ title: '请求错误', icon: 'none', duration: 1000, position: 'center', image: '' }])
+    expect(h.rec.toasts).toEqual([
+      { title: '请求错误', icon: 'none', duration: 1000, position: 'center', image: '' },
+    ])
     expect(h.storage.get('token')).toBe('tk')
     expect(h.rec.navigations).toEqual([])
   })
