@@ -11,3 +11,8 @@ export function decodeBody(text: string): unknown {
     return text
   }
 }
+
+/** The value when it is a JSON object, else null: reads reply fields without narrowing a union. */
+export function asRecord(v: unknown): Record<string, any> | null {
+  return isRecord(v) ? v : null
+}

@@ -1,0 +1,131 @@
+import dayjs from 'dayjs'
+import { defineStore } from 'pinia'
+import { host, type NetworkType, type Position } from '@/host'
+import { newsStatus, qiToken, userInfo } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { api } from '@/util'
+import { checkLoation, geolocation } from './location'
+import { getProperty } from './property'
+import type { CityInfo, UserAddress, UserInfo, VersionRecord } from './types'
+import { appUpdate, downAppAction } from './update'
+
+export type * from './types'
+export { PositionFailure } from './location'
+
+const emptyUser = (): UserInfo => ({ user_wallet: {} })
+
+/** The record as committed: a copy that always holds a wallet record. */
+function withWallet(record: unknown): UserInfo {
+  const r = asRecord(record) ?? {}
+  return { ...r, user_wallet: asRecord(r.user_wallet) ?? {} } as UserInfo
+}
+
+// "Set" means the account still has to confirm its phone: anything but zero or empty.
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false && Number(v) !== 0
+
+const storedText = (key: string): string => {
+  const v = api.getInfo(key)
+  return typeof v === 'string' ? v : v === null || v === undefined || v === false ? '' : String(v)
+}
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    isAndroid: host().device.info().platform === 'android',
+    userAddress: {} as UserAddress,
+    badgeNum: 0,
+    userInfo: emptyUser(),
+    cityInfo: {} as CityInfo,
+    downAppInfo: {} as VersionRecord,
+    appInstall: '',
+    downProgress: 0,
+    currenNetWork: '' as NetworkType,
+    realodCanteen: null as number | null,
+  }),
+
+  actions: {
+    // Synchronous mutations: each replaces one field.
+
+    updateUserInfo(record: unknown) {
+      this.userInfo = withWallet(record)
+    },
+    setUserAddress(position: Position) {
+      this.userAddress = position
+    },
+    setCityInfo(city: CityInfo) {
+      this.cityInfo = city
+    },
+    setBadgeNum(n: number) {
+      this.badgeNum = n
+    },
+    updateNetWork(type: NetworkType) {
+      this.currenNetWork = type
+    },
+    setDownApp(v: VersionRecord) {
+      this.downAppInfo = v
+    },
+    setAppInstall(path: string) {
+      this.appInstall = path
+    },
+    updateProgress(percent: number) {
+      this.downProgress = percent
+    },
+    updateCanteen() {
+      this.realodCanteen = host().now()
+    },
+
+    // Actions: talk to the services, then commit.
+
+    getProperty() {
+      return getProperty()
+    },
+
+    /** Fresh user record and phone-confirmation demand; only a successful reply changes either. */
+    async getUserInfo(): Promise<void> {
+      const res = asRecord(await userInfo())
+      if (!res || Number(res.code) !== 1) return
+      const data = asRecord(res.data) ?? {}
+      if (isSet(data.need_mobile_login)) api.setInfo('need_phone', 1)
+      else api.removeInfo('need_phone')
+      const record = withWallet(data)
+      this.updateUserInfo(record)
+      api.setInfo('user_info', record)
+    },
+
+    /** The day's upload token: asked for once per local date, the old one kept when that fails. */
+    async setQiToken(): Promise<string | false> {
+      const today = dayjs(host().now()).format('YYYY-MM-DD')
+      const stamp = storedText('qiTime')
+      const kept = storedText('qiToken')
+      if (stamp === today && kept) return kept
+      const fresh = asRecord(await qiToken())?.data
+      if ((typeof fresh === 'string' || typeof fresh === 'number') && fresh !== '') {
+        api.setInfo('qiTime', today)
+        api.setInfo('qiToken', String(fresh))
+        return String(fresh)
+      }
+      return kept || false
+    },
+
+    async getBadgeNum(): Promise<void> {
+      const res = asRecord(await newsStatus())
+      if (!res || Number(res.code) !== 1) return
+      const status = Number(asRecord(res.data)?.status ?? 0)
+      this.setBadgeNum(Number.isFinite(status) ? status : 0)
+    },
+
+    geolocation(force = false) {
+      return geolocation(this, force)
+    },
+    checkLoation() {
+      return checkLoation(this)
+    },
+    appUpdate(feedback = false) {
+      return appUpdate(this, feedback)
+    },
+    downAppAction(v: VersionRecord) {
+      return downAppAction(this, v)
+    },
+  },
+})
+
+export type MainStore = ReturnType<typeof useStore>

@@ -1,0 +1,62 @@
+import { host, type Position } from '@/host'
+import { cityArea } from '@/services/shop'
+import { asRecord } from '@/services/reply'
+import { checkPermission, openAppSetting } from '@/util/permission'
+import type { CityInfo, LocationStore } from './types'
+
+/** No position could be had; `code` is the host's failure code (22: location access refused). */
+export class PositionFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'PositionFailure'
+  }
+}
+
+/** The position once per run, with its city looked up and announced on "city_update". */
+export async function geolocation(store: LocationStore, force = false): Promise<Position> {
+  const kept = store.userAddress as Record<string, unknown>
+  const lng = kept.longitude
+  if (!force && lng !== undefined && lng !== null && lng !== '') return kept as Position
+  const found = await host().location.current()
+  if (!found.ok) throw new PositionFailure(found.code, found.message)
+  const position = found.position
+  store.setUserAddress(position)
+  const reply = await cityArea({ lng: position.longitude, lat: position.latitude })
+  const city = asRecord(asRecord(reply)?.data)
+  if (city) {
+    store.setCityInfo(city as CityInfo)
+    host().events.emit('city_update', city.city)
+  }
+  return position
+}
+
+const REFUSED = 22
+
+/** False when the feature must not go on for want of the location permission. */
+export async function checkLoation(store: LocationStore): Promise<boolean> {
+  let code: unknown
+  try {
+    await geolocation(store)
+  } catch (e) {
+    code = (e as { code?: unknown } | null)?.code
+  }
+  if (Number(code) !== REFUSED) return true
+  try {
+    if ((await checkPermission('LOCATION')) === 'authorized') return false
+    host().events.emit('city_update', '定位失败')
+    const answer = await host().ui.modal({
+      title: '温馨提示',
+      content: '您还未打开定位权限',
+      showCancel: true,
+      confirmText: '去打开',
+      cancelText: '关闭',
+    })
+    if (answer.confirm) await openAppSetting()
+  } catch (e) {
+    host().logger.error('location permission check failed', e, 'store/location checkLoation')
+  }
+  return false
+}
