@@ -44,5 +44,6 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['src/host/memory/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
   },
 })

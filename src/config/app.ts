@@ -6,7 +6,7 @@ export const appConfig = {
   entryPage: 'pages/login/index',
   window: { title: '和岚app', titleColor: '#ffffff', barColor: '#00a0ff', background: '#F7F7F9' },
   /** Every request, upload and download gives up after this long. */
-  networkTimeout: 60000,
+  networkTimeout: 60000 as number,
 } as const
 
 export const tabBar = {

@@ -12,6 +12,8 @@ export interface PageEvents {
   backPress: () => boolean | void
   titleButton: (index: number) => void
   reachBottom: () => void
+  /** The page's scroll offset in px, as it scrolls. */
+  scroll: (top: number) => void
 }
 export type PageEventName = keyof PageEvents
 
@@ -90,3 +92,4 @@ export const onUnload = hook('unload')
 export const onBackPress = hook('backPress')
 export const onTitleButton = hook('titleButton')
 export const onReachBottom = hook('reachBottom')
+export const onPageScroll = hook('scroll')

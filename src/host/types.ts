@@ -76,6 +76,8 @@ export interface UiFacade {
   setTitleButton(index: number, patch: TitleButtonPatch): void
   hideBackButton(): void
   hideKeyboard(): void
+  /** Scrolls the top page to this offset (px). */
+  pageScrollTo(top: number): void
 }
 
 export interface StorageFacade {

@@ -66,6 +66,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     restarted: 0,
     installed: [] as string[],
     requests: [] as Request[],
+    scrolls: [] as number[],
   }
 
   const script = {
@@ -206,6 +207,9 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
         rec.backHidden = true
       },
       hideKeyboard() {},
+      pageScrollTo(top) {
+        rec.scrolls.push(top)
+      },
     },
     storage: {
       get: (k) => (store.has(k) ? structuredClone(store.get(k)) : ''),

@@ -1,0 +1,48 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export interface DemoUser {
+  token: string
+  user: Record<string, unknown>
+}
+
+/**
+ * A fresh account of the sandbox, so that journeys running side by side never share data.
+ * Overrides set fields of the user record (e.g. need_mobile_login: 1, limit_amount: '0').
+ */
+export async function newUser(request: APIRequestContext, overrides: Record<string, unknown> = {}): Promise<DemoUser> {
+  const res = await request.post('/__admin/users', { data: overrides })
+  expect(res.ok(), await res.text()).toBeTruthy()
+  return (await res.json()) as DemoUser
+}
+
+/** Puts values into the app's own storage before the app starts (JSON, as the app stores them). */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`hl:${k}`, JSON.stringify(val))
+  }, values)
+}
+
+/** Opens the app signed in as a fresh user: the token is stored as the login page would store it. */
+export async function openSignedIn(page: Page, request: APIRequestContext, overrides: Record<string, unknown> = {}) {
+  const demo = await newUser(request, overrides)
+  await seedStorage(page, { token: demo.token })
+  await page.goto('/')
+  return demo
+}
+
+/** Reads a key of the app's storage. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`hl:${k}`)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
+
+/** The page on top of the stack (the one the user sees). */
+export const topPage = (page: Page) => page.locator('section.hl-page:not(.is-hidden):not(.is-leaving)').last()
+
+/** Injects a fault into one sandbox endpoint, e.g. fault(request, 'main:user/index', 'code20'). */
+export async function fault(request: APIRequestContext, endpoint: string, kind: string, ms?: number) {
+  const res = await request.post('/__admin/faults', { data: { endpoint, kind, ms } })
+  expect(res.ok(), await res.text()).toBeTruthy()
+}

@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, beforeEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installMemoryHost, flush } from '@/host/memory/testing'
+import type { MemoryHost } from '@/host/memory'
+import MyImage from './index.vue'
+import { useMyImage } from './useMyImage'
+
+const REMOTE = 'http://img.example.cn/a.png'
+let h: MemoryHost
+beforeEach(() => {
+  h = installMemoryHost({ fetch: () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }) })
+})
+
+const img = (w: ReturnType<typeof mount>) => w.find('img')
+
+describe('my-image', () => {
+  it('loads a remote picture from the network the first time, then saves a copy under its address', async () => {
+    const w = mount(MyImage, { props: { src: REMOTE, width: '100rpx', height: '100rpx' } })
+    await flush()
+    expect(img(w).attributes('src')).toBe(REMOTE)
+    expect(w.find('.my-image').attributes('style')).toContain('background: #eeeeee')
+    await img(w).trigger('load')
+    await flush()
+    const saved = h.storage.get(REMOTE) as string
+    expect(saved).toMatch(/^_doc\/saved\//)
+    expect(h.rec.requests.map((r) => r.url)).toEqual([REMOTE])
+
+    // The next showing (also after a restart) comes from the saved copy and downloads nothing.
+    const again = mount(MyImage, { props: { src: REMOTE } })
+    await flush()
+    expect(img(again).attributes('src')).toBe(`memory://${saved}`)
+    await img(again).trigger('load')
+    await flush()
+    expect(h.rec.requests).toHaveLength(1)
+  })
+
+  it('drops an entry whose file is gone and shows the error glyph', async () => {
+    h.storage.set(REMOTE, '_doc/saved/404/a.png')
+    const w = mount(MyImage, { props: { src: REMOTE } })
+    await flush()
+    expect(h.storage.get(REMOTE)).toBe('')
+    expect(w.find('.is-error').exists()).toBe(true)
+  })
+
+  it('removes the entry when the picture fails to load', async () => {
+    const path = h.putSavedFile('a.png', 'x')
+    h.storage.set(REMOTE, path)
+    const w = mount(MyImage, { props: { src: REMOTE } })
+    await flush()
+    await img(w).trigger('error')
+    expect(h.storage.get(REMOTE)).toBe('')
+    expect(w.find('.is-error').exists()).toBe(true)
+  })
+
+  it('never caches a local asset nor greys its background', async () => {
+    const w = mount(MyImage, { props: { src: '/static/image/80x80.png' } })
+    await img(w).trigger('load')
+    await flush()
+    expect(w.find('.my-image').attributes('style')).toContain('background: transparent')
+    expect(h.storage.keys()).toEqual([])
+    expect(h.rec.requests).toEqual([])
+  })
+
+  it.each([
+    [{ circular: true, height: '83rpx' }, 'border-radius: calc(83 * var(--rpx))'],
+    [{ radius: '16rpx' }, 'border-radius: calc(16 * var(--rpx))'],
+    [{}, 'border-radius: 0'],
+  ])('corner radius of %o', (props, radius) => {
+    const { boxStyle } = useMyImage({ src: REMOTE, width: '0', height: '10rpx', mode: 'aspectFit', ...props })
+    expect(`border-radius: ${boxStyle.value.borderRadius}`).toBe(radius)
+  })
+
+  it('shows a placeholder while there is no address yet', () => {
+    const w = mount(MyImage, { props: {} })
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('.van-loading').exists()).toBe(true)
+  })
+})

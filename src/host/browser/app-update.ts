@@ -1,0 +1,37 @@
+import { registerSW } from 'virtual:pwa-register'
+
+// The offline shell and in-place updates: a new web build is a new service worker. "Installing"
+// a package means waiting until the new build is in place; restarting hands over to it.
+let waiting = false
+let update: ((reload?: boolean) => Promise<void>) | null = null
+let registration: ServiceWorkerRegistration | undefined
+
+export function startServiceWorker() {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
+  update = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      waiting = true
+    },
+    onRegisteredSW(_url, reg) {
+      registration = reg
+    },
+  })
+}
+
+/** Looks for a new build and waits (a few seconds at most) until it is ready to take over. */
+export async function takeNewBuild(): Promise<boolean> {
+  if (!registration) return true
+  try {
+    await registration.update()
+  } catch {
+    return false
+  }
+  for (let i = 0; i < 50 && !waiting && registration.installing; i++) await new Promise((r) => setTimeout(r, 100))
+  return true
+}
+
+export function restartApp() {
+  if (waiting && update) void update(true)
+  else location.reload()
+}

@@ -1,0 +1,44 @@
+import type { BrowserStack } from './stack'
+
+// The browser's back button and the phone's back gesture are the app's back key. The app keeps
+// two history entries, a base and the top page: a back press lands on the base, the app handles
+// it, and the top entry is put back. The address bar always shows the top page.
+export function bindHistory(stack: BrowserStack, onBackKey: () => Promise<'stay' | 'exit'>) {
+  let armed = false
+  let exiting = false
+
+  const topUrl = () => {
+    const t = stack.top()
+    return t ? (t.url.startsWith('/') ? t.url : `/${t.url}`) : location.pathname + location.search
+  }
+
+  function sync() {
+    if (exiting) return
+    if (armed) history.replaceState({ hl: 'top' }, '', topUrl())
+    else {
+      history.pushState({ hl: 'top' }, '', topUrl())
+      armed = true
+    }
+  }
+
+  history.replaceState({ hl: 'base' }, '', location.pathname + location.search)
+  window.addEventListener('popstate', async () => {
+    if (exiting) return
+    armed = false
+    if ((await onBackKey()) === 'exit') return exit()
+    sync()
+  })
+
+  function exit() {
+    exiting = true
+    // From the base entry one more step leaves the app (or does nothing in a fresh tab).
+    if (armed) history.go(-2)
+    else history.back()
+    setTimeout(() => {
+      exiting = false
+      if (!armed) sync()
+    }, 400)
+  }
+
+  return { sync, exit }
+}

@@ -1,0 +1,107 @@
+import { appConfig } from '@/config/app'
+import { createEvents } from '../events'
+import type { Host, NavResult } from '../types'
+import { createStack, type BrowserStack } from './stack'
+import { bindHistory } from './history'
+import { createStorage } from './storage'
+import { net } from './net'
+import { files } from './files'
+import { deviceFacade } from './device'
+import { locationFacade } from './location'
+import { createUi } from './ui'
+import { overlays } from './overlays'
+import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
+
+export interface BrowserHost extends Host {
+  stack: BrowserStack
+}
+
+export function createBrowserHost(): BrowserHost {
+  const stack = createStack()
+  const ui = createUi(stack)
+
+  // The back key: a popup or the web window closes first, then the page may keep itself, then a
+  // quit page leaves the app, else the stack goes back one page.
+  async function onBackKey(): Promise<'stay' | 'exit'> {
+    if (overlays.web) {
+      overlays.web = null
+      return 'stay'
+    }
+    if (overlays.picker || overlays.settings) {
+      overlays.picker?.done(null as never)
+      overlays.picker = null
+      overlays.settings = null
+      return 'stay'
+    }
+    if (overlays.loading) return 'stay'
+    const top = stack.top()
+    if (!top) return 'exit'
+    if (top.ctx.emit('backPress')) return 'stay'
+    if (top.row.quit || stack.state.entries.length <= 1) return 'exit'
+    await stack.back()
+    return 'stay'
+  }
+  const history = bindHistory(stack, onBackKey)
+  const after =
+    <A extends unknown[]>(fn: (...a: A) => Promise<NavResult>) =>
+    async (...a: A): Promise<NavResult> => {
+      const r = await fn(...a)
+      if (r.ok) {
+        history.sync()
+        document.title = stack.top()?.ctx.chrome.title || appConfig.name
+      }
+      return r
+    }
+
+  startServiceWorker()
+
+  return {
+    stack,
+    nav: {
+      push: after(stack.push),
+      replace: after(stack.replace),
+      relaunch: after(stack.relaunch),
+      switchTab: after(stack.switchTab),
+      back: after(stack.back),
+      preload: stack.preload,
+      stack: () => stack.state.entries.map((e) => ({ id: e.id, route: e.route, query: { ...e.query } })),
+      exit: () => history.exit(),
+      showSubWindow: stack.showSubWindow,
+      hideSubWindow: stack.hideSubWindow,
+    },
+    ui,
+    storage: createStorage(),
+    net,
+    files,
+    device: deviceFacade,
+    location: locationFacade,
+    media: {
+      scan: async () => (await import('./scanner')).scanOnce(),
+    },
+    web: {
+      open(url) {
+        overlays.web = { url, title: '' }
+      },
+      openExternal(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    events: createEvents(),
+    app: {
+      closeSplash() {
+        document.getElementById('splash')?.remove()
+      },
+      origin: () => location.origin,
+      install: () => takeNewBuild(),
+      restart: restartApp,
+      openAppStore(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+    logger: {
+      log: (...args) => console.log(...args),
+      error: (...args) => console.error(...args),
+    },
+    now: () => Date.now(),
+  }
+}

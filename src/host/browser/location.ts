@@ -1,0 +1,27 @@
+import gcoord from 'gcoord'
+import type { LocationFacade, PositionResult } from '../types'
+
+/** Code of a refused location permission, the failure after which the app examines the permission. */
+export const LOCATION_REFUSED = 22
+
+export const locationFacade: LocationFacade = {
+  current() {
+    return new Promise<PositionResult>((resolve) => {
+      if (!navigator.geolocation) return resolve({ ok: false, code: 2, message: '此设备不支持定位' })
+      navigator.geolocation.getCurrentPosition(
+        (p) => {
+          // Browsers give WGS-84; the maps of mainland China and the shop service use GCJ-02.
+          const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+          resolve({ ok: true, position: { longitude, latitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude } })
+        },
+        (e) =>
+          resolve({
+            ok: false,
+            code: e.code === e.PERMISSION_DENIED ? LOCATION_REFUSED : e.code === e.TIMEOUT ? 3 : 2,
+            message: e.message,
+          }),
+        { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+      )
+    })
+  },
+}

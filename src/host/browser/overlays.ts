@@ -1,0 +1,16 @@
+import { reactive } from 'vue'
+
+// What the host draws above the pages: the loading indicator, pickers, the settings sheet and
+// the built-in web window. HostOverlays.vue renders it.
+export type Picker =
+  | { kind: 'list'; columns: string[]; selected: number; done: (i: number | null) => void }
+  | { kind: 'year'; selected: number; done: (y: number | null) => void }
+  | { kind: 'month'; selected: string; done: (m: string | null) => void }
+  | { kind: 'sheet'; items: string[]; done: (i: number | null) => void }
+
+export const overlays = reactive({
+  loading: null as null | { title: string; mask: string; waiting: boolean; color: string; image: string },
+  picker: null as Picker | null,
+  settings: null as null | { title: string; steps: string[] },
+  web: null as null | { url: string; title: string },
+})

@@ -1,0 +1,80 @@
+import { showToast, showDialog, closeToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import type { UiFacade } from '../types'
+import type { BrowserStack } from './stack'
+import { overlays } from './overlays'
+
+const toastPosition = (p: string) => (p === 'top' ? 'top' : p === 'bottom' ? 'bottom' : 'middle')
+const toastIcon: Record<string, string> = { success: 'success', error: 'fail', fail: 'fail', loading: 'loading' }
+
+export function createUi(stack: BrowserStack): UiFacade {
+  const scroller = () => document.querySelector<HTMLElement>(`[data-page-id="${stack.top()?.id}"] .hl-page-body`)
+  return {
+    toast(o) {
+      closeToast()
+      const icon = o.image || toastIcon[o.icon] || ''
+      showToast({
+        message: o.title,
+        icon: icon || undefined,
+        type: o.icon === 'loading' ? 'loading' : 'text',
+        duration: o.duration,
+        position: toastPosition(o.position),
+        forbidClick: false,
+        wordBreak: 'break-word',
+      })
+    },
+    async modal(o) {
+      try {
+        await showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: '#00a0ff',
+          messageAlign: 'center',
+          teleport: '.hl-app',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(o = {}) {
+      overlays.loading = {
+        title: o.title ?? '',
+        mask: o.mask ?? 'rgba(0,0,0,0)',
+        waiting: !!o.waiting,
+        color: o.waiting?.color ?? '#ffffff',
+        image: o.waiting?.image ?? '',
+      }
+    },
+    hideLoading() {
+      overlays.loading = null
+    },
+    pickList: (columns, selected = 0) => new Promise((done) => (overlays.picker = { kind: 'list', columns, selected, done })),
+    pickYear: (selected = new Date().getFullYear()) => new Promise((done) => (overlays.picker = { kind: 'year', selected, done })),
+    pickMonth: (selected = '') => new Promise((done) => (overlays.picker = { kind: 'month', selected, done })),
+    actionSheet: (items) => new Promise((done) => (overlays.picker = { kind: 'sheet', items, done })),
+    setTitle(title) {
+      const t = stack.top()
+      if (t) t.ctx.chrome.title = title
+      document.title = title || '和岚app'
+    },
+    setTitleButton(index, patch) {
+      const b = stack.top()?.ctx.chrome.buttons[index]
+      if (b) Object.assign(b, Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)))
+    },
+    hideBackButton() {
+      const t = stack.top()
+      if (t) t.ctx.chrome.hideBack = true
+    },
+    hideKeyboard() {
+      ;(document.activeElement as HTMLElement | null)?.blur?.()
+    },
+    pageScrollTo(top) {
+      scroller()?.scrollTo({ top, behavior: 'smooth' })
+    },
+  }
+}
