@@ -24,7 +24,14 @@ export default defineConfig({
   webServer: {
     // The built app and the sandbox on one port, with a fresh in-memory database.
     command: `tsx sandbox/server.ts`,
-    env: { PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_SMS_CODE: '246810', SANDBOX_ADMIN: '1' },
+    env: {
+      PORT: String(port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_SMS_CODE: '246810',
+      SANDBOX_ADMIN: '1',
+      SANDBOX_DIST: process.env.E2E_DIST || 'dist',
+      SANDBOX_LOG: 'silent',
+    },
     url: `http://127.0.0.1:${port}/__admin/health`,
     reuseExistingServer: false,
     timeout: 60_000,
