@@ -1,0 +1,66 @@
+import { appInfo } from '@/app-info'
+import { host, type NetworkType } from '@/host'
+import { useStore } from '@/store'
+import { api, viewName } from '@/util'
+
+const logFailure = (source: string) => (e: unknown) => host().logger.log(source, e, 'App onLaunch')
+
+/** The application object: launch once per process, then show / hide / error as the host raises them. */
+export const App = {
+  globalData: {
+    /** The installed version, looked up once and kept for the process. */
+    appInfo,
+  },
+
+  onLaunch(): void {
+    const store = useStore()
+    void host().nav.preload(viewName.bindPhone)
+    void host().nav.preload(viewName.update)
+    api.removeInfo('first_load')
+
+    if (api.getInfo('token')) {
+      const cached = api.getInfo('user_info')
+      if (cached !== '' && cached !== null && cached !== undefined) store.updateUserInfo(cached)
+      store.getUserInfo().catch(logFailure('getUserInfo'))
+      store.geolocation().catch(logFailure('geolocation'))
+      void host()
+        .nav.switchTab(viewName.index)
+        .then((r) => {
+          // The login page beneath is better than a splash screen that never closes.
+          if (!r.ok) host().logger.error('home tab did not open', r.reason, 'App onLaunch')
+          host().app.closeSplash()
+        })
+    } else {
+      host().app.closeSplash()
+    }
+
+    store.setQiToken().catch(logFailure('setQiToken'))
+    store.appUpdate().catch(logFailure('appUpdate'))
+
+    // A change reported before the first answer is newer than that answer.
+    let changed = false
+    host()
+      .net.networkType()
+      .then((type) => {
+        if (!changed) store.updateNetWork(type)
+      })
+      .catch(logFailure('networkType'))
+    host().net.onNetworkChange((type: NetworkType) => {
+      changed = true
+      store.updateNetWork(type)
+      if (type !== 'none') store.getUserInfo().catch(logFailure('getUserInfo'))
+    })
+  },
+
+  onShow(): void {},
+  onHide(): void {},
+
+  onError(error: unknown): void {
+    host().logger.error('onError', error, 'App onError')
+  },
+}
+
+/** Starts the app once the host and the store are installed (a Pinia instance must be active). */
+export function launchApp(): void {
+  App.onLaunch()
+}
