@@ -8,7 +8,7 @@ import { App, launchApp } from './App'
 
 let h: MemoryHost
 let svc: Scripted
-let splash: ReturnType<typeof vi.fn>
+let splash: ReturnType<typeof vi.fn<() => void>>
 
 const cached = { real_name: '缓存', unit_name: '一处', user_wallet: { amount: '1.00' } }
 const fresh = { real_name: '新', unit_name: '二处', need_mobile_login: 0, user_wallet: { amount: '2.00' } }
@@ -22,7 +22,7 @@ beforeEach(() => {
   })
   h = installMemoryHost({ fetch: svc.fetch })
   setActivePinia(createPinia())
-  splash = vi.fn()
+  splash = vi.fn<() => void>()
   h.app.closeSplash = splash
 })
 
