@@ -1,0 +1,129 @@
+// Runtime settings of the sandbox, read from the environment. Every key and code has a demo
+// default here and nowhere else.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export type FaultKind = 'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata'
+export const faultKinds: readonly FaultKind[] = ['delay', 'drop', 'html500', 'badjson', 'code10', 'code20', 'emptydata']
+
+export interface Fault {
+  /** `main:<path>`, `shop:<path>`, `storage:upload`, `camera:<path>`, `pay:<path>` or `*`. */
+  endpoint: string
+  kind: FaultKind
+  /** Delay in milliseconds (kind `delay`). */
+  ms?: number
+  /** How many requests it hits before it wears off; unlimited when absent. */
+  times?: number
+}
+
+export interface OfferedVersion {
+  version_no: string
+  version_int: number
+  describe: string
+  /** Kind of package offered when `package_url` is not set: a full Android installer or an in-place package. */
+  package: 'wgt' | 'apk'
+  /** Explicit package address; when empty the sandbox serves `/main/packages/app-<version>.<wgt|apk>`. */
+  package_url: string
+}
+
+export interface SandboxConfig {
+  port: number
+  host: string
+  /** SQLite file, or ':memory:'. */
+  db: string
+  /** Built app served on the same origin. */
+  dist: string
+  /** Fixed SMS code (tests); null draws a random six-digit code. */
+  smsCode: string | null
+  admin: boolean
+  faults: Fault[]
+  version: OfferedVersion
+  /** Lifetime of an object-storage upload token, seconds. */
+  qiniuTtl: number
+  /** Lifetime of a sign-in session, seconds. */
+  sessionTtl: number
+  /** Largest JSON or form body, bytes. */
+  bodyLimit: number
+  /** Largest upload, bytes. */
+  uploadLimit: number
+  /** Origin put in front of paths where a reply must carry an absolute address; empty: the request's own origin. */
+  publicUrl: string
+  /** Sign-in attempts allowed per caller and minute (for the login module). */
+  loginAttemptsPerMinute: number
+  log: 'info' | 'silent'
+}
+
+function appVersion(): { name: string; code: number } {
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, '../package.json'), 'utf8')) as { version?: string }
+    const name = typeof pkg.version === 'string' ? pkg.version : '1.0.57'
+    // 1.0.57 → 1057: the app numbers its builds by joining the parts of its version name.
+    const code = Number(name.split('.').join(''))
+    return { name, code: Number.isFinite(code) ? code : 1057 }
+  } catch {
+    return { name: '1.0.57', code: 1057 }
+  }
+}
+
+function num(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase())
+}
+
+function parseFaults(text: string | undefined): Fault[] {
+  if (!text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return (Array.isArray(list) ? list : [list]).filter(isFault)
+  } catch {
+    console.warn('[sandbox] SANDBOX_FAULTS is not a JSON list of faults; ignored')
+    return []
+  }
+}
+
+export function isFault(x: unknown): x is Fault {
+  if (!x || typeof x !== 'object') return false
+  const f = x as Record<string, unknown>
+  return (
+    typeof f.endpoint === 'string' &&
+    f.endpoint !== '' &&
+    faultKinds.includes(f.kind as FaultKind) &&
+    (f.ms === undefined || (typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) &&
+    (f.times === undefined || (typeof f.times === 'number' && f.times >= 1))
+  )
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
+  const app = appVersion()
+  const production = env.NODE_ENV === 'production'
+  const pkg = env.SANDBOX_PACKAGE === 'apk' ? 'apk' : 'wgt'
+  return {
+    port: num(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    db: env.SANDBOX_DB || '.data/sandbox.db',
+    dist: resolve(env.SANDBOX_DIST || 'dist'),
+    smsCode: env.SANDBOX_SMS_CODE && /^\d{4,8}$/.test(env.SANDBOX_SMS_CODE) ? env.SANDBOX_SMS_CODE : null,
+    admin: flag(env.SANDBOX_ADMIN, !production),
+    faults: parseFaults(env.SANDBOX_FAULTS),
+    version: {
+      version_no: env.SANDBOX_VERSION_NO || app.name,
+      version_int: num(env.SANDBOX_VERSION_INT, app.code),
+      describe: env.SANDBOX_VERSION_DESCRIBE || '1. 优化食堂预订体验\n2. 修复已知问题',
+      package: pkg,
+      package_url: env.SANDBOX_PACKAGE_URL || '',
+    },
+    qiniuTtl: num(env.SANDBOX_QINIU_TTL, 24 * 3600),
+    sessionTtl: num(env.SANDBOX_SESSION_TTL, 30 * 24 * 3600),
+    bodyLimit: num(env.SANDBOX_BODY_LIMIT, 64 * 1024),
+    uploadLimit: num(env.SANDBOX_UPLOAD_LIMIT, 5 * 1024 * 1024),
+    publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
+    loginAttemptsPerMinute: num(env.SANDBOX_LOGIN_ATTEMPTS, 10),
+    log: env.SANDBOX_LOG === 'silent' || (env.VITEST && env.SANDBOX_LOG !== 'info') ? 'silent' : 'info',
+  }
+}

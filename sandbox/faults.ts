@@ -1,0 +1,95 @@
+// Fault injection per endpoint, for robustness tests of the app.
+import type { MiddlewareHandler } from 'hono'
+import type { Fault } from './config.ts'
+import type { SandboxEnv } from './kit.ts'
+
+/** Thrown to end a request without an answer: the socket is destroyed, an in-process fetch rejects. */
+export class DroppedConnection extends TypeError {
+  constructor() {
+    super('fetch failed: connection dropped by the sandbox')
+    this.name = 'DroppedConnection'
+  }
+}
+
+export interface FaultStore {
+  list(): Fault[]
+  add(fault: Fault): void
+  /** Removes the faults of one endpoint, or all. */
+  clear(endpoint?: string): void
+  /** The fault for this endpoint key (an exact one before `*`), counting one hit. */
+  take(key: string): Fault | null
+}
+
+export function createFaultStore(initial: Fault[] = []): FaultStore {
+  let faults = initial.map((f) => ({ ...f }))
+  return {
+    list: () => faults.map((f) => ({ ...f })),
+    add(fault) {
+      faults = faults.filter((f) => f.endpoint !== fault.endpoint)
+      faults.push({ ...fault })
+    },
+    clear(endpoint) {
+      faults = endpoint ? faults.filter((f) => f.endpoint !== endpoint) : []
+    },
+    take(key) {
+      const f = faults.find((x) => x.endpoint === key) ?? faults.find((x) => x.endpoint === '*')
+      if (!f) return null
+      if (f.times !== undefined && --f.times <= 0) faults = faults.filter((x) => x !== f)
+      return f
+    },
+  }
+}
+
+/** The fault key of a service path, or null for paths faults never touch. */
+export function faultKey(path: string): string | null {
+  const rules: [RegExp, string][] = [
+    [/^\/main\/api\/(.+)$/, 'main'],
+    [/^\/shop\/(.+)$/, 'shop'],
+    [/^\/storage\/(upload)$/, 'storage'],
+    [/^\/camera\/api\/lapp\/(.+)$/, 'camera'],
+    [/^\/pay\/(.+)$/, 'pay'],
+  ]
+  for (const [re, service] of rules) {
+    const m = re.exec(path)
+    if (m) return `${service}:${m[1]}`
+  }
+  return null
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+const HTML_500 = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
+<body><center><h1>500 Internal Server Error</h1></center><hr><center>nginx</center></body></html>`
+
+export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const key = faultKey(c.req.path)
+    const fault = key ? store.take(key) : null
+    if (!fault || !key) return next()
+    const shop = key.startsWith('shop:')
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms ?? 1000)
+        return next()
+      case 'drop':
+        c.env?.incoming?.socket.destroy()
+        throw new DroppedConnection()
+      case 'html500':
+        return c.html(HTML_500, 500)
+      case 'code10':
+        return shop ? c.json({ status: 1002, msg: '登录已失效,请重新登录' }) : c.json({ code: 10, msg: '登录已失效,请重新登录', data: '' })
+      case 'code20':
+        return shop ? c.json({ status: 1003, msg: '请先验证手机号' }) : c.json({ code: 20, msg: '请先验证手机号', data: '' })
+      case 'emptydata':
+        return shop ? c.json({ status: 1000, msg: 'success' }) : c.json({ code: 1, msg: 'success' })
+      case 'badjson': {
+        // The real answer, cut in the middle.
+        await next()
+        const text = await c.res.text()
+        const cut = text.slice(0, Math.max(1, Math.floor(text.length / 2)))
+        c.res = new Response(cut, { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } })
+        return
+      }
+    }
+  }
+}

@@ -1,0 +1,297 @@
+// What a route module needs: defineModule, the two service routers, refusals, paging, money and
+// address helpers. See README.md for the contract.
+import type { Context, Hono } from 'hono'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import * as v from 'valibot'
+import type { SandboxConfig } from './config.ts'
+import type { AssetRegistry, PictureSpec } from './assets.ts'
+import type { FaultStore } from './faults.ts'
+import { findUserByToken, type UserRow } from './users.ts'
+
+export type Db = Database.Database
+export type { UserRow }
+export { v }
+
+/** Bindings of @hono/node-server; absent when the app is called in-process. */
+export interface SandboxEnv {
+  Bindings: { incoming?: IncomingMessage; outgoing?: ServerResponse }
+}
+export type SandboxApp = Hono<SandboxEnv>
+export type SandboxContextC = Context<SandboxEnv>
+
+export interface Log {
+  info(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface SandboxContext {
+  db: Db
+  config: SandboxConfig
+  log: Log
+  assets: AssetRegistry
+  faults: FaultStore
+  /** True when the caller may try again now; counts one attempt per call. */
+  throttle(key: string, limit: number, windowMs: number): boolean
+}
+
+// ---------------------------------------------------------------- refusals and replies
+
+/** Thrown by a handler: main `{code, msg, data: ''}` (code 0 by default), shop `{status, msg}` (1001). */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}
+
+/** A success reply with its own `msg` or extra top-level fields. */
+export class Reply {
+  constructor(
+    readonly data: unknown,
+    readonly msg?: string,
+    readonly extra?: Record<string, unknown>,
+  ) {}
+}
+export const ok = (data: unknown, opts: { msg?: string; extra?: Record<string, unknown> } = {}) => new Reply(data, opts.msg, opts.extra)
+
+export const SIGNED_OUT = { code: 10, msg: '登录已失效,请重新登录', data: '' } as const
+export const PHONE_NEEDED = { code: 20, msg: '请先验证手机号', data: '' } as const
+export const BUSY_MSG = '服务繁忙,请稍后再试'
+export const SHOP_OK = 1000
+export const SHOP_REFUSED = 1001
+export const SHOP_SIGNED_OUT = 1002
+export const SHOP_PHONE_NEEDED = 1003
+export const HOUSING_ESTATE = 'helanapp'
+
+// ---------------------------------------------------------------- routers
+
+export type Auth = 'user' | 'phone' | 'none'
+type AnySchema = v.GenericSchema
+type BodyOf<S> = S extends AnySchema ? v.InferOutput<S> : Record<string, unknown>
+type UserOf<A> = A extends 'none' ? UserRow | null : UserRow
+
+export interface HandlerArgs<B, U> {
+  body: B
+  /** The signed-in user; with auth 'none' the user of a valid token, if one was sent. */
+  user: U
+  db: Db
+  c: SandboxContextC
+  ctx: SandboxContext
+}
+
+/** Data to wrap, an `ok(...)` reply, or a Response passed through as it is. */
+export type Handler<B, U> = (args: HandlerArgs<B, U>) => unknown
+
+export interface RouteOptions<A extends Auth, S> {
+  /** Default 'user'. */
+  auth?: A
+  /** A valibot object schema; numeric texts are turned into numbers where it asks for numbers. */
+  body?: S
+}
+
+export interface Router {
+  post<A extends Auth = 'user', S extends AnySchema | undefined = undefined>(
+    path: string,
+    options: RouteOptions<A, S>,
+    handler: Handler<BodyOf<S>, UserOf<A>>,
+  ): void
+}
+
+export interface Endpoint {
+  service: 'main' | 'shop'
+  path: string
+  module: string
+  auth: Auth
+  body?: AnySchema
+  handler: Handler<any, any>
+}
+
+export class EndpointTable {
+  readonly main = new Map<string, Endpoint>()
+  readonly shop = new Map<string, Endpoint>()
+
+  router(service: 'main' | 'shop', module: string): Router {
+    const table = this[service]
+    return {
+      post(path, options, handler) {
+        const clean = path.replace(/^\/+/, '')
+        if (table.has(clean)) throw new Error(`${service} endpoint ${clean} is defined twice (${table.get(clean)!.module}, ${module})`)
+        table.set(clean, { service, path: clean, module, auth: options.auth ?? 'user', body: options.body, handler })
+      },
+    }
+  }
+}
+
+// ---------------------------------------------------------------- modules
+
+export interface SandboxModule {
+  name: string
+  /** `CREATE TABLE IF NOT EXISTS …` statements, run at every start. */
+  schema?: string
+  /** Fills the module's tables when they are all empty (inside the start-up transaction). */
+  seed?(db: Db, config: SandboxConfig): void
+  /** Named pictures served at `/assets/<name>`. */
+  pictures?: Record<string, PictureSpec>
+  /** Main service endpoints, at `/main/api/<path>`. */
+  main?(r: Router, ctx: SandboxContext): void
+  /** Shop service endpoints, at `/shop/<path>`. */
+  shop?(r: Router, ctx: SandboxContext): void
+  /** Anything else: web pages, files, the camera cloud, payment pages. */
+  mount?(app: SandboxApp, ctx: SandboxContext): void
+}
+
+export const defineModule = (m: SandboxModule): SandboxModule => m
+
+// ---------------------------------------------------------------- bodies
+
+/** Turns numeric texts into numbers (and numbers into texts) where the schema asks for them. */
+export function coerce(schema: unknown, value: unknown): unknown {
+  const s = schema as { type?: string; wrapped?: unknown; entries?: Record<string, unknown>; item?: unknown; options?: unknown[] }
+  switch (s?.type) {
+    case 'optional':
+    case 'exact_optional':
+    case 'nullish':
+    case 'nullable':
+    case 'undefinedable': {
+      if (value === undefined || value === null) return value
+      // A form sends an unset field as an empty text.
+      if (value === '' && isNumeric(s.wrapped)) return undefined
+      return coerce(s.wrapped, value)
+    }
+    case 'number':
+      return typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
+    case 'string':
+      return typeof value === 'number' && Number.isFinite(value) ? String(value) : value
+    case 'picklist':
+      if (typeof value === 'string' && s.options?.every((o) => typeof o === 'number') && /^-?\d+(\.\d+)?$/.test(value)) return Number(value)
+      return value
+    case 'object':
+    case 'loose_object':
+    case 'strict_object': {
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return value
+      const out: Record<string, unknown> = { ...(value as Record<string, unknown>) }
+      for (const [key, entry] of Object.entries(s.entries ?? {})) out[key] = coerce(entry, out[key])
+      for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key]
+      return out
+    }
+    case 'array':
+      return Array.isArray(value) ? value.map((x) => coerce(s.item, x)) : value
+    default:
+      return value
+  }
+}
+
+function isNumeric(schema: unknown): boolean {
+  const t = (schema as { type?: string })?.type
+  return t === 'number' || (t === 'picklist' && ((schema as { options: unknown[] }).options ?? []).every((o) => typeof o === 'number'))
+}
+
+const hasChinese = (text: string) => /[\u3400-\u9fff]/.test(text)
+
+/** A clear Chinese text for the first problem of a request body. */
+export function issueText(issue: v.BaseIssue<unknown>): string {
+  if (hasChinese(issue.message)) return issue.message
+  const key = (issue.path ?? []).map((p) => String(p.key)).join('.')
+  if (!key) return '请求参数格式不正确'
+  if (issue.kind === 'schema') {
+    if (issue.received === 'undefined') return `缺少参数 ${key}`
+    if (issue.expected === 'number') return `参数 ${key} 应为数字`
+    if (issue.expected === 'string') return `参数 ${key} 应为文本`
+    if (issue.expected === 'Array') return `参数 ${key} 应为列表`
+    if (issue.expected === 'Object') return `参数 ${key} 应为对象`
+    return `参数 ${key} 取值无效`
+  }
+  return `参数 ${key} 格式不正确`
+}
+
+/** Validates (after coercion); throws a Refusal with a clear text. */
+export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, coerce(schema, value))
+  if (result.success) return result.output
+  throw new Refusal(issueText(result.issues[0]))
+}
+
+/** For fields that carry JSON as text (e.g. a cart): parses and validates, or refuses with `msg`. */
+export function jsonText<S extends AnySchema>(text: string, schema: S, msg = '参数格式不正确'): v.InferOutput<S> {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new Refusal(msg)
+  }
+  const result = v.safeParse(schema, coerce(schema, value))
+  if (!result.success) throw new Refusal(msg)
+  return result.output
+}
+
+/** Reads a JSON or form-encoded body into a plain record; an empty body is `{}`. */
+export async function readFields(c: SandboxContextC): Promise<Record<string, unknown>> {
+  const type = (c.req.header('content-type') ?? '').toLowerCase()
+  const text = await c.req.text()
+  if (text.trim() === '') return {}
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
+  if (type.includes('multipart/form-data')) throw new Refusal('请求格式不正确')
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    // Some clients post forms without a content type.
+    if (!type.includes('json') && /^[^{[\s"][^\s]*=/.test(text)) return Object.fromEntries(new URLSearchParams(text))
+    throw new Refusal('请求格式不正确')
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Refusal('请求格式不正确')
+  return value as Record<string, unknown>
+}
+
+export { findUserByToken }
+
+// ---------------------------------------------------------------- paging
+
+/** Body fields of a paged list. */
+export const pageFields = {
+  page: v.optional(v.number('参数 page 应为数字')),
+  size: v.optional(v.number('参数 size 应为数字')),
+}
+
+export interface Page {
+  page: number
+  size: number
+  offset: number
+}
+
+/** A missing or zero `page` is the first page; `size` defaults to 10 and stays within 1..max. */
+export function paging(body: { page?: number; size?: number }, defaults: { size?: number; max?: number } = {}): Page {
+  const max = defaults.max ?? 50
+  const page = Math.max(1, Math.floor(body.page || 1))
+  const size = Math.min(max, Math.max(1, Math.floor(body.size || defaults.size || 10)))
+  return { page, size, offset: (page - 1) * size }
+}
+
+// ---------------------------------------------------------------- addresses, money, ids
+
+/** Address of a drawn picture, relative to the app's origin. */
+export const asset = (name: string) => `/assets/${name.replace(/^\/+/, '')}`
+
+/** Absolute address for replies that leave the browser (e.g. a native player); otherwise use paths. */
+export function absoluteUrl(c: SandboxContextC, config: SandboxConfig, path: string): string {
+  if (/^https?:\/\//.test(path)) return path
+  const origin = config.publicUrl || new URL(c.req.url).origin
+  return origin + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/** Money is kept in cents; services answer texts like "128.50". */
+export const yuan = (cents: number) => (Math.round(cents) / 100).toFixed(2)
+export function cents(text: string | number): number | null {
+  const s = String(text).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
+  return Math.round(Number(s) * 100)
+}
+
+export const randomHex = (bytes = 32) => randomBytes(bytes).toString('hex')
+export const nowSeconds = () => Math.floor(Date.now() / 1000)

@@ -1,0 +1,6 @@
+// Every route module, in order: schemas run and seeds fill in this order, and an endpoint path
+// may be defined by one module only. Adding a module is one line here.
+import type { SandboxModule } from '../kit.ts'
+import account from './account.ts'
+
+export const modules: SandboxModule[] = [account]

@@ -1,0 +1,73 @@
+// The built app on the same origin, with the page fallback for deep links.
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
+import type { Context } from 'hono'
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+}
+
+export const contentTypeOf = (path: string) => types[extname(path).toLowerCase()] ?? 'application/octet-stream'
+
+// Files the browser must ask for again every time: the shell and the service worker.
+const revalidate = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/
+
+/** The file under root for a URL path, or null (missing, a folder, or outside root). */
+export async function fileUnder(root: string, urlPath: string): Promise<string | null> {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (rel.includes('\0')) return null
+  const full = normalize(join(root, rel))
+  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return null
+  try {
+    const s = await stat(full)
+    return s.isFile() ? full : null
+  } catch {
+    return null
+  }
+}
+
+export async function sendFile(c: Context, full: string, root: string): Promise<Response> {
+  const rel = full.slice(root.length).split(sep).join('/')
+  const hashed = /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(rel)
+  const cache = revalidate.test(rel) ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'
+  const headers = { 'Content-Type': contentTypeOf(full), 'Cache-Control': cache }
+  if (c.req.method === 'HEAD') return c.body(null, 200, headers)
+  return c.body(new Uint8Array(await readFile(full)), 200, headers)
+}
+
+/** GET of the app: a file of dist, else the app's page for any path that is not a file name. */
+export async function serveApp(c: Context, root: string): Promise<Response> {
+  const path = new URL(c.req.url).pathname
+  const file = path.endsWith('/') ? await fileUnder(root, path + 'index.html') : await fileUnder(root, path)
+  if (file) return sendFile(c, file, root)
+  // A missing script or picture is a 404, not the app's page.
+  if (/\.[a-z0-9]{1,12}$/i.test(path) && !path.endsWith('.html')) return c.text('Not Found', 404)
+  const index = await fileUnder(root, '/index.html')
+  if (!index) return c.text('应用尚未构建：请先运行 npm run build', 503, { 'Cache-Control': 'no-cache' })
+  return sendFile(c, index, root)
+}
