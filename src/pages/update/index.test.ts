@@ -29,7 +29,7 @@ describe('update dialog view', () => {
     expect(w.find('.version').text()).toBe('V1.0.58')
     expect(w.find('.describe').text()).toBe('修复&优化')
     expect(w.find('button').text()).toBe('立即升级')
-    expect(w.find('.card').attributes('style')).toContain('/assets/update-card.svg')
+    expect(w.find('.card').attributes('style')).toContain('/assets/update-bg.svg')
     await w.find('.describe').trigger('click')
     expect(h.rec.navigations).toEqual([])
     await w.find('.mask').trigger('click')

@@ -7,7 +7,7 @@ import { api } from '@/util'
 import { isIos } from '@/util/permission'
 
 /** The fixed picture behind the card. */
-export const cardPicture = `${settings.assetsBaseUrl}/update-card.svg`
+export const cardPicture = `${settings.assetsBaseUrl}/update-bg.svg`
 
 // The update check encodes the record's fields; a value that is not valid encoding is shown as is.
 function decoded(v: string): string {
