@@ -2,7 +2,16 @@
 import { randomInt } from 'node:crypto'
 import * as v from 'valibot'
 import { faultKinds, isFault, type FaultKind } from './config.ts'
-import { cents, check, readFields, Refusal, type EndpointTable, type SandboxApp, type SandboxContext, type SandboxContextC } from './kit.ts'
+import {
+  cents,
+  check,
+  readFields,
+  Refusal,
+  type EndpointTable,
+  type SandboxApp,
+  type SandboxContext,
+  type SandboxContextC,
+} from './kit.ts'
 import { createUser, getUserByMobile, issueSession, userRecord } from './users.ts'
 
 /** True for the same machine; a call without a socket (in-process) counts as one. */
@@ -16,7 +25,9 @@ export function isLoopback(c: SandboxContextC): boolean {
 const money = v.optional(v.union([v.string(), v.number()]))
 
 const userOverrides = v.object({
-  real_name: v.optional(v.pipe(v.string(), v.trim(), v.minLength(1, '姓名不能为空'), v.maxLength(20, '姓名过长'))),
+  real_name: v.optional(
+    v.pipe(v.string(), v.trim(), v.minLength(1, '姓名不能为空'), v.maxLength(20, '姓名过长')),
+  ),
   mobile: v.optional(v.pipe(v.string(), v.regex(/^1\d{10}$/, '手机号格式不正确'))),
   meal_card: v.optional(v.string()),
   unit_id: v.optional(v.number()),
@@ -74,7 +85,12 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
     try {
       const body = await readFields(c)
       if (!isFault(body)) throw new Refusal(`需要 endpoint 和 kind（${faultKinds.join('、')}）`)
-      ctx.faults.add({ endpoint: body.endpoint, kind: body.kind as FaultKind, ms: body.ms, times: body.times })
+      ctx.faults.add({
+        endpoint: body.endpoint,
+        kind: body.kind as FaultKind,
+        ms: body.ms,
+        times: body.times,
+      })
       return c.json(ctx.faults.list())
     } catch (err) {
       return refuse(c, err)

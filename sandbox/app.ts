@@ -6,7 +6,16 @@ import { createAssetRegistry, drawPicture, pictureFor } from './assets.ts'
 import { loadConfig, type SandboxConfig } from './config.ts'
 import { openDatabase } from './db.ts'
 import { createFaultStore, DroppedConnection, faultMiddleware } from './faults.ts'
-import { BUSY_MSG, EndpointTable, SHOP_REFUSED, type Db, type Log, type SandboxContext, type SandboxEnv, type SandboxModule } from './kit.ts'
+import {
+  BUSY_MSG,
+  EndpointTable,
+  SHOP_REFUSED,
+  type Db,
+  type Log,
+  type SandboxContext,
+  type SandboxEnv,
+  type SandboxModule,
+} from './kit.ts'
 import { mountAdmin } from './admin.ts'
 import { answerMain, answerShop } from './services.ts'
 import { fileUnder, sendFile, serveApp } from './static.ts'
@@ -38,12 +47,17 @@ function rawPath(url: string): string {
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const base = loadConfig()
-  const config: SandboxConfig = { ...base, ...options.config, version: { ...base.version, ...options.config?.version } }
+  const config: SandboxConfig = {
+    ...base,
+    ...options.config,
+    version: { ...base.version, ...options.config?.version },
+  }
   const modules = options.modules ?? defaultModules
   const log: Log = config.log === 'silent' ? silent : console
 
   const assets = createAssetRegistry()
-  for (const m of modules) for (const [name, pic] of Object.entries(m.pictures ?? {})) assets.register(name, pic)
+  for (const m of modules)
+    for (const [name, pic] of Object.entries(m.pictures ?? {})) assets.register(name, pic)
 
   const db = openDatabase(options.db ?? ':memory:', modules, config)
   const faults = createFaultStore(config.faults)
@@ -98,7 +112,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (!/\.(svg|png|jpe?g|gif|webp)$/i.test(path)) return c.text('Not Found', 404)
     if (!warned.has(path)) log.warn(`[sandbox] no picture named ${path}; drawing a stand-in`)
     warned.add(path)
-    return c.body(drawPicture({ w: 400, h: 300, label: '图片' }), 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' })
+    return c.body(drawPicture({ w: 400, h: 300, label: '图片' }), 200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    })
   })
 
   for (const m of modules) {
@@ -117,7 +134,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   })
   app.all('/main/*', (c) => c.json({ code: 0, msg: '接口不存在', data: '' }, 404))
   app.all('/shop/*', (c) => c.json({ status: 404, msg: '接口不存在' }, 404))
-  for (const prefix of ['/storage/*', '/camera/*', '/pay/*', '/__admin/*']) app.all(prefix, (c) => c.json({ error: 'Not Found' }, 404))
+  for (const prefix of ['/storage/*', '/camera/*', '/pay/*', '/__admin/*'])
+    app.all(prefix, (c) => c.json({ error: 'Not Found' }, 404))
 
   app.on(['GET', 'HEAD'], '*', (c) => serveApp(c, config.dist))
   app.all('*', (c) => c.text('Not Found', 404))

@@ -38,7 +38,10 @@ export const palettes: Record<string, [string, string]> = {
 }
 
 const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  )
 
 function hash(text: string): number {
   let h = 2166136261
@@ -53,7 +56,8 @@ function paletteOf(name: string | undefined, seed: string): [string, string] {
   return palettes[keys[hash(seed) % keys.length]]
 }
 
-const clampSize = (n: number, fallback: number) => (Number.isFinite(n) && n >= 8 ? Math.min(Math.round(n), 2000) : fallback)
+const clampSize = (n: number, fallback: number) =>
+  Number.isFinite(n) && n >= 8 ? Math.min(Math.round(n), 2000) : fallback
 
 /** A gradient picture with soft shapes and an optional short label. */
 export function drawPicture(spec: PictureSpec): string {
@@ -104,7 +108,14 @@ function avatar(): string {
 const builtIn: Record<string, NamedPicture> = {
   'avatar-default.svg': avatar,
   'update-bg.svg': { w: 600, h: 720, palette: 'blue', label: '发现新版本', shape: 'rings' },
-  'login-bg.svg': { w: 750, h: 500, palette: 'blue', label: '和岚app', sub: '从优待警 · 暖心服务', shape: 'waves' },
+  'login-bg.svg': {
+    w: 750,
+    h: 500,
+    palette: 'blue',
+    label: '和岚app',
+    sub: '从优待警 · 暖心服务',
+    shape: 'waves',
+  },
   'banner-default.svg': { w: 750, h: 320, palette: 'sky', label: '和岚app', shape: 'waves' },
   'empty.svg': { w: 300, h: 220, palette: 'gray', label: '暂无内容', shape: 'plain' },
   'logo.svg': { w: 200, h: 200, palette: 'blue', label: '和岚', shape: 'rings' },
@@ -135,7 +146,10 @@ export function createAssetRegistry(): AssetRegistry {
 }
 
 const svgReply = (c: Context, svg: string) =>
-  c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=31536000, immutable' })
+  c.body(svg, 200, {
+    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  })
 
 function decode(part: string): string {
   try {
@@ -149,11 +163,29 @@ function decode(part: string): string {
 export function pictureFor(c: Context, registry: AssetRegistry, rest: string): Response | null {
   if (rest === 'pic.svg') {
     const q = (k: string) => c.req.query(k) ?? ''
-    return svgReply(c, drawPicture({ w: Number(q('w') || 300), h: Number(q('h') || 300), palette: q('p') || undefined, label: q('t'), shape: shapeOf(q('s')) }))
+    return svgReply(
+      c,
+      drawPicture({
+        w: Number(q('w') || 300),
+        h: Number(q('h') || 300),
+        palette: q('p') || undefined,
+        label: q('t'),
+        shape: shapeOf(q('s')),
+      }),
+    )
   }
   const m = /^pic\/(\d{1,4})x(\d{1,4})\/([\w-]+?)(?:\/([^/]+?))?\.svg$/.exec(rest)
   if (m) {
-    return svgReply(c, drawPicture({ w: Number(m[1]), h: Number(m[2]), palette: m[3], label: m[4] ? decode(m[4]) : undefined, shape: shapeOf(c.req.query('s')) }))
+    return svgReply(
+      c,
+      drawPicture({
+        w: Number(m[1]),
+        h: Number(m[2]),
+        palette: m[3],
+        label: m[4] ? decode(m[4]) : undefined,
+        shape: shapeOf(c.req.query('s')),
+      }),
+    )
   }
   const svg = registry.get(decode(rest))
   return svg ? svgReply(c, svg) : null

@@ -4,7 +4,15 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
 export type FaultKind = 'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata'
-export const faultKinds: readonly FaultKind[] = ['delay', 'drop', 'html500', 'badjson', 'code10', 'code20', 'emptydata']
+export const faultKinds: readonly FaultKind[] = [
+  'delay',
+  'drop',
+  'html500',
+  'badjson',
+  'code10',
+  'code20',
+  'emptydata',
+]
 
 export interface Fault {
   /** `main:<path>`, `shop:<path>`, `storage:upload`, `camera:<path>`, `pay:<path>` or `*`. */
@@ -55,7 +63,9 @@ export interface SandboxConfig {
 
 function appVersion(): { name: string; code: number } {
   try {
-    const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, '../package.json'), 'utf8')) as { version?: string }
+    const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, '../package.json'), 'utf8')) as {
+      version?: string
+    }
     const name = typeof pkg.version === 'string' ? pkg.version : '1.0.57'
     // 1.0.57 → 1057: the app numbers its builds by joining the parts of its version name.
     const code = Number(name.split('.').join(''))

@@ -16,7 +16,12 @@ export function openDatabase(path: string, modules: SandboxModule[], config: San
   db.pragma('foreign_keys = ON')
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
 
-  const existing = new Set(db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all().map((r) => r.name))
+  const existing = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all()
+      .map((r) => r.name),
+  )
   const fresh = existing.size === 0
 
   db.transaction(() => {
@@ -25,7 +30,9 @@ export function openDatabase(path: string, modules: SandboxModule[], config: San
       if (!m.seed) continue
       const tables = m.schema ? tablesOf(m.schema) : []
       // Table names come from our own schema texts, never from a request.
-      const empty = tables.length ? tables.every((t) => !db.prepare(`SELECT 1 FROM "${t}" LIMIT 1`).get()) : fresh
+      const empty = tables.length
+        ? tables.every((t) => !db.prepare(`SELECT 1 FROM "${t}" LIMIT 1`).get())
+        : fresh
       if (empty) m.seed(db, config)
     }
   })()

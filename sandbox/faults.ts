@@ -77,9 +77,13 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv
       case 'html500':
         return c.html(HTML_500, 500)
       case 'code10':
-        return shop ? c.json({ status: 1002, msg: '登录已失效,请重新登录' }) : c.json({ code: 10, msg: '登录已失效,请重新登录', data: '' })
+        return shop
+          ? c.json({ status: 1002, msg: '登录已失效,请重新登录' })
+          : c.json({ code: 10, msg: '登录已失效,请重新登录', data: '' })
       case 'code20':
-        return shop ? c.json({ status: 1003, msg: '请先验证手机号' }) : c.json({ code: 20, msg: '请先验证手机号', data: '' })
+        return shop
+          ? c.json({ status: 1003, msg: '请先验证手机号' })
+          : c.json({ code: 20, msg: '请先验证手机号', data: '' })
       case 'emptydata':
         return shop ? c.json({ status: 1000, msg: 'success' }) : c.json({ code: 1, msg: 'success' })
       case 'badjson': {
@@ -87,7 +91,10 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv
         await next()
         const text = await c.res.text()
         const cut = text.slice(0, Math.max(1, Math.floor(text.length / 2)))
-        c.res = new Response(cut, { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } })
+        c.res = new Response(cut, {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=UTF-8' },
+        })
         return
       }
     }

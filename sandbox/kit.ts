@@ -58,7 +58,8 @@ export class Reply {
     readonly extra?: Record<string, unknown>,
   ) {}
 }
-export const ok = (data: unknown, opts: { msg?: string; extra?: Record<string, unknown> } = {}) => new Reply(data, opts.msg, opts.extra)
+export const ok = (data: unknown, opts: { msg?: string; extra?: Record<string, unknown> } = {}) =>
+  new Reply(data, opts.msg, opts.extra)
 
 export const SIGNED_OUT = { code: 10, msg: '登录已失效,请重新登录', data: '' } as const
 export const PHONE_NEEDED = { code: 20, msg: '请先验证手机号', data: '' } as const
@@ -121,8 +122,18 @@ export class EndpointTable {
     return {
       post(path, options, handler) {
         const clean = path.replace(/^\/+/, '')
-        if (table.has(clean)) throw new Error(`${service} endpoint ${clean} is defined twice (${table.get(clean)!.module}, ${module})`)
-        table.set(clean, { service, path: clean, module, auth: options.auth ?? 'user', body: options.body, handler })
+        if (table.has(clean))
+          throw new Error(
+            `${service} endpoint ${clean} is defined twice (${table.get(clean)!.module}, ${module})`,
+          )
+        table.set(clean, {
+          service,
+          path: clean,
+          module,
+          auth: options.auth ?? 'user',
+          body: options.body,
+          handler,
+        })
       },
     }
   }
@@ -152,7 +163,13 @@ export const defineModule = (m: SandboxModule): SandboxModule => m
 
 /** Turns numeric texts into numbers (and numbers into texts) where the schema asks for them. */
 export function coerce(schema: unknown, value: unknown): unknown {
-  const s = schema as { type?: string; wrapped?: unknown; entries?: Record<string, unknown>; item?: unknown; options?: unknown[] }
+  const s = schema as {
+    type?: string
+    wrapped?: unknown
+    entries?: Record<string, unknown>
+    item?: unknown
+    options?: unknown[]
+  }
   switch (s?.type) {
     case 'optional':
     case 'exact_optional':
@@ -169,7 +186,12 @@ export function coerce(schema: unknown, value: unknown): unknown {
     case 'string':
       return typeof value === 'number' && Number.isFinite(value) ? String(value) : value
     case 'picklist':
-      if (typeof value === 'string' && s.options?.every((o) => typeof o === 'number') && /^-?\d+(\.\d+)?$/.test(value)) return Number(value)
+      if (
+        typeof value === 'string' &&
+        s.options?.every((o) => typeof o === 'number') &&
+        /^-?\d+(\.\d+)?$/.test(value)
+      )
+        return Number(value)
       return value
     case 'object':
     case 'loose_object':
@@ -189,7 +211,11 @@ export function coerce(schema: unknown, value: unknown): unknown {
 
 function isNumeric(schema: unknown): boolean {
   const t = (schema as { type?: string })?.type
-  return t === 'number' || (t === 'picklist' && ((schema as { options: unknown[] }).options ?? []).every((o) => typeof o === 'number'))
+  return (
+    t === 'number' ||
+    (t === 'picklist' &&
+      ((schema as { options: unknown[] }).options ?? []).every((o) => typeof o === 'number'))
+  )
 }
 
 const hasChinese = (text: string) => /[\u3400-\u9fff]/.test(text)
@@ -218,7 +244,11 @@ export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOu
 }
 
 /** For fields that carry JSON as text (e.g. a cart): parses and validates, or refuses with `msg`. */
-export function jsonText<S extends AnySchema>(text: string, schema: S, msg = '参数格式不正确'): v.InferOutput<S> {
+export function jsonText<S extends AnySchema>(
+  text: string,
+  schema: S,
+  msg = '参数格式不正确',
+): v.InferOutput<S> {
   let value: unknown
   try {
     value = JSON.parse(text)
@@ -242,7 +272,8 @@ export async function readFields(c: SandboxContextC): Promise<Record<string, unk
     value = JSON.parse(text)
   } catch {
     // Some clients post forms without a content type.
-    if (!type.includes('json') && /^[^{[\s"][^\s]*=/.test(text)) return Object.fromEntries(new URLSearchParams(text))
+    if (!type.includes('json') && /^[^{[\s"][^\s]*=/.test(text))
+      return Object.fromEntries(new URLSearchParams(text))
     throw new Refusal('请求格式不正确')
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Refusal('请求格式不正确')
@@ -266,7 +297,10 @@ export interface Page {
 }
 
 /** A missing or zero `page` is the first page; `size` defaults to 10 and stays within 1..max. */
-export function paging(body: { page?: number; size?: number }, defaults: { size?: number; max?: number } = {}): Page {
+export function paging(
+  body: { page?: number; size?: number },
+  defaults: { size?: number; max?: number } = {},
+): Page {
   const max = defaults.max ?? 50
   const page = Math.max(1, Math.floor(body.page || 1))
   const size = Math.min(max, Math.max(1, Math.floor(body.size || defaults.size || 10)))

@@ -36,7 +36,8 @@ const server = serve(
     if (config.host === '0.0.0.0' && lan.length) console.log(`  on the LAN: ${lan.join('  ')}`)
     console.log(`  database: ${config.db}${config.admin ? '  admin: /__admin (this machine only)' : ''}`)
     console.log('  demo sign-in (name + last four digits of the phone):')
-    for (const u of demoUsers) console.log(`    ${u.real_name}  ${u.mobile.slice(-4)}${u.note ? `  (${u.note})` : ''}`)
+    for (const u of demoUsers)
+      console.log(`    ${u.real_name}  ${u.mobile.slice(-4)}${u.note ? `  (${u.note})` : ''}`)
   },
 )
 

@@ -19,7 +19,13 @@ import {
 } from './kit.ts'
 import { findUserByToken } from './users.ts'
 
-async function run(ep: Endpoint, ctx: SandboxContext, c: SandboxContextC, fields: Record<string, unknown>, user: ReturnType<typeof findUserByToken>) {
+async function run(
+  ep: Endpoint,
+  ctx: SandboxContext,
+  c: SandboxContextC,
+  fields: Record<string, unknown>,
+  user: ReturnType<typeof findUserByToken>,
+) {
   const body = ep.body ? check(ep.body, fields) : fields
   return await ep.handler({ body, user, db: ctx.db, c, ctx })
 }
@@ -29,7 +35,12 @@ function unexpected(ctx: SandboxContext, key: string, err: unknown) {
   ctx.log.error(`[sandbox] ${key} failed:`, err instanceof Error ? (err.stack ?? err.message) : err)
 }
 
-export async function answerMain(ep: Endpoint | undefined, path: string, ctx: SandboxContext, c: SandboxContextC): Promise<Response> {
+export async function answerMain(
+  ep: Endpoint | undefined,
+  path: string,
+  ctx: SandboxContext,
+  c: SandboxContextC,
+): Promise<Response> {
   if (!ep) return c.json({ code: 0, msg: '接口不存在', data: '' }, 404)
   try {
     const fields = await readFields(c)
@@ -38,7 +49,8 @@ export async function answerMain(ep: Endpoint | undefined, path: string, ctx: Sa
     if (ep.auth === 'phone' && user?.need_mobile_login) return c.json(PHONE_NEEDED)
     const out = await run(ep, ctx, c, fields, user)
     if (out instanceof Response) return out
-    if (out instanceof Reply) return c.json({ ...out.extra, code: 1, msg: out.msg ?? 'success', data: out.data ?? '' })
+    if (out instanceof Reply)
+      return c.json({ ...out.extra, code: 1, msg: out.msg ?? 'success', data: out.data ?? '' })
     return c.json({ code: 1, msg: 'success', data: out ?? '' })
   } catch (err) {
     if (err instanceof Refusal) return c.json({ code: err.code ?? 0, msg: err.message, data: '' })
@@ -47,17 +59,24 @@ export async function answerMain(ep: Endpoint | undefined, path: string, ctx: Sa
   }
 }
 
-export async function answerShop(ep: Endpoint | undefined, path: string, ctx: SandboxContext, c: SandboxContextC): Promise<Response> {
+export async function answerShop(
+  ep: Endpoint | undefined,
+  path: string,
+  ctx: SandboxContext,
+  c: SandboxContextC,
+): Promise<Response> {
   if (!ep) return c.json({ status: 404, msg: '接口不存在' }, 404)
   try {
     const { token, housing_estate, ...fields } = await readFields(c)
     if (housing_estate !== HOUSING_ESTATE) return c.json({ status: SHOP_REFUSED, msg: '社区标识无效' })
     const user = findUserByToken(ctx.db, typeof token === 'string' ? token.trim() : null)
     if (ep.auth !== 'none' && !user) return c.json({ status: SHOP_SIGNED_OUT, msg: '登录已失效,请重新登录' })
-    if (ep.auth === 'phone' && user?.need_mobile_login) return c.json({ status: SHOP_PHONE_NEEDED, msg: '请先验证手机号' })
+    if (ep.auth === 'phone' && user?.need_mobile_login)
+      return c.json({ status: SHOP_PHONE_NEEDED, msg: '请先验证手机号' })
     const out = await run(ep, ctx, c, fields, user)
     if (out instanceof Response) return out
-    if (out instanceof Reply) return c.json({ ...out.extra, status: SHOP_OK, msg: out.msg ?? 'success', data: out.data ?? '' })
+    if (out instanceof Reply)
+      return c.json({ ...out.extra, status: SHOP_OK, msg: out.msg ?? 'success', data: out.data ?? '' })
     return c.json({ status: SHOP_OK, msg: 'success', data: out ?? '' })
   } catch (err) {
     if (err instanceof Refusal) return c.json({ status: err.code ?? SHOP_REFUSED, msg: err.message })

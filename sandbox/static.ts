@@ -27,7 +27,8 @@ const types: Record<string, string> = {
   '.pdf': 'application/pdf',
 }
 
-export const contentTypeOf = (path: string) => types[extname(path).toLowerCase()] ?? 'application/octet-stream'
+export const contentTypeOf = (path: string) =>
+  types[extname(path).toLowerCase()] ?? 'application/octet-stream'
 
 // Files the browser must ask for again every time: the shell and the service worker.
 const revalidate = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/
@@ -54,7 +55,11 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
 export async function sendFile(c: Context, full: string, root: string): Promise<Response> {
   const rel = full.slice(root.length).split(sep).join('/')
   const hashed = /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(rel)
-  const cache = revalidate.test(rel) ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'
+  const cache = revalidate.test(rel)
+    ? 'no-cache'
+    : hashed
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=3600'
   const headers = { 'Content-Type': contentTypeOf(full), 'Cache-Control': cache }
   if (c.req.method === 'HEAD') return c.body(null, 200, headers)
   return c.body(new Uint8Array(await readFile(full)), 200, headers)

@@ -79,7 +79,11 @@ export function userRecord(u: UserRow) {
     need_mobile_login: u.need_mobile_login,
     recharge_url: `/main/h5/recharge?ticket=${u.recharge_ticket}`,
     video_token: u.video_token,
-    user_wallet: { amount: yuan(u.amount_cents), limit_amount: yuan(u.limit_cents), wohome_money: yuan(u.wohome_cents) },
+    user_wallet: {
+      amount: yuan(u.amount_cents),
+      limit_amount: yuan(u.limit_cents),
+      wohome_money: yuan(u.wohome_cents),
+    },
   }
 }
 export type UserRecord = ReturnType<typeof userRecord>
@@ -92,7 +96,9 @@ function prepare(db: Db) {
   return {
     byId: db.prepare<[number], UserRow>(`${SELECT} WHERE u.id = ?`),
     byMobile: db.prepare<[string], UserRow>(`${SELECT} WHERE u.mobile = ?`),
-    byToken: db.prepare<[string, number], UserRow>(`${SELECT} JOIN sessions s ON s.user_id = u.id WHERE s.token = ? AND s.expires_at > ?`),
+    byToken: db.prepare<[string, number], UserRow>(
+      `${SELECT} JOIN sessions s ON s.user_id = u.id WHERE s.token = ? AND s.expires_at > ?`,
+    ),
     insert: db.prepare(
       `INSERT INTO users (mobile, real_name, meal_card, unit_id, avatar, need_mobile_login, video_token, amount_cents, limit_cents, wohome_cents, recharge_ticket, created_at)
        VALUES (@mobile, @real_name, @meal_card, @unit_id, @avatar, @need_mobile_login, @video_token, @amount_cents, @limit_cents, @wohome_cents, @recharge_ticket, @created_at)`,

@@ -33,16 +33,54 @@ export const units = [
 
 /** Demo accounts: sign in with the name and the last four digits of the phone number. */
 export const demoUsers = [
-  { real_name: '张伟', mobile: '13800001234', unit: 2, need_mobile_login: 0, amount: 12_850, limit: 200_000, wohome: 35_600, note: '储备金已开通' },
-  { real_name: '李娜', mobile: '13900005678', unit: 3, need_mobile_login: 1, amount: 5_000, limit: 100_000, wohome: 12_000, note: '需验证手机号' },
-  { real_name: '王强', mobile: '13700004321', unit: 4, need_mobile_login: 0, amount: 0, limit: 0, wohome: 8_800, note: '未开通储备金' },
-  { real_name: '陈静', mobile: '13600002468', unit: 8, need_mobile_login: 0, amount: 30_000, limit: 300_000, wohome: 0, note: '' },
+  {
+    real_name: '张伟',
+    mobile: '13800001234',
+    unit: 2,
+    need_mobile_login: 0,
+    amount: 12_850,
+    limit: 200_000,
+    wohome: 35_600,
+    note: '储备金已开通',
+  },
+  {
+    real_name: '李娜',
+    mobile: '13900005678',
+    unit: 3,
+    need_mobile_login: 1,
+    amount: 5_000,
+    limit: 100_000,
+    wohome: 12_000,
+    note: '需验证手机号',
+  },
+  {
+    real_name: '王强',
+    mobile: '13700004321',
+    unit: 4,
+    need_mobile_login: 0,
+    amount: 0,
+    limit: 0,
+    wohome: 8_800,
+    note: '未开通储备金',
+  },
+  {
+    real_name: '陈静',
+    mobile: '13600002468',
+    unit: 8,
+    need_mobile_login: 0,
+    amount: 30_000,
+    limit: 300_000,
+    wohome: 0,
+    note: '',
+  },
 ]
 
 function seed(db: Db) {
   const unit = db.prepare('INSERT INTO units (id, name, sort) VALUES (?, ?, ?)')
   units.forEach((name, i) => unit.run(i + 1, name, i + 1))
-  const message = db.prepare('INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)')
+  const message = db.prepare(
+    'INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const day = 86_400
   const t = Math.floor(Date.now() / 1000)
   for (const [i, u] of demoUsers.entries()) {
@@ -57,7 +95,13 @@ function seed(db: Db) {
       wohome_cents: u.wohome,
     })
     if (i === 0) {
-      message.run(row.id, '食堂预订提醒', '您预订的明日午餐已确认，请于11:30至12:30到机关食堂取餐。', 0, t - 3600)
+      message.run(
+        row.id,
+        '食堂预订提醒',
+        '您预订的明日午餐已确认，请于11:30至12:30到机关食堂取餐。',
+        0,
+        t - 3600,
+      )
       message.run(row.id, '储备金到账通知', '本月餐卡储备金200.00元已到账，请注意查收。', 0, t - day)
       message.run(row.id, '系统通知', '和岚app已更新至最新版本，新增酒店优惠专区。', 1, t - 3 * day)
     } else if (i === 1) {
@@ -66,11 +110,22 @@ function seed(db: Db) {
   }
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  )
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'"
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'"
 
-function rechargePage(opts: { name: string; balance: string; ticket: string; notice?: string; error?: string }): string {
+function rechargePage(opts: {
+  name: string
+  balance: string
+  ticket: string
+  notice?: string
+  error?: string
+}): string {
   const presets = [50, 100, 200, 500]
     .map((n) => `<button class="preset" type="submit" name="preset" value="${n}">${n}元</button>`)
     .join('')
@@ -109,21 +164,39 @@ export default defineModule({
     r.post('user/index', { auth: 'user' }, ({ user }) => userRecord(user))
 
     r.post('user_message/get_status', { auth: 'user' }, ({ user, db }) => {
-      const row = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0').get(user.id)
+      const row = db
+        .prepare<[number], { n: number }>(
+          'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0',
+        )
+        .get(user.id)
       const unread = row?.n ?? 0
       return { status: unread > 0 ? 1 : 0, count: unread }
     })
   },
   mount(app, ctx) {
-    const headers = { 'Content-Security-Policy': PAGE_CSP, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' }
-    const page = (html: string, status: 200 | 400 | 404 = 200) => new Response(html, { status, headers: { ...headers, 'Content-Type': 'text/html; charset=utf-8' } })
+    const headers = {
+      'Content-Security-Policy': PAGE_CSP,
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+    }
+    const page = (html: string, status: 200 | 400 | 404 = 200) =>
+      new Response(html, { status, headers: { ...headers, 'Content-Type': 'text/html; charset=utf-8' } })
 
     app.get('/main/h5/recharge', (c) => {
       const user = getUserByRechargeTicket(ctx.db, c.req.query('ticket') ?? '')
-      if (!user) return page('<!DOCTYPE html><meta charset="utf-8"><title>余额充值</title><p style="padding:20px">充值链接已失效，请返回app重新进入。</p>', 404)
+      if (!user)
+        return page(
+          '<!DOCTYPE html><meta charset="utf-8"><title>余额充值</title><p style="padding:20px">充值链接已失效，请返回app重新进入。</p>',
+          404,
+        )
       const done = cents(c.req.query('done') ?? '')
       return page(
-        rechargePage({ name: user.real_name, balance: yuan(user.wohome_cents), ticket: user.recharge_ticket, notice: done ? `充值成功，已到账￥${yuan(done)}` : undefined }),
+        rechargePage({
+          name: user.real_name,
+          balance: yuan(user.wohome_cents),
+          ticket: user.recharge_ticket,
+          notice: done ? `充值成功，已到账￥${yuan(done)}` : undefined,
+        }),
       )
     })
 
@@ -132,7 +205,11 @@ export default defineModule({
     app.post('/main/h5/recharge', async (c) => {
       const form = new URLSearchParams(await c.req.text())
       const user = getUserByRechargeTicket(ctx.db, form.get('ticket') ?? '')
-      if (!user) return page('<!DOCTYPE html><meta charset="utf-8"><title>余额充值</title><p style="padding:20px">充值链接已失效，请返回app重新进入。</p>', 404)
+      if (!user)
+        return page(
+          '<!DOCTYPE html><meta charset="utf-8"><title>余额充值</title><p style="padding:20px">充值链接已失效，请返回app重新进入。</p>',
+          404,
+        )
       try {
         const amount = cents(form.get('preset') || form.get('amount') || '')
         if (amount === null || amount < 1 || amount > 500_000) throw new Refusal('请输入0.01~5000之间的金额')
@@ -143,7 +220,15 @@ export default defineModule({
         return c.redirect(`/main/h5/recharge?ticket=${user.recharge_ticket}&done=${yuan(amount)}`, 303)
       } catch (err) {
         if (!(err instanceof Refusal)) throw err
-        return page(rechargePage({ name: user.real_name, balance: yuan(user.wohome_cents), ticket: user.recharge_ticket, error: err.message }), 400)
+        return page(
+          rechargePage({
+            name: user.real_name,
+            balance: yuan(user.wohome_cents),
+            ticket: user.recharge_ticket,
+            error: err.message,
+          }),
+          400,
+        )
       }
     })
   },

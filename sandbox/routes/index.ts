@@ -2,5 +2,8 @@
 // may be defined by one module only. Adding a module is one line here.
 import type { SandboxModule } from '../kit.ts'
 import account from './account.ts'
+import storage from './storage.ts'
+import location from './location.ts'
+import version from './version.ts'
 
-export const modules: SandboxModule[] = [account]
+export const modules: SandboxModule[] = [account, storage, location, version]
