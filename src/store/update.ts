@@ -29,8 +29,13 @@ function dialogParams(v: VersionRecord): Record<string, string> {
 
 /** Checks for a newer version; with feedback the user sees the progress and "已是最新版本". */
 export async function appUpdate(store: UpdateStore, feedback = false): Promise<void> {
-  const showLoad = (title: string) => feedback && void api.showLoad(title)
-  const hideLoad = () => feedback && api.hideLoad()
+  // The silent check at start-up never shows the indicator.
+  const showLoad = (title: string) => {
+    if (feedback) void api.showLoad(title)
+  }
+  const hideLoad = () => {
+    if (feedback) api.hideLoad()
+  }
   showLoad('加载中...')
   let installed
   try {
