@@ -13,7 +13,7 @@ export function packageUrl(config: SandboxConfig, platform: string | undefined):
 const PACKAGE_SIZE = 256 * 1024
 
 /** Deterministic package bytes: a readable header, then filler, so downloads show progress. */
-function packageBytes(version: string, ext: string): Uint8Array {
+function packageBytes(version: string, ext: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(PACKAGE_SIZE)
   const head = new TextEncoder().encode(`helan-app ${ext} package ${version}\n`)
   bytes.set(head)
