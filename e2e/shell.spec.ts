@@ -29,12 +29,9 @@ test('the browser back button is the back key; on a quit page it leaves the app'
   await page.goBack()
   await expect(page.getByRole('heading', { name: '起始页' })).toBeVisible()
   await expect(page.getByTestId('count')).toHaveText('计数 0')
-  // Nothing before the app in this tab: leaving does nothing, and the app keeps working.
+  // The start page is a quit page: back leaves the app for what the tab showed before it.
   await page.goBack()
-  await expect(page.getByRole('heading', { name: '起始页' })).toBeVisible()
-  await page.getByRole('button', { name: '打开第二页' }).tap()
-  await page.goBack()
-  await expect(page.getByRole('heading', { name: '起始页' })).toBeVisible()
+  await expect(page).toHaveURL('about:blank')
 })
 
 test('replace and relaunch', async ({ page }) => {
