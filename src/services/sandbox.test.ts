@@ -124,7 +124,7 @@ describe('update against the sandbox', () => {
   it.each([
     ['apk', 'a dialog that downloads the full package'],
     ['wgt', 'an in-place install'],
-  ] as const)('a newer %s version gives %s', async (pkg) => {
+  ] as const)('a newer %s version gives %s', async (pkg, _what) => {
     sb.close()
     sb = createSandbox({
       db: ':memory:',
