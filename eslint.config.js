@@ -4,7 +4,17 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-const browserApis = ['window', 'document', 'localStorage', 'fetch', 'navigator', 'history', 'location', 'caches', 'indexedDB']
+const browserApis = [
+  'window',
+  'document',
+  'localStorage',
+  'fetch',
+  'navigator',
+  'history',
+  'location',
+  'caches',
+  'indexedDB',
+]
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'src/components.d.ts', 'test-results', 'playwright-report'] },
@@ -29,7 +39,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/host/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserApis.map((name) => ({ name, message: 'go through the host' }))],
+      'no-restricted-globals': [
+        'error',
+        ...browserApis.map((name) => ({ name, message: 'go through the host' })),
+      ],
     },
   },
   prettier,

@@ -8,7 +8,15 @@ import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 
 // Service paths the sandbox answers; the offline shell must never swallow them.
-const servicePaths = [/^\/main\//, /^\/shop\//, /^\/storage\//, /^\/assets\//, /^\/camera\//, /^\/pay\//, /^\/__/]
+const servicePaths = [
+  /^\/main\//,
+  /^\/shop\//,
+  /^\/storage\//,
+  /^\/assets\//,
+  /^\/camera\//,
+  /^\/pay\//,
+  /^\/__/,
+]
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

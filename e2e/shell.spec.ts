@@ -47,7 +47,9 @@ test('replace and relaunch', async ({ page }) => {
   await expect(page.locator('section.hl-page:not(.is-leaving)')).toHaveCount(1)
 })
 
-test('the stack holds ten pages; the eleventh push fails and leaves the stack as it was', async ({ page }) => {
+test('the stack holds ten pages; the eleventh push fails and leaves the stack as it was', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: '打开第二页' }).tap()
   for (let depth = 2; depth <= 10; depth++) {
     await topPage(page).getByRole('button', { name: '再开一页' }).tap()

@@ -23,8 +23,11 @@ if (what === 'test') {
     }
     console.log('Installing Chromium from Debian…')
     const sudo = process.getuid?.() === 0 ? '' : 'sudo '
-    execSync(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`, {
-      stdio: 'inherit',
-    })
+    execSync(
+      `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`,
+      {
+        stdio: 'inherit',
+      },
+    )
   }
 }

@@ -8,8 +8,17 @@ if (!url) {
   console.error('usage: tsx scripts/shot.ts <url> <out.png> [token]')
   process.exit(2)
 }
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
-const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
+const page = await browser.newPage({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+})
 if (token) await page.addInitScript((t) => localStorage.setItem('hl:token', JSON.stringify(t)), token)
 page.on('pageerror', (e) => console.error('page error:', e.message))
 await page.goto(url)

@@ -9,7 +9,10 @@ export interface DemoUser {
  * A fresh account of the sandbox, so that journeys running side by side never share data.
  * Overrides set fields of the user record (e.g. need_mobile_login: 1, limit_amount: '0').
  */
-export async function newUser(request: APIRequestContext, overrides: Record<string, unknown> = {}): Promise<DemoUser> {
+export async function newUser(
+  request: APIRequestContext,
+  overrides: Record<string, unknown> = {},
+): Promise<DemoUser> {
   const res = await request.post('/__admin/users', { data: overrides })
   expect(res.ok(), await res.text()).toBeTruthy()
   return (await res.json()) as DemoUser
@@ -23,7 +26,11 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
 }
 
 /** Opens the app signed in as a fresh user: the token is stored as the login page would store it. */
-export async function openSignedIn(page: Page, request: APIRequestContext, overrides: Record<string, unknown> = {}) {
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  overrides: Record<string, unknown> = {},
+) {
   const demo = await newUser(request, overrides)
   await seedStorage(page, { token: demo.token })
   await page.goto('/')

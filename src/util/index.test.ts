@@ -76,8 +76,14 @@ describe('query texts', () => {
 describe('toast', () => {
   it.each([
     ['登录成功', { title: '登录成功', icon: 'none', duration: 1000, position: 'center', image: '' }],
-    [{ title: 'x', image: '/a.png' }, { title: 'x', icon: 'none', duration: 1000, position: '', image: '/a.png' }],
-    [{ title: 'y', icon: 'success', duration: 2000, position: 'bottom' }, { title: 'y', icon: 'success', duration: 2000, position: 'bottom', image: '' }],
+    [
+      { title: 'x', image: '/a.png' },
+      { title: 'x', icon: 'none', duration: 1000, position: '', image: '/a.png' },
+    ],
+    [
+      { title: 'y', icon: 'success', duration: 2000, position: 'bottom' },
+      { title: 'y', icon: 'success', duration: 2000, position: 'bottom', image: '' },
+    ],
   ])('%o shows %o', (arg, shown) => {
     api.toast(arg)
     expect(h.rec.toasts).toEqual([shown])

@@ -123,7 +123,9 @@ export const api = {
     return copyQuery(stack[stack.length - depth])
   },
 
-  getSpecial(page: { entry?: StackEntry; query?: Record<string, string> } | StackEntry): Record<string, string> {
+  getSpecial(
+    page: { entry?: StackEntry; query?: Record<string, string> } | StackEntry,
+  ): Record<string, string> {
     const p = page as { entry?: StackEntry; query?: Record<string, string> }
     return { ...(p.entry?.query ?? p.query ?? {}) }
   },
@@ -167,4 +169,3 @@ export const api = {
     host().web.open(url)
   },
 }
-

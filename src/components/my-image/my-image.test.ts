@@ -9,7 +9,10 @@ import { useMyImage } from './useMyImage'
 const REMOTE = 'http://img.example.cn/a.png'
 let h: MemoryHost
 beforeEach(() => {
-  h = installMemoryHost({ fetch: () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }) })
+  h = installMemoryHost({
+    fetch: () =>
+      new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }),
+  })
 })
 
 const img = (w: ReturnType<typeof mount>) => w.find('img')

@@ -18,7 +18,8 @@ export interface MyImageProps {
 
 export type LoadType = 'loading' | 'loaded' | 'error'
 
-const isRemote = (src: string) => src.includes('http') || src.startsWith('/assets/') || src.startsWith('/storage/')
+const isRemote = (src: string) =>
+  src.includes('http') || src.startsWith('/assets/') || src.startsWith('/storage/')
 const isLocal = (src: string) => src.includes('/static')
 
 /**

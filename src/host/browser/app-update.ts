@@ -27,7 +27,8 @@ export async function takeNewBuild(): Promise<boolean> {
   } catch {
     return false
   }
-  for (let i = 0; i < 50 && !waiting && registration.installing; i++) await new Promise((r) => setTimeout(r, 100))
+  for (let i = 0; i < 50 && !waiting && registration.installing; i++)
+    await new Promise((r) => setTimeout(r, 100))
   return true
 }
 

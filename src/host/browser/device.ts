@@ -9,12 +9,19 @@ import { overlays } from './overlays'
 function readDevice(): DeviceInfo {
   const ua = navigator.userAgent
   const ios = /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1)
-  const forced = (hostKeys.get('platform') as Platform | null) ?? (settings.platform !== 'auto' ? settings.platform : null)
+  const forced =
+    (hostKeys.get('platform') as Platform | null) ?? (settings.platform !== 'auto' ? settings.platform : null)
   const platform: Platform = forced ?? (ios ? 'ios' : 'android')
   const android = /Android ([\d.]+);\s*([^;)]+)?/.exec(ua)
   const iosVer = /OS (\d+[_\d]*) like Mac OS X/.exec(ua)
-  const model = ios ? (/iPad/.test(ua) ? 'iPad' : 'iPhone') : (android?.[2]?.replace(/ Build.*/, '').trim() ?? 'Browser')
-  const brand = ios ? 'Apple' : (/(HUAWEI|HONOR|Xiaomi|Redmi|OPPO|vivo|samsung|SM-|OnePlus|Pixel)/i.exec(ua)?.[1] ?? 'Browser')
+  const model = ios
+    ? /iPad/.test(ua)
+      ? 'iPad'
+      : 'iPhone'
+    : (android?.[2]?.replace(/ Build.*/, '').trim() ?? 'Browser')
+  const brand = ios
+    ? 'Apple'
+    : (/(HUAWEI|HONOR|Xiaomi|Redmi|OPPO|vivo|samsung|SM-|OnePlus|Pixel)/i.exec(ua)?.[1] ?? 'Browser')
   const system = iosVer ? `iOS ${iosVer[1].replace(/_/g, '.')}` : android ? `Android ${android[1]}` : 'Web'
   return { brand: brand === 'SM-' ? 'samsung' : brand, model, system, platform }
 }
@@ -25,16 +32,32 @@ const guides: Record<Platform, Record<'app' | 'network', { title: string; steps:
   android: {
     app: {
       title: '开启权限',
-      steps: ['打开手机「设置」', '进入「应用」或「隐私」→「权限管理」', '找到当前浏览器，允许「位置信息」和「相机」', '返回本页面重试'],
+      steps: [
+        '打开手机「设置」',
+        '进入「应用」或「隐私」→「权限管理」',
+        '找到当前浏览器，允许「位置信息」和「相机」',
+        '返回本页面重试',
+      ],
     },
-    network: { title: '检查网络', steps: ['打开手机「设置」', '进入「WLAN」或「移动网络」', '连接可用的网络后返回本页面'] },
+    network: {
+      title: '检查网络',
+      steps: ['打开手机「设置」', '进入「WLAN」或「移动网络」', '连接可用的网络后返回本页面'],
+    },
   },
   ios: {
     app: {
       title: '开启权限',
-      steps: ['打开「设置」', '进入「隐私与安全性」→「定位服务」或「相机」', '找到当前浏览器，选择「使用期间」或「允许」', '返回本页面重试'],
+      steps: [
+        '打开「设置」',
+        '进入「隐私与安全性」→「定位服务」或「相机」',
+        '找到当前浏览器，选择「使用期间」或「允许」',
+        '返回本页面重试',
+      ],
     },
-    network: { title: '检查网络', steps: ['打开「设置」', '进入「无线局域网」或「蜂窝网络」', '连接可用的网络后返回本页面'] },
+    network: {
+      title: '检查网络',
+      steps: ['打开「设置」', '进入「无线局域网」或「蜂窝网络」', '连接可用的网络后返回本页面'],
+    },
   },
 }
 
@@ -52,7 +75,9 @@ export const deviceFacade: DeviceFacade = {
   appProperty: async () => ({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
   async checkPermission(name): Promise<PermissionStatus> {
     try {
-      const status = await navigator.permissions.query({ name: (name === 'LOCATION' ? 'geolocation' : 'camera') as PermissionName })
+      const status = await navigator.permissions.query({
+        name: (name === 'LOCATION' ? 'geolocation' : 'camera') as PermissionName,
+      })
       return status.state === 'granted' ? 'authorized' : status.state === 'denied' ? 'denied' : 'undetermined'
     } catch {
       return 'undetermined'

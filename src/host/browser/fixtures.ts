@@ -6,9 +6,13 @@ import type { PageRow } from '@/config/pages'
 const enabled = import.meta.env.VITE_E2E_FIXTURES === '1'
 
 export const fixtureViews: Record<string, () => Promise<{ default: Component }>> = enabled
-  ? (import.meta.glob('/e2e/fixtures/pages/*/index.vue') as Record<string, () => Promise<{ default: Component }>>)
+  ? (import.meta.glob('/e2e/fixtures/pages/*/index.vue') as Record<
+      string,
+      () => Promise<{ default: Component }>
+    >)
   : {}
 
 export const fixtureRows: PageRow[] = enabled
-  ? (Object.values(import.meta.glob('/e2e/fixtures/rows.ts', { eager: true }))[0] as { rows: PageRow[] })?.rows ?? []
+  ? ((Object.values(import.meta.glob('/e2e/fixtures/rows.ts', { eager: true }))[0] as { rows: PageRow[] })
+      ?.rows ?? [])
   : []

@@ -11,8 +11,15 @@ export const locationFacade: LocationFacade = {
       navigator.geolocation.getCurrentPosition(
         (p) => {
           // Browsers give WGS-84; the maps of mainland China and the shop service use GCJ-02.
-          const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ ok: true, position: { longitude, latitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude } })
+          const [longitude, latitude] = gcoord.transform(
+            [p.coords.longitude, p.coords.latitude],
+            gcoord.WGS84,
+            gcoord.GCJ02,
+          )
+          resolve({
+            ok: true,
+            position: { longitude, latitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude },
+          })
         },
         (e) =>
           resolve({

@@ -15,8 +15,13 @@ async function send(url: string, init: RequestInit, timeout = appConfig.networkT
   }
 }
 
-type Connection = { type?: string; effectiveType?: string; addEventListener?: (e: string, f: () => void) => void }
-const connection = (): Connection | undefined => (navigator as Navigator & { connection?: Connection }).connection
+type Connection = {
+  type?: string
+  effectiveType?: string
+  addEventListener?: (e: string, f: () => void) => void
+}
+const connection = (): Connection | undefined =>
+  (navigator as Navigator & { connection?: Connection }).connection
 
 function currentType(): NetworkType {
   if (!navigator.onLine) return 'none'

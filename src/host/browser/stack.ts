@@ -10,10 +10,11 @@ const STACK_LIMIT = 10
 
 // A page's view is the file named by its path; a page without one cannot be opened yet.
 const views: Record<string, () => Promise<{ default: Component }>> = {
-  ...(import.meta.glob(['/src/pages/*/index.vue', '/src/index/*/index.vue', '/src/user/*/index.vue']) as Record<
-    string,
-    () => Promise<{ default: Component }>
-  >),
+  ...(import.meta.glob([
+    '/src/pages/*/index.vue',
+    '/src/index/*/index.vue',
+    '/src/user/*/index.vue',
+  ]) as Record<string, () => Promise<{ default: Component }>>),
   ...fixtureViews,
 }
 

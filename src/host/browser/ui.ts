@@ -6,10 +6,16 @@ import type { BrowserStack } from './stack'
 import { overlays } from './overlays'
 
 const toastPosition = (p: string) => (p === 'top' ? 'top' : p === 'bottom' ? 'bottom' : 'middle')
-const toastIcon: Record<string, string> = { success: 'success', error: 'fail', fail: 'fail', loading: 'loading' }
+const toastIcon: Record<string, string> = {
+  success: 'success',
+  error: 'fail',
+  fail: 'fail',
+  loading: 'loading',
+}
 
 export function createUi(stack: BrowserStack): UiFacade {
-  const scroller = () => document.querySelector<HTMLElement>(`[data-page-id="${stack.top()?.id}"] .hl-page-body`)
+  const scroller = () =>
+    document.querySelector<HTMLElement>(`[data-page-id="${stack.top()?.id}"] .hl-page-body`)
   return {
     toast(o) {
       closeToast()
@@ -53,9 +59,12 @@ export function createUi(stack: BrowserStack): UiFacade {
     hideLoading() {
       overlays.loading = null
     },
-    pickList: (columns, selected = 0) => new Promise((done) => (overlays.picker = { kind: 'list', columns, selected, done })),
-    pickYear: (selected = new Date().getFullYear()) => new Promise((done) => (overlays.picker = { kind: 'year', selected, done })),
-    pickMonth: (selected = '') => new Promise((done) => (overlays.picker = { kind: 'month', selected, done })),
+    pickList: (columns, selected = 0) =>
+      new Promise((done) => (overlays.picker = { kind: 'list', columns, selected, done })),
+    pickYear: (selected = new Date().getFullYear()) =>
+      new Promise((done) => (overlays.picker = { kind: 'year', selected, done })),
+    pickMonth: (selected = '') =>
+      new Promise((done) => (overlays.picker = { kind: 'month', selected, done })),
     actionSheet: (items) => new Promise((done) => (overlays.picker = { kind: 'sheet', items, done })),
     setTitle(title) {
       const t = stack.top()

@@ -56,7 +56,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     navigations: [] as { kind: string; url: string }[],
     logs: [] as { level: 'log' | 'error'; args: unknown[] }[],
     loading: { shown: false, title: '', count: 0, history: [] as string[] },
-    opened: [] as { kind: 'web' | 'external' | 'file' | 'appStore' | 'settings' | 'call' | 'preview'; target: string }[],
+    opened: [] as {
+      kind: 'web' | 'external' | 'file' | 'appStore' | 'settings' | 'call' | 'preview'
+      target: string
+    }[],
     clipboard: '',
     subWindows: {} as Record<string, boolean>,
     titles: [] as string[],
@@ -76,7 +79,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     failDownload: 0,
     failSave: 0,
     network: options.network ?? ('wifi' as NetworkType),
-    permissions: { LOCATION: 'authorized', CAMERA: 'authorized' } as Record<'LOCATION' | 'CAMERA', PermissionStatus>,
+    permissions: { LOCATION: 'authorized', CAMERA: 'authorized' } as Record<
+      'LOCATION' | 'CAMERA',
+      PermissionStatus
+    >,
     position: { ok: true, position: { longitude: 120.15507, latitude: 30.27415 } } as PositionResult,
     positionCalls: 0,
     scan: { ok: false, cancelled: true } as ScanResult,

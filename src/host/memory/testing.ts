@@ -15,7 +15,10 @@ export function installMemoryHost(options: MemoryHostOptions = {}) {
  * Runs a page's view-model as the page stack would: set-up, then load (with the query, as
  * texts), show and ready. Returns the view-model and its page context for raising more events.
  */
-export function openPage<T>(setup: () => T, url = '/test/page/index'): { vm: T; page: PageContext; close(): void } {
+export function openPage<T>(
+  setup: () => T,
+  url = '/test/page/index',
+): { vm: T; page: PageContext; close(): void } {
   const { route, query } = parsePageUrl(url)
   const page = createPageContext({ id: 0, route, query })
   const scope = effectScope(true)
