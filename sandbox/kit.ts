@@ -220,9 +220,33 @@ function isNumeric(schema: unknown): boolean {
 
 const hasChinese = (text: string) => /[\u3400-\u9fff]/.test(text)
 
+/** The Chinese message a schema was given, if any (an object reports a missing key with its own). */
+function ownMessage(schema: unknown, path: readonly { key: unknown }[]): string | null {
+  let s = schema as
+    | {
+        type?: string
+        wrapped?: unknown
+        entries?: Record<string, unknown>
+        item?: unknown
+        message?: unknown
+        pipe?: unknown[]
+      }
+    | undefined
+  for (const step of path) {
+    while (s && s.wrapped) s = s.wrapped as typeof s
+    s = (s?.entries?.[String(step.key)] ?? s?.item) as typeof s
+  }
+  while (s && s.wrapped) s = s.wrapped as typeof s
+  return typeof s?.message === 'string' && hasChinese(s.message) ? s.message : null
+}
+
 /** A clear Chinese text for the first problem of a request body. */
-export function issueText(issue: v.BaseIssue<unknown>): string {
+export function issueText(issue: v.BaseIssue<unknown>, schema?: unknown): string {
   if (hasChinese(issue.message)) return issue.message
+  if (issue.received === 'undefined' && issue.path) {
+    const own = ownMessage(schema, issue.path)
+    if (own) return own
+  }
   const key = (issue.path ?? []).map((p) => String(p.key)).join('.')
   if (!key) return '请求参数格式不正确'
   if (issue.kind === 'schema') {
@@ -240,7 +264,7 @@ export function issueText(issue: v.BaseIssue<unknown>): string {
 export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOutput<S> {
   const result = v.safeParse(schema, coerce(schema, value))
   if (result.success) return result.output
-  throw new Refusal(issueText(result.issues[0]))
+  throw new Refusal(issueText(result.issues[0], schema))
 }
 
 /** For fields that carry JSON as text (e.g. a cart): parses and validates, or refuses with `msg`. */

@@ -50,8 +50,13 @@ export async function answerMain(
     const out = await run(ep, ctx, c, fields, user)
     if (out instanceof Response) return out
     if (out instanceof Reply)
-      return c.json({ ...out.extra, code: 1, msg: out.msg ?? 'success', data: out.data ?? '' })
-    return c.json({ code: 1, msg: 'success', data: out ?? '' })
+      return c.json({
+        ...out.extra,
+        code: 1,
+        msg: out.msg ?? 'success',
+        data: out.data === undefined ? '' : out.data,
+      })
+    return c.json({ code: 1, msg: 'success', data: out === undefined ? '' : out })
   } catch (err) {
     if (err instanceof Refusal) return c.json({ code: err.code ?? 0, msg: err.message, data: '' })
     unexpected(ctx, `main:${path}`, err)
@@ -76,8 +81,13 @@ export async function answerShop(
     const out = await run(ep, ctx, c, fields, user)
     if (out instanceof Response) return out
     if (out instanceof Reply)
-      return c.json({ ...out.extra, status: SHOP_OK, msg: out.msg ?? 'success', data: out.data ?? '' })
-    return c.json({ status: SHOP_OK, msg: 'success', data: out ?? '' })
+      return c.json({
+        ...out.extra,
+        status: SHOP_OK,
+        msg: out.msg ?? 'success',
+        data: out.data === undefined ? '' : out.data,
+      })
+    return c.json({ status: SHOP_OK, msg: 'success', data: out === undefined ? '' : out })
   } catch (err) {
     if (err instanceof Refusal) return c.json({ status: err.code ?? SHOP_REFUSED, msg: err.message })
     unexpected(ctx, `shop:${path}`, err)

@@ -1,0 +1,336 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineModule, ok, pageFields, paging, Refusal, v } from './kit.ts'
+import { modules } from './routes/index.ts'
+import { mainPost, ORIGIN, shopPost, signIn, testSandbox } from './testing.ts'
+import type { Sandbox } from './app.ts'
+
+// A module that uses the kit the way feature modules do.
+const probe = defineModule({
+  name: 'probe',
+  pictures: { 'probe-head.svg': { w: 750, h: 300, palette: 'teal', label: '探针' } },
+  main(r) {
+    r.post(
+      'probe/echo',
+      { auth: 'none', body: v.object({ id: v.number(), name: v.optional(v.string()), ...pageFields }) },
+      ({ body }) => ({
+        ...body,
+        paging: paging(body),
+      }),
+    )
+    r.post('probe/phone', { auth: 'phone' }, ({ user }) => user.real_name)
+    r.post('probe/who', { auth: 'none' }, ({ user }) => user?.real_name ?? null)
+    r.post('probe/refuse', { auth: 'none' }, () => {
+      throw new Refusal('库存不足')
+    })
+    r.post('probe/crash', { auth: 'none' }, () => {
+      throw new Error('boom')
+    })
+    r.post('probe/extra', { auth: 'none' }, () => ok([1], { msg: '已下单', extra: { total: 1 } }))
+  },
+  shop(r) {
+    r.post(
+      'probe/echo',
+      { auth: 'user', body: v.object({ spec_id: v.number(), note: v.optional(v.number()) }) },
+      ({ body, user }) => ({
+        ...body,
+        who: user.real_name,
+      }),
+    )
+  },
+})
+
+let sb: Sandbox
+let token: string
+beforeAll(async () => {
+  sb = testSandbox({ modules: [...modules, probe], config: { bodyLimit: 1024 } })
+  token = (await signIn(sb, { real_name: '赵敏' })).token
+})
+afterEach(() => sb.ctx.faults.clear())
+
+describe('main service envelope', () => {
+  it.each([
+    ['no token', 'user/index', {}, undefined, 10, '登录已失效,请重新登录'],
+    ['an unknown token', 'user/index', {}, 'f'.repeat(64), 10, '登录已失效,请重新登录'],
+    ['a token of another shape', 'user/index', {}, "' OR 1=1 --", 10, '登录已失效,请重新登录'],
+    ['a missing field', 'probe/echo', {}, undefined, 0, '缺少参数 id'],
+    ['a text where a number belongs', 'probe/echo', { id: 'abc' }, undefined, 0, '参数 id 应为数字'],
+    [
+      'a record where a text belongs',
+      'probe/echo',
+      { id: 1, name: { a: 1 } },
+      undefined,
+      0,
+      '参数 name 应为文本',
+    ],
+    ['malformed JSON', 'probe/echo', '{"id":', undefined, 0, '请求格式不正确'],
+    ['a JSON list', 'probe/echo', '[1,2]', undefined, 0, '请求格式不正确'],
+    ['an oversize body', 'probe/echo', { id: 1, name: 'x'.repeat(2000) }, undefined, 0, '请求内容过大'],
+    ['a refusal', 'probe/refuse', {}, undefined, 0, '库存不足'],
+    ['an unknown endpoint', 'no/such', {}, undefined, 0, '接口不存在'],
+  ])('answers %s with a refusal', async (_, path, body, tok, code, msg) => {
+    const { status, json } = await mainPost(sb, path, body, tok)
+    expect(status).not.toBe(500)
+    expect(json).toEqual({ code, msg, data: '' })
+  })
+
+  it('coerces numeric texts, takes an empty body, and pages from the first page', async () => {
+    expect((await mainPost(sb, 'probe/echo', { id: '7', size: '500' })).json).toEqual({
+      code: 1,
+      msg: 'success',
+      data: { id: 7, size: 500, paging: { page: 1, size: 50, offset: 0 } },
+    })
+    expect((await mainPost(sb, 'probe/who', '')).json).toEqual({ code: 1, msg: 'success', data: null })
+    expect((await mainPost(sb, 'probe/who', '', token)).json.data).toBe('赵敏')
+  })
+
+  it('carries its own msg and extra fields', async () => {
+    expect((await mainPost(sb, 'probe/extra')).json).toEqual({ code: 1, msg: '已下单', data: [1], total: 1 })
+  })
+
+  it('answers code 20 while the phone is not confirmed', async () => {
+    const pending = await signIn(sb, { need_mobile_login: 1 })
+    expect((await mainPost(sb, 'probe/phone', {}, pending.token)).json).toEqual({
+      code: 20,
+      msg: '请先验证手机号',
+      data: '',
+    })
+    expect((await mainPost(sb, 'probe/phone', {}, token)).json).toEqual({
+      code: 1,
+      msg: 'success',
+      data: '赵敏',
+    })
+  })
+
+  it('logs an unexpected failure without the token and answers busy', async () => {
+    const loud = testSandbox({ modules: [...modules, probe], config: { log: 'info' } })
+    const { token: t } = await signIn(loud)
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { status, json } = await mainPost(loud, 'probe/crash', {}, t)
+    expect(status).toBe(200)
+    expect(json).toEqual({ code: 0, msg: '服务繁忙,请稍后再试', data: '' })
+    expect(spy).toHaveBeenCalled()
+    expect(JSON.stringify(spy.mock.calls)).not.toContain(t)
+    expect(JSON.stringify(spy.mock.calls)).toContain('boom')
+  })
+
+  it('refuses a path defined by two modules', () => {
+    const twice = defineModule({
+      name: 'twice',
+      main: (r) => r.post('user/index', { auth: 'none' }, () => 1),
+    })
+    expect(() => testSandbox({ modules: [...modules, twice] })).toThrow(/user\/index is defined twice/)
+  })
+})
+
+describe('shop service envelope', () => {
+  it('answers with status 1000 and the signed-in user, coercing form texts', async () => {
+    expect((await shopPost(sb, 'probe/echo', { spec_id: '0', note: '' }, token)).json).toEqual({
+      status: 1000,
+      msg: 'success',
+      data: { spec_id: 0, who: '赵敏' },
+    })
+  })
+
+  it.each([
+    ['another community', { housing_estate: 'other', spec_id: 1 }, true, 1001, '社区标识无效'],
+    ['no token', { spec_id: 1 }, false, 1002, '登录已失效,请重新登录'],
+    ['a text where a number belongs', { spec_id: 'x' }, true, 1001, '参数 spec_id 应为数字'],
+  ])('refuses %s', async (_, fields, signed, status, msg) => {
+    const { json } = await shopPost(sb, 'probe/echo', fields, signed ? token : undefined)
+    expect(json).toEqual({ status, msg })
+  })
+})
+
+describe('faults', () => {
+  const userIndex = () =>
+    sb.fetch(new Request(`${ORIGIN}/main/api/user/index`, { method: 'POST', headers: { token }, body: '{}' }))
+
+  it.each([
+    ['html500', async (res: Response) => [res.status, (await res.text()).includes('<html')]],
+    [
+      'badjson',
+      async (res: Response) => [res.status, await res.text().then((t) => t.length > 0 && !isJson(t))],
+    ],
+    ['code10', async (res: Response) => [res.status, (await res.json()).code === 10]],
+    ['code20', async (res: Response) => [res.status, (await res.json()).code === 20]],
+    [
+      'emptydata',
+      async (res: Response) => [res.status, await res.json().then((j) => j.code === 1 && !('data' in j))],
+    ],
+  ] as const)('%s changes the answer of that endpoint only', async (kind, look) => {
+    sb.ctx.faults.add({ endpoint: 'main:user/index', kind })
+    expect(await look(await userIndex())).toEqual([kind === 'html500' ? 500 : 200, true])
+    expect((await mainPost(sb, 'user_message/get_status', {}, token)).json.code).toBe(1)
+  })
+
+  it('drop makes the request fail like a lost connection', async () => {
+    sb.ctx.faults.add({ endpoint: 'main:user/index', kind: 'drop' })
+    await expect(userIndex()).rejects.toThrow(TypeError)
+  })
+
+  it('delay holds the answer for the given time', async () => {
+    vi.useFakeTimers()
+    try {
+      sb.ctx.faults.add({ endpoint: 'main:user/index', kind: 'delay', ms: 3000 })
+      let done = false
+      const pending = userIndex().then((r) => ((done = true), r))
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect((await (await pending).json()).code).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('wears off after `times`, prefers an exact key to `*`, and starts from the config', async () => {
+    sb.ctx.faults.add({ endpoint: '*', kind: 'code10' })
+    sb.ctx.faults.add({ endpoint: 'main:user/index', kind: 'code20', times: 1 })
+    expect((await (await userIndex()).json()).code).toBe(20)
+    expect((await (await userIndex()).json()).code).toBe(10)
+    expect((await shopPost(sb, 'probe/echo', { spec_id: 1 }, token)).json.status).toBe(1002)
+
+    const started = testSandbox({
+      config: { faults: [{ endpoint: 'shop:api/lat_lng/city_area', kind: 'emptydata' }] },
+    })
+    expect((await shopPost(started, 'api/lat_lng/city_area', { lng: 120, lat: 30 })).json).toEqual({
+      status: 1000,
+      msg: 'success',
+    })
+  })
+
+  it('is set and cleared through the admin area', async () => {
+    const admin = (method: string, body?: unknown) =>
+      sb.fetch(
+        new Request(`${ORIGIN}/__admin/faults`, {
+          method,
+          headers: { 'content-type': 'application/json' },
+          body: body ? JSON.stringify(body) : undefined,
+        }),
+      )
+    expect((await admin('POST', { endpoint: 'main:user/index', kind: 'explode' })).status).toBe(400)
+    expect((await admin('POST', { endpoint: 'main:user/index', kind: 'code10' })).status).toBe(200)
+    expect((await (await userIndex()).json()).code).toBe(10)
+    expect(await (await admin('DELETE')).json()).toEqual([])
+    expect((await (await userIndex()).json()).code).toBe(1)
+  })
+})
+
+function isJson(text: string) {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+describe('admin area', () => {
+  const fromAddress = (s: Sandbox, path: string, remoteAddress: string) =>
+    s.app.fetch(new Request(`${ORIGIN}${path}`), { incoming: { socket: { remoteAddress } } } as never)
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.20', 403],
+    ['::ffff:10.0.0.8', 403],
+  ])('from %s answers %i', async (address, status) => {
+    expect((await fromAddress(sb, '/__admin/health', address)).status).toBe(status)
+  })
+
+  it('is not there when switched off', async () => {
+    const off = testSandbox({ config: { admin: false } })
+    expect((await off.fetch(new Request(`${ORIGIN}/__admin/health`))).status).toBe(404)
+  })
+
+  it('creates isolated signed-in users with the asked-for wallet', async () => {
+    const a = await signIn(sb, { limit_amount: '0', wohome_money: '12.3' })
+    const b = await signIn(sb)
+    expect(a.token).not.toBe(b.token)
+    expect(a.token).toMatch(/^[0-9a-f]{64}$/)
+    const me = (await mainPost(sb, 'user/index', {}, a.token)).json.data
+    expect(me.user_wallet).toEqual({ amount: '0.00', limit_amount: '0.00', wohome_money: '12.30' })
+    const res = await sb.fetch(
+      new Request(`${ORIGIN}/__admin/users`, { method: 'POST', body: JSON.stringify({ amount: 'lots' }) }),
+    )
+    expect([res.status, await res.json()]).toEqual([400, { error: '参数 amount 应为金额' }])
+  })
+})
+
+describe('pictures', () => {
+  const get = (path: string) => sb.fetch(new Request(`${ORIGIN}${path}`))
+
+  it.each([
+    ['/assets/pic/320x180/orange/%E9%A3%9F%E5%A0%82.svg', '食堂'],
+    ['/assets/pic.svg?w=100&h=80&p=blue&t=%E9%85%92%E5%BA%97', '酒店'],
+    ['/assets/update-bg.svg', '发现新版本'],
+    ['/assets/probe-head.svg', '探针'],
+    ['/assets/pic/100x100/red/%3Cscript%3E.svg', '&lt;script&gt;'],
+    ['/assets/no-such-banner.png', '<svg'],
+  ])('%s is a drawn picture', async (path, text) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    const svg = await res.text()
+    expect(svg).toContain(text)
+    expect(svg).not.toContain('<script')
+  })
+
+  it('draws with a long cache and leaves unknown scripts missing', async () => {
+    expect((await get('/assets/update-bg.svg')).headers.get('cache-control')).toContain('max-age=31536000')
+    expect((await get('/assets/index-deadbeef.js')).status).toBe(404)
+  })
+})
+
+describe('the built app', () => {
+  let app: Sandbox
+  beforeAll(() => {
+    const dist = mkdtempSync(join(tmpdir(), 'helan-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><div id="app"></div>')
+    writeFileSync(join(dist, 'sw.js'), 'self.x=1')
+    writeFileSync(join(dist, 'assets', 'index-AbC12345.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'update-bg.svg'), '<svg id="built"/>')
+    app = testSandbox({ config: { dist } })
+  })
+  const get = (path: string) => app.fetch(new Request(`${ORIGIN}${path}`))
+
+  it.each([
+    ['/', 'text/html', 'no-cache', 'id="app"'],
+    ['/index/canteen/index?id=1', 'text/html', 'no-cache', 'id="app"'],
+    ['/user/order-list/index', 'text/html', 'no-cache', 'id="app"'],
+    ['/sw.js', 'text/javascript', 'no-cache', 'self.x'],
+    ['/assets/index-AbC12345.js', 'text/javascript', 'immutable', 'console.log'],
+    ['/assets/update-bg.svg', 'image/svg+xml', 'max-age', 'id="built"'],
+  ])('GET %s', async (path, type, cache, text) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+    expect(res.headers.get('cache-control')).toContain(cache)
+    expect(await res.text()).toContain(text)
+  })
+
+  it.each([
+    '/missing.js',
+    '/%2e%2e/package.json',
+    '/..%2fpackage.json',
+    '/main/api/user/index',
+    '/shop/api/lat_lng/city_area',
+    '/camera/api/lapp/device/list',
+  ])('GET %s is not the app', async (path) => {
+    const res = await get(path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('id="app"')
+  })
+
+  it('says so when the app is not built', async () => {
+    const bare = testSandbox({ config: { dist: mkdtempSync(join(tmpdir(), 'helan-empty-')) } })
+    const res = await bare.fetch(new Request(`${ORIGIN}/index/canteen/index`))
+    expect(res.status).toBe(503)
+    expect(await res.text()).toContain('npm run build')
+  })
+})

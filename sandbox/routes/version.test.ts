@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { mainPost, ORIGIN, testSandbox } from '../testing.ts'
+
+describe('AppVersion/index', () => {
+  it('offers the app’s own version by default, with a package the sandbox serves', async () => {
+    const sb = testSandbox()
+    const { json } = await mainPost(sb, 'AppVersion/index', {
+      platform: 'android',
+      version: '1.0.57',
+      versionCode: 1057,
+    })
+    expect(json).toMatchObject({
+      code: 1,
+      data: { version_no: '1.0.57', version_int: 1057, package_url: '/main/packages/app-1.0.57.wgt' },
+    })
+    const pkg = await sb.fetch(new Request(ORIGIN + json.data.package_url))
+    expect(pkg.status).toBe(200)
+    expect((await pkg.arrayBuffer()).byteLength).toBeGreaterThan(1000)
+  })
+
+  it.each([
+    ['android', '/main/packages/app-1.1.0.apk', 'application/vnd.android.package-archive'],
+    ['ios', '/main/packages/app-1.1.0.wgt', 'application/octet-stream'],
+  ])('follows the admin config: %s gets %s', async (platform, url, type) => {
+    const sb = testSandbox()
+    await sb.fetch(
+      new Request(`${ORIGIN}/__admin/config`, {
+        method: 'POST',
+        body: JSON.stringify({ version: { version_no: '1.1.0', version_int: 1100, package: 'apk' } }),
+      }),
+    )
+    const { json } = await mainPost(sb, 'AppVersion/index', { platform })
+    expect(json.data).toMatchObject({ version_no: '1.1.0', version_int: 1100, package_url: url })
+    expect((await sb.fetch(new Request(ORIGIN + url))).headers.get('content-type')).toBe(type)
+    expect((await sb.fetch(new Request(`${ORIGIN}/main/packages/app-1.0.57.apk`))).status).toBe(404)
+  })
+})

@@ -1,0 +1,60 @@
+// Helpers for tests that talk to an in-process sandbox.
+import { createSandbox, type Sandbox, type SandboxOptions } from './app.ts'
+
+export const ORIGIN = 'http://app.test'
+
+export function testSandbox(options: SandboxOptions = {}): Sandbox {
+  return createSandbox({ db: ':memory:', ...options, config: { log: 'silent', ...options.config } })
+}
+
+/** POST JSON to the main service; `body` may be a record or a raw text. */
+export async function mainPost(sb: Sandbox, path: string, body: unknown = {}, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (token) headers.token = token
+  const res = await sb.fetch(
+    new Request(`${ORIGIN}/main/api/${path}`, {
+      method: 'POST',
+      headers,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  )
+  return {
+    status: res.status,
+    json: (await res.json()) as { code: number; msg: string; data?: any; [k: string]: unknown },
+  }
+}
+
+/** POST a form to the shop service, adding `housing_estate` (and `token` when given). */
+export async function shopPost(
+  sb: Sandbox,
+  path: string,
+  fields: Record<string, string | number> = {},
+  token?: string,
+) {
+  const form = new URLSearchParams({ housing_estate: 'helanapp', ...(token ? { token } : {}) })
+  for (const [k, v] of Object.entries(fields)) form.set(k, String(v))
+  const res = await sb.fetch(
+    new Request(`${ORIGIN}/shop/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    }),
+  )
+  return {
+    status: res.status,
+    json: (await res.json()) as { status: number; msg: string; data?: any; [k: string]: unknown },
+  }
+}
+
+/** A fresh signed-in demo user (the admin route), with overrides such as need_mobile_login or limit_amount. */
+export async function signIn(sb: Sandbox, overrides: Record<string, unknown> = {}) {
+  const res = await sb.fetch(
+    new Request(`${ORIGIN}/__admin/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(overrides),
+    }),
+  )
+  if (res.status !== 200) throw new Error(`admin users: ${res.status} ${await res.text()}`)
+  return (await res.json()) as { token: string; user: Record<string, any> }
+}
