@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from '../app.ts'
+
+const ORIGIN = 'http://app.test'
+let sb: Sandbox
+let token: string
+
+async function main(path: string, withToken = true) {
+  const res = await sb.fetch(
+    new Request(`${ORIGIN}/main/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(withToken ? { token } : {}) }, body: '{}' }),
+  )
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+async function shop(path: string, fields: Record<string, string | number>) {
+  const body = new URLSearchParams({ housing_estate: 'helanapp', ...Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, String(x)])) })
+  const res = await sb.fetch(new Request(`${ORIGIN}/shop/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() }))
+  return (await res.json()) as { status: number; msg: string; data: any }
+}
+const get = (path: string) => sb.fetch(new Request(`${ORIGIN}${path}`))
+
+beforeEach(async () => {
+  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } as never })
+  const res = await sb.fetch(new Request(`${ORIGIN}/__admin/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"real_name":"赵敏"}' }))
+  token = ((await res.json()) as { token: string }).token
+})
+afterEach(() => sb.close())
+
+describe('home content', () => {
+  it('offers a carousel with every link type and pictures that exist', async () => {
+    const { code, data } = await main('specialproject/viewpager_new')
+    expect(code).toBe(1)
+    expect(data.map((b: any) => b.type).sort()).toEqual([1, 2, 3, 4])
+    for (const b of data) expect((await get(b.img_urls)).status).toBe(200)
+  })
+
+  it('lists the service grid with every feature page, one position entry and one without a target', async () => {
+    const { data } = await main('index/home')
+    const paths = data.map((e: any) => e.path.split('?')[0]).filter(Boolean)
+    expect(paths).toEqual(
+      expect.arrayContaining(['/index/canteen/index', '/index/hotel-list/index', '/pages/travel/index', '/pages/video/index', '/pages/drugs/index', '/pages/car-detail/index', '/index/shop-two/index', '/index/shop-list/index', '/index/scan/index']),
+    )
+    expect(data.find((e: any) => e.path.startsWith('/index/shop-two/')).path).toMatch(/id=\d+&area_id=\d+&activity_id=\d+/)
+    expect(data.filter((e: any) => e.authority === 'LOCATION')).toHaveLength(1)
+    expect(data.filter((e: any) => !e.path && !e.url)).toHaveLength(1)
+    for (const e of data) expect((await get(e.icon)).headers.get('content-type')).toMatch(/svg/)
+  })
+
+  it('answers the partner grid, the notice article and an advertisement with a picture', async () => {
+    expect((await main('index/index')).data.every((e: any) => e.title && e.icon && e.url)).toBe(true)
+    expect((await main('index/service_manual')).data).toMatchObject({ id: expect.any(Number), title: expect.any(String) })
+    expect((await main('specialproject/popup')).data).toMatchObject({ type: 3, img_urls: '/assets/home-popup.svg' })
+  })
+
+  it('asks for a sign-in', async () => {
+    expect((await main('index/home', false)).code).toBe(10)
+  })
+
+  it('shows a trusted page the token it received, as text', async () => {
+    const html = await (await get(`/main/h5/demo?token=${token}&channel=helan&x=%3Cb%3E`)).text()
+    expect(html).toContain(token)
+    expect(html).toContain('赵敏，您好')
+    expect(html).toContain('&lt;b&gt;')
+    expect(await (await get('/main/h5/demo')).text()).toContain('未收到登录凭证')
+  })
+})
+
+describe('shop offers of an area', () => {
+  it.each([
+    ['distribution_shop/ActivityProduct/lists', { platform: 1, location: 3, area_id: 330100, type: 3, page: 1, size: 4, position_id: 1 }],
+    ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 330200, position_id: 1 }],
+  ])('%s answers the area’s offers', async (path, fields) => {
+    const { status, data } = await shop(path, fields)
+    expect(status).toBe(1000)
+    expect(data).toHaveLength(4)
+    expect(data[0].shop_info.shop_name).toBeTruthy()
+    expect(data.every((x: any) => x.area_id === fields.area_id)).toBe(true)
+  })
+
+  it('pages the activity products and shows prices as texts', async () => {
+    const { data } = await shop('distribution_shop/ActivityProduct/lists', { area_id: 330100, page: 1, size: 2 })
+    expect(data).toHaveLength(2)
+    expect(data[0].price).toMatch(/^\d+\.\d\d$/)
+  })
+
+  it('finds the supermarkets near a position', async () => {
+    const { data } = await shop('distribution_shop/Supermarket', { lng: 121.55, lat: 29.87 })
+    expect(data[0].shop_name).toContain('宁波')
+  })
+
+  it.each([
+    ['distribution_shop/ChannelProductShow', { area_id: 'abc' }, '参数 area_id 应为数字'],
+    ['distribution_shop/ActivityProduct/lists', {}, '参数 area_id 应为数字'],
+    ['distribution_shop/Supermarket', { lng: 500, lat: 30 }, '经度超出范围'],
+  ])('%s refuses a bad request', async (path, fields, msg) => {
+    const { status, msg: text } = await shop(path, fields as never)
+    expect(status).not.toBe(1000)
+    expect(text).toBe(msg)
+  })
+
+  it('answers an unknown area with no offers', async () => {
+    expect((await shop('distribution_shop/ChannelProductShow', { area_id: 999 })).data).toEqual([])
+  })
+})

@@ -1,0 +1,243 @@
+// The home tab's content: carousel, the two service grids, the notice article and the day's
+// advertisement; and the operator's demo web page that shows what a trusted page receives.
+import { defineModule, type Db } from '../kit.ts'
+import type { NamedPicture } from '../assets.ts'
+import { findUserByToken } from '../users.ts'
+
+const schema = `
+CREATE TABLE IF NOT EXISTS home_banners (
+  id INTEGER PRIMARY KEY,
+  img TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  ref_id INTEGER NOT NULL DEFAULT 0,
+  url TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS home_entries (
+  id INTEGER PRIMARY KEY,
+  grid TEXT NOT NULL CHECK (grid IN ('service', 'wohome')),
+  title TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  path TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL DEFAULT '',
+  authority TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS home_popups (
+  id INTEGER PRIMARY KEY,
+  img TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL,
+  ref_id INTEGER NOT NULL DEFAULT 0,
+  url TEXT NOT NULL DEFAULT '',
+  active INTEGER NOT NULL DEFAULT 1
+);
+`
+
+export const DEMO_PAGE = '/main/h5/demo'
+
+// Square app icons: a gradient tile with one white character.
+const tileColours: Record<string, [string, string]> = {
+  orange: ['#ffb35c', '#f0642d'],
+  blue: ['#5ec8ff', '#1677ff'],
+  teal: ['#4fe0c4', '#0f9f8f'],
+  green: ['#8ee07d', '#2f9e44'],
+  red: ['#ff9a8b', '#e5484d'],
+  purple: ['#c3a6ff', '#7048e8'],
+  gold: ['#ffd66b', '#f08c00'],
+  pink: ['#ffb0cc', '#e64980'],
+  sky: ['#8fdcff', '#2d8cf0'],
+  gray: ['#ced4da', '#868e96'],
+}
+function tile(char: string, colour: keyof typeof tileColours): () => string {
+  const [a, b] = tileColours[colour]
+  return () =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="96" height="96" rx="28" fill="url(#g)"/><circle cx="78" cy="16" r="26" fill="#fff" opacity="0.14"/><text x="48" y="52" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" font-size="44" font-weight="700" fill="#fff">${char}</text></svg>`
+}
+
+// The sky behind the title bar and the top of the page, and the notice-line badge.
+function homeBackground(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="560" viewBox="0 0 750 560"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0a84ff"/><stop offset="0.55" stop-color="#35a7ff"/><stop offset="1" stop-color="#f7f7f9"/></linearGradient></defs><rect width="750" height="560" fill="url(#g)"/><circle cx="660" cy="40" r="180" fill="#fff" opacity="0.08"/><circle cx="80" cy="200" r="120" fill="#fff" opacity="0.06"/><path d="M0 300 Q 190 250 375 300 T 750 290 V 560 H 0 Z" fill="#fff" opacity="0.07"/></svg>`
+}
+function noticeBadge(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40"><rect width="120" height="40" rx="8" fill="#fff1e6"/><text x="60" y="21" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="22" font-weight="700" fill="#fd7c2b">警务公告</text></svg>`
+}
+
+const banner = (
+  label: string,
+  sub: string,
+  palette: string,
+  shape: 'waves' | 'bubbles' | 'rings',
+): NamedPicture => ({ w: 690, h: 350, palette, label, sub, shape })
+
+const pictures: Record<string, NamedPicture> = {
+  'home-bg.svg': homeBackground,
+  'home-notice.svg': noticeBadge,
+  'home-banner-1.svg': banner('暖警惠警', '从优待警 · 暖心服务进警营', 'blue', 'waves'),
+  'home-banner-2.svg': banner('机关食堂', '明日午餐 提前预订', 'orange', 'bubbles'),
+  'home-banner-3.svg': banner('夏季疗休养', '畅游青屿 专属优惠', 'teal', 'rings'),
+  'home-banner-4.svg': banner('酒店住宿', '公务出行 协议价格', 'purple', 'waves'),
+  'home-popup.svg': {
+    w: 560,
+    h: 740,
+    palette: 'red',
+    label: '新春福利',
+    sub: '青禾邻家政服务 限时八折',
+    shape: 'rings',
+  },
+  'nav-canteen.svg': tile('餐', 'orange'),
+  'nav-hotel.svg': tile('宿', 'blue'),
+  'nav-travel.svg': tile('游', 'teal'),
+  'nav-video.svg': tile('视', 'purple'),
+  'nav-drugs.svg': tile('药', 'green'),
+  'nav-group.svg': tile('团', 'red'),
+  'nav-health.svg': tile('检', 'sky'),
+  'nav-shop.svg': tile('商', 'gold'),
+  'nav-scan.svg': tile('扫', 'blue'),
+  'nav-news.svg': tile('讯', 'pink'),
+  'nav-heart.svg': tile('心', 'teal'),
+  'nav-more.svg': tile('更', 'gray'),
+  'wohome-clean.svg': tile('洁', 'teal'),
+  'wohome-repair.svg': tile('修', 'orange'),
+  'wohome-group.svg': tile('邻', 'green'),
+  'wohome-laundry.svg': tile('洗', 'sky'),
+}
+
+// Every feature page of the app is reached through this grid.
+export const serviceEntries: {
+  title: string
+  icon: string
+  path?: string
+  url?: string
+  authority?: string
+}[] = [
+  { title: '食堂订餐', icon: 'nav-canteen.svg', path: '/index/canteen/index' },
+  { title: '酒店住宿', icon: 'nav-hotel.svg', path: '/index/hotel-list/index', authority: 'LOCATION' },
+  { title: '畅游青屿', icon: 'nav-travel.svg', path: '/pages/travel/index' },
+  { title: '星芽乐园', icon: 'nav-video.svg', path: '/pages/video/index' },
+  { title: '药品中心', icon: 'nav-drugs.svg', path: '/pages/drugs/index' },
+  { title: '团购优惠', icon: 'nav-group.svg', path: '/pages/car-detail/index?id=1' },
+  {
+    title: '健康体检',
+    icon: 'nav-health.svg',
+    path: '/index/shop-two/index?id=1&area_id=330100&activity_id=1',
+  },
+  { title: '活动商城', icon: 'nav-shop.svg', path: '/index/shop-list/index' },
+  { title: '扫一扫', icon: 'nav-scan.svg', path: '/index/scan/index' },
+  { title: '警营资讯', icon: 'nav-news.svg', url: `${DEMO_PAGE}?from=news&tab=1` },
+  { title: '心理驿站', icon: 'nav-heart.svg', url: `${DEMO_PAGE}?from=heart` },
+  { title: '更多服务', icon: 'nav-more.svg' },
+]
+
+const wohomeEntries = [
+  { title: '家政保洁', icon: 'wohome-clean.svg', url: `${DEMO_PAGE}?service=clean` },
+  { title: '家电维修', icon: 'wohome-repair.svg', url: `${DEMO_PAGE}?service=repair` },
+  { title: '社区团购', icon: 'wohome-group.svg', url: `${DEMO_PAGE}?service=group` },
+  { title: '洗衣护理', icon: 'wohome-laundry.svg', url: `${DEMO_PAGE}?service=laundry` },
+]
+
+export const noticeArticle = { id: 1, title: '关于做好2026年度民警疗休养工作的通知', cate_id: 1 }
+
+function seed(db: Db) {
+  const b = db.prepare('INSERT INTO home_banners (img, type, ref_id, url, sort) VALUES (?, ?, ?, ?, ?)')
+  b.run('/assets/home-banner-1.svg', 3, 0, `${DEMO_PAGE}?from=banner&act=spring`, 1)
+  b.run('/assets/home-banner-2.svg', 1, 1, '', 2)
+  b.run('/assets/home-banner-3.svg', 4, 0, '/pages/travel/index', 3)
+  b.run('/assets/home-banner-4.svg', 2, 0, `${DEMO_PAGE}?from=window`, 4)
+  const e = db.prepare(
+    'INSERT INTO home_entries (grid, title, icon, path, url, authority, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  serviceEntries.forEach((x, i) =>
+    e.run('service', x.title, `/assets/${x.icon}`, x.path ?? '', x.url ?? '', x.authority ?? '', i + 1),
+  )
+  wohomeEntries.forEach((x, i) => e.run('wohome', x.title, `/assets/${x.icon}`, '', x.url, '', i + 1))
+  db.prepare('INSERT INTO home_popups (img, type, ref_id, url) VALUES (?, ?, ?, ?)').run(
+    '/assets/home-popup.svg',
+    3,
+    0,
+    `${DEMO_PAGE}?from=popup`,
+  )
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  )
+
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'"
+
+function demoPage(q: Record<string, string>, who: string | null): string {
+  const token = q.token ?? ''
+  const rows = Object.entries(q)
+    .filter(([k]) => k !== 'token')
+    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`)
+    .join('')
+  const step = Number(q.step ?? 1) || 1
+  const next = new URLSearchParams({ ...q, step: String(step + 1) }).toString()
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>和岚服务${step > 1 ? ` · 第${step}页` : ''}</title><style>
+body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f7f7f9;color:#333}
+.head{background:linear-gradient(135deg,#35a7ff,#0a84ff);color:#fff;padding:26px 20px 40px}
+.head h1{margin:0;font-size:20px}.head p{margin:6px 0 0;font-size:13px;opacity:.9}
+.card{background:#fff;margin:-22px 14px 14px;border-radius:10px;padding:16px}
+.label{font-size:13px;color:#999}.token{font-family:monospace;word-break:break-all;font-size:13px;margin-top:6px;color:#0a84ff}
+.none{color:#e5484d;font-size:14px;margin-top:6px}
+table{width:100%;border-collapse:collapse;margin-top:12px;font-size:13px}th,td{text-align:left;padding:6px 0;border-top:1px solid #eee;vertical-align:top}th{width:90px;color:#999;font-weight:normal}td{word-break:break-all}
+a.next{display:block;text-align:center;margin:14px;padding:12px;border-radius:22px;background:#00a0ff;color:#fff;text-decoration:none}
+</style></head><body>
+<div class="head"><h1>和岚服务</h1><p>${who ? `${escapeHtml(who)}，您好` : '欢迎访问'}</p></div>
+<div class="card"><div class="label">登录凭证</div>${
+    token
+      ? `<div class="token" data-token>${escapeHtml(token)}</div>`
+      : '<div class="none">未收到登录凭证</div>'
+  }<table>${rows}</table></div>
+<a class="next" href="${DEMO_PAGE}?${escapeHtml(next)}">下一页</a>
+</body></html>`
+}
+
+export default defineModule({
+  name: 'home',
+  schema,
+  seed,
+  pictures,
+  main(r, ctx) {
+    const banners = ctx.db.prepare<[], { img_urls: string; type: number; id: number; url: string }>(
+      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_banners ORDER BY sort, id',
+    )
+    const entries = ctx.db.prepare<
+      [string],
+      { id: number; title: string; icon: string; path: string; url: string; authority: string }
+    >('SELECT id, title, icon, path, url, authority FROM home_entries WHERE grid = ? ORDER BY sort, id')
+    const popup = ctx.db.prepare<[], { img_urls: string; type: number; id: number; url: string }>(
+      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_popups WHERE active = 1 ORDER BY id DESC LIMIT 1',
+    )
+
+    r.post('specialproject/viewpager_new', { auth: 'user' }, () => banners.all())
+    r.post('index/home', { auth: 'user' }, () => entries.all('service'))
+    r.post('index/index', { auth: 'user' }, () =>
+      entries.all('wohome').map(({ path: _p, authority: _a, ...rest }) => rest),
+    )
+    r.post('index/service_manual', { auth: 'user' }, () => noticeArticle)
+    // No advertisement today: a record without a picture.
+    r.post(
+      'specialproject/popup',
+      { auth: 'user' },
+      () => popup.get() ?? { img_urls: '', type: 0, id: 0, url: '' },
+    )
+  },
+  mount(app, c) {
+    app.get(DEMO_PAGE, (req) => {
+      const q = req.req.query()
+      const user = q.token ? findUserByToken(c.db, q.token) : null
+      return new Response(demoPage(q, user?.real_name ?? null), {
+        headers: {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Content-Security-Policy': PAGE_CSP,
+          'Cache-Control': 'no-store',
+          'Referrer-Policy': 'no-referrer',
+        },
+      })
+    })
+  },
+})
