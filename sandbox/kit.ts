@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import * as v from 'valibot'
 import type { SandboxConfig } from './config.ts'
-import type { AssetRegistry, PictureSpec } from './assets.ts'
+import type { AssetRegistry, NamedPicture } from './assets.ts'
 import type { FaultStore } from './faults.ts'
 import { findUserByToken, type UserRow } from './users.ts'
 
@@ -148,7 +148,7 @@ export interface SandboxModule {
   /** Fills the module's tables when they are all empty (inside the start-up transaction). */
   seed?(db: Db, config: SandboxConfig): void
   /** Named pictures served at `/assets/<name>`. */
-  pictures?: Record<string, PictureSpec>
+  pictures?: Record<string, NamedPicture>
   /** Main service endpoints, at `/main/api/<path>`. */
   main?(r: Router, ctx: SandboxContext): void
   /** Shop service endpoints, at `/shop/<path>`. */

@@ -16,7 +16,10 @@ beforeAll(async () => {
 
 function upload(fields: Record<string, string | Blob>) {
   const form = new FormData()
-  for (const [k, v] of Object.entries(fields)) form.append(k, v, ...(v instanceof Blob ? ['a.png'] : []))
+  for (const [k, v] of Object.entries(fields)) {
+    if (v instanceof Blob) form.append(k, v, 'a.png')
+    else form.append(k, v)
+  }
   return sb.fetch(new Request(`${ORIGIN}/storage/upload`, { method: 'POST', body: form }))
 }
 
