@@ -5,5 +5,7 @@ import account from './account.ts'
 import storage from './storage.ts'
 import location from './location.ts'
 import version from './version.ts'
+import canteen from './canteen.ts'
+import orders from './orders.ts'
 
-export const modules: SandboxModule[] = [account, storage, location, version]
+export const modules: SandboxModule[] = [account, storage, location, version, canteen, orders]
