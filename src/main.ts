@@ -11,6 +11,11 @@ setHost(browserHost)
 
 const app = createApp(HostRoot, { stack: browserHost.stack })
 app.use(createPinia())
+// The test build can start at one of its own pages instead ("/?fixture=start").
+const fixture = new URLSearchParams(location.search).get('fixture')
+const launched = import('./launch').then((m) => m.launch(fixture))
+const report = (error: unknown) => void launched.then((App) => App.onError(error))
+app.config.errorHandler = report
+window.addEventListener('error', (e) => report(e.error ?? e.message))
+window.addEventListener('unhandledrejection', (e) => report(e.reason))
 app.mount('#app')
-
-void import('./launch').then((m) => m.launch())

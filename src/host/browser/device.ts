@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/app'
 import type { DeviceFacade, DeviceInfo, PermissionStatus, Platform } from '../types'
@@ -107,7 +105,10 @@ export const deviceFacade: DeviceFacade = {
     }
   },
   previewImage(urls, current = 0) {
-    if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true })
+    if (!urls.length) return
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
+      ([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    )
   },
   imageSize(url) {
     return new Promise((resolve) => {

@@ -1,6 +1,5 @@
-import { showToast, showDialog, closeToast } from 'vant'
+import { showToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { UiFacade } from '../types'
 import type { BrowserStack } from './stack'
 import { overlays } from './overlays'
@@ -12,6 +11,10 @@ const toastIcon: Record<string, string> = {
   fail: 'fail',
   loading: 'loading',
 }
+
+// The dialog loads with its first use; later ones open at once.
+const dialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m)
 
 export function createUi(stack: BrowserStack): UiFacade {
   const scroller = () =>
@@ -31,6 +34,7 @@ export function createUi(stack: BrowserStack): UiFacade {
       })
     },
     async modal(o) {
+      const { showDialog } = await dialog()
       try {
         await showDialog({
           title: o.title || undefined,
