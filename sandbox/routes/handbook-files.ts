@@ -1,0 +1,238 @@
+// The handbook attachments: small but real PDF, DOCX and XLSX files, made in code so that the
+// system viewer of a phone (or a desktop) opens them.
+
+export interface Attachment {
+  type: string
+  bytes: Uint8Array
+}
+
+const enc = new TextEncoder()
+
+// ------------------------------------------------------------------ PDF
+
+/** A one-page PDF with a few lines of text (the standard Helvetica font: ASCII only). */
+export function makePdf(lines: string[]): Uint8Array {
+  const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?')
+  const text = lines
+    .map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${esc(l)}) Tj ET`)
+    .join('\n')
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${enc.encode(text).length} >>\nstream\n${text}\nendstream`,
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(enc.encode(out).length)
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = enc.encode(out).length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return enc.encode(out)
+}
+
+// ------------------------------------------------------------------ ZIP (stored, no compression)
+
+const crcTable = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+/** A ZIP archive of the given entries, stored without compression (valid for Office files). */
+export function makeZip(entries: [name: string, text: string][]): Uint8Array {
+  const parts: Uint8Array[] = []
+  const central: Uint8Array[] = []
+  let offset = 0
+  for (const [name, text] of entries) {
+    const nameBytes = enc.encode(name)
+    const data = enc.encode(text)
+    const crc = crc32(data)
+    const local = new DataView(new ArrayBuffer(30))
+    local.setUint32(0, 0x04034b50, true)
+    local.setUint16(4, 20, true)
+    local.setUint16(6, 0x0800, true) // names in UTF-8
+    local.setUint16(8, 0, true)
+    local.setUint16(10, 0, true)
+    local.setUint16(12, 0x21, true) // 1980-01-01
+    local.setUint32(14, crc, true)
+    local.setUint32(18, data.length, true)
+    local.setUint32(22, data.length, true)
+    local.setUint16(26, nameBytes.length, true)
+    local.setUint16(28, 0, true)
+    parts.push(new Uint8Array(local.buffer), nameBytes, data)
+
+    const dir = new DataView(new ArrayBuffer(46))
+    dir.setUint32(0, 0x02014b50, true)
+    dir.setUint16(4, 20, true)
+    dir.setUint16(6, 20, true)
+    dir.setUint16(8, 0x0800, true)
+    dir.setUint16(10, 0, true)
+    dir.setUint16(12, 0, true)
+    dir.setUint16(14, 0x21, true)
+    dir.setUint32(16, crc, true)
+    dir.setUint32(20, data.length, true)
+    dir.setUint32(24, data.length, true)
+    dir.setUint16(28, nameBytes.length, true)
+    dir.setUint32(42, offset, true)
+    central.push(new Uint8Array(dir.buffer), nameBytes)
+    offset += 30 + nameBytes.length + data.length
+  }
+  const dirSize = central.reduce((n, p) => n + p.length, 0)
+  const end = new DataView(new ArrayBuffer(22))
+  end.setUint32(0, 0x06054b50, true)
+  end.setUint16(8, entries.length, true)
+  end.setUint16(10, entries.length, true)
+  end.setUint32(12, dirSize, true)
+  end.setUint32(16, offset, true)
+  const all = [...parts, ...central, new Uint8Array(end.buffer)]
+  const out = new Uint8Array(all.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of all) {
+    out.set(p, at)
+    at += p.length
+  }
+  return out
+}
+
+const xmlEsc = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n'
+
+export function makeDocx(paragraphs: string[]): Uint8Array {
+  const body = paragraphs
+    .map((p) => `<w:p><w:r><w:t xml:space="preserve">${xmlEsc(p)}</w:t></w:r></w:p>`)
+    .join('')
+  return makeZip([
+    [
+      '[Content_Types].xml',
+      `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>`,
+    ],
+    [
+      '_rels/.rels',
+      `${XML}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>`,
+    ],
+    [
+      'word/document.xml',
+      `${XML}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
+    ],
+  ])
+}
+
+export function makeXlsx(rows: string[][]): Uint8Array {
+  const col = (i: number) => String.fromCharCode(65 + i)
+  const sheetRows = rows
+    .map(
+      (r, ri) =>
+        `<row r="${ri + 1}">${r.map((v, ci) => `<c r="${col(ci)}${ri + 1}" t="inlineStr"><is><t>${xmlEsc(v)}</t></is></c>`).join('')}</row>`,
+    )
+    .join('')
+  return makeZip([
+    [
+      '[Content_Types].xml',
+      `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+    ],
+    [
+      '_rels/.rels',
+      `${XML}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ],
+    [
+      'xl/workbook.xml',
+      `${XML}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+    ],
+    [
+      'xl/_rels/workbook.xml.rels',
+      `${XML}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+    ],
+    [
+      'xl/worksheets/sheet1.xml',
+      `${XML}<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${sheetRows}</sheetData></worksheet>`,
+    ],
+  ])
+}
+
+export const contentTypes = {
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+} as const
+
+/** The attachments by file name (names with several dots on purpose: only the last part is the type). */
+export const attachments: Record<string, Attachment> = {
+  '警务工作手册.2024版.pdf': {
+    type: contentTypes.pdf,
+    bytes: makePdf([
+      'Police Work Handbook 2024',
+      'Chapter 1  Duty and discipline',
+      'Chapter 2  Case handling',
+      'Chapter 3  Public service',
+      'Issued by the municipal bureau office.',
+    ]),
+  },
+  '请休假申请表.docx': {
+    type: contentTypes.docx,
+    bytes: makeDocx([
+      '请休假申请表',
+      '姓名：________    单位：________',
+      '假别：年休假 / 事假 / 病假 / 探亲假',
+      '起止日期：____年__月__日 至 ____年__月__日',
+      '所在部门意见：',
+      '政治处意见：',
+    ]),
+  },
+  '疗休养安排.v2.final.xlsx': {
+    type: contentTypes.xlsx,
+    bytes: makeXlsx([
+      ['批次', '时间', '地点', '名额'],
+      ['第一批', '2025-04-08 至 04-12', '千岛湖', '40'],
+      ['第二批', '2025-05-13 至 05-17', '安吉', '40'],
+      ['第三批', '2025-09-16 至 09-20', '普陀山', '35'],
+    ]),
+  },
+  '体检须知.pdf': {
+    type: contentTypes.pdf,
+    bytes: makePdf([
+      'Annual Health Check Notice',
+      'Fast for 8 hours before the check.',
+      'Bring your police ID and meal card.',
+      'Reports are ready within 10 working days.',
+    ]),
+  },
+  // Served without an extension in its address; the download names it by its content type.
+  值班安排表: {
+    type: contentTypes.xlsx,
+    bytes: makeXlsx([
+      ['日期', '带班领导', '值班民警'],
+      ['周一', '王建国', '李明、赵磊'],
+      ['周二', '陈志强', '孙浩、周杰'],
+      ['周三', '刘海涛', '吴昊、郑凯'],
+    ]),
+  },
+  '心理咨询预约登记表.docx': {
+    type: contentTypes.docx,
+    bytes: makeDocx([
+      '心理咨询预约登记表',
+      '预约人：________  联系电话：________',
+      '希望咨询方式：面谈 / 电话 / 线上',
+      '所有信息严格保密。',
+    ]),
+  },
+}
+
+/** Address of an attachment as the service hands it out. */
+export const attachmentUrl = (name: string) => `/main/uploads/manual/${name}`

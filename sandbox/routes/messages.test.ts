@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox, type Sandbox } from '../app.ts'
+
+let sb: Sandbox
+
+const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  sb.fetch(new Request(`http://app.test${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }))
+
+async function newToken() {
+  const res = await post('/__admin/users', {})
+  return ((await res.json()) as { token: string }).token
+}
+const list = async (token: string, body: unknown) => (await (await post('/main/api/user_message/index', body, { token })).json()) as any
+
+beforeEach(() => {
+  sb = createSandbox({ config: { log: 'silent' } })
+})
+
+describe('user_message/index', () => {
+  it('a demo user has 13 notices: 10, then 3, newest first', async () => {
+    const user = sb.db.prepare<[], { id: number }>("SELECT id FROM users WHERE real_name = '张伟'").get()!
+    const token = 'a'.repeat(32)
+    sb.db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, 0, ?)').run(token, user.id, 4e9)
+    const first = await list(token, { page: 1, size: 10 })
+    const second = await list(token, { page: 2, size: 10 })
+    expect(first.data.lists).toHaveLength(10)
+    expect(second.data.lists).toHaveLength(3)
+    expect(first.data.lists[0]).toMatchObject({ title: '食堂预订提醒', status: 0, status_text: '未读', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    const times = [...first.data.lists, ...second.data.lists].map((m: any) => m.create_time)
+    expect([...times].sort().reverse()).toEqual(times)
+  })
+
+  it('a fresh account has none until the admin control gives it some', async () => {
+    const token = await newToken()
+    expect((await list(token, { page: 1, size: 10 })).data.lists).toEqual([])
+    const res = await post('/__admin/messages', { token, count: 13 })
+    expect(await res.json()).toEqual({ count: 13 })
+    expect((await list(token, { page: 2, size: 10 })).data.lists).toHaveLength(3)
+    // Asking again for the same count adds nothing.
+    await post('/__admin/messages', { token, count: 13 })
+    expect((await list(token, { page: 2 })).data.total).toBe(13)
+  })
+
+  it.each([
+    [{ token: 'f'.repeat(32), count: 3 }, 'token 无效'],
+    [{ count: 3 }, '缺少参数 token'],
+  ])('the admin control refuses %j', async (body, error) => {
+    const res = await post('/__admin/messages', body)
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ error })
+  })
+
+  it('refuses a page that is not a number and a caller without a token', async () => {
+    const token = await newToken()
+    expect(await list(token, { page: 'x' })).toMatchObject({ code: 0, msg: '参数 page 应为数字' })
+    expect((await list('', {})).code).toBe(10)
+  })
+})
