@@ -288,8 +288,11 @@ export function jsonText<S extends AnySchema>(
 export async function readFields(c: SandboxContextC): Promise<Record<string, unknown>> {
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   const text = await c.req.text()
-  if (text.trim() === '') return {}
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
+  const trimmed = text.trim()
+  if (trimmed === '') return {}
+  // JSON sent under a form content type (curl's default) is still JSON: no form starts with "{".
+  if (type.includes('application/x-www-form-urlencoded') && !trimmed.startsWith('{'))
+    return Object.fromEntries(new URLSearchParams(text))
   if (type.includes('multipart/form-data')) throw new Refusal('请求格式不正确')
   let value: unknown
   try {
