@@ -39,13 +39,16 @@ describe('user/index', () => {
 })
 
 describe('user_message/get_status', () => {
-  it.each([
-    ['13800001234', 1],
-    ['13900005678', 0],
-  ])('for %s is %i', async (mobile, status) => {
-    expect((await mainPost(sb, 'user_message/get_status', {}, sessionOf(mobile))).json.data.status).toBe(
-      status,
-    )
+  it('is 1 exactly while the user has unread messages', async () => {
+    const { token, user } = await signIn(sb)
+    const status = async () => (await mainPost(sb, 'user_message/get_status', {}, token)).json.data.status
+    expect(await status()).toBe(0)
+    sb.db
+      .prepare('INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, 0)')
+      .run(user.id, '通知', '内容')
+    expect(await status()).toBe(1)
+    sb.db.prepare('UPDATE messages SET is_read = 1 WHERE user_id = ?').run(user.id)
+    expect(await status()).toBe(0)
   })
 })
 
