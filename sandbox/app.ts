@@ -74,6 +74,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const allowed = recent.length < limit
       if (allowed) recent.push(now)
       attempts.set(key, recent)
+      // Forget callers that have gone quiet, so the table cannot grow without end.
+      if (attempts.size > 10_000)
+        for (const [k, times] of attempts) if (!times.some((t) => now - t < windowMs)) attempts.delete(k)
       return allowed
     },
   }
