@@ -1,0 +1,90 @@
+import { computed, reactive } from 'vue'
+import { host } from '@/host'
+import { baseUrl, outLogin } from '@/services/main'
+import { baseUrl as freshBaseUrl } from '@/services/shop'
+import { useStore } from '@/store'
+import { api, viewName } from '@/util'
+
+/** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
+export function cacheText(bytes: number): string {
+  const mb = (Number.isFinite(bytes) && bytes > 0 ? bytes : 0) / 1024 / 1024
+  // The small lift keeps 1.15 from landing on 1.14 through binary fractions.
+  return `${Math.floor(mb * 100 + 1e-7) / 100}M`
+}
+
+/** Kept across a cache clearing: the sign-in, the phone-binding demand and the short number. */
+const KEPT = ['token', 'duan', 'user_info', 'need_phone'] as const
+
+const present = (v: unknown) => v !== '' && v !== null && v !== undefined
+
+export function useSetUpPage() {
+  const store = useStore()
+  const state = reactive({
+    baseUrl,
+    freshBaseUrl,
+    version: '',
+    env: 'production',
+    cacheSize: '0.0M',
+    isDev: api.getInfo('dev'),
+  })
+
+  const userInfo = computed(() => store.userInfo)
+  const showDev = computed(() => state.isDev === 'dev')
+  const versionLine = computed(() => `版本号 v${state.version}--${state.env}`)
+
+  async function measureCache() {
+    try {
+      state.cacheSize = cacheText(await host().files.cacheSize())
+    } catch (e) {
+      host().logger.log('cacheSize failed', e, 'user/set-up')
+    }
+  }
+
+  // Created: the cache and the installed version.
+  void measureCache()
+  store
+    .getProperty()
+    .then((p) => (state.version = String(p?.version ?? '')))
+    .catch((e) => host().logger.log('getProperty failed', e, 'user/set-up'))
+
+  async function clearCache() {
+    const kept = KEPT.map((key) => [key, api.getInfo(key)] as const)
+    void api.showLoad('清除缓存中...')
+    host().storage.clear()
+    try {
+      await host().files.clearCache()
+    } finally {
+      for (const [key, value] of kept) if (present(value)) api.setInfo(key, value)
+      api.hideLoad()
+    }
+    api.toast('清除成功!')
+    state.cacheSize = '0.0M'
+  }
+
+  async function logout() {
+    const answer = await host().ui.modal({ title: '温馨提示', content: '确定退出登录吗?', showCancel: true })
+    if (!answer.confirm) return
+    void api.showLoad('清除缓存中...')
+    // Signed out on this device whatever the service says.
+    await outLogin()
+    api.hideLoad()
+    store.updateUserInfo({ user_wallet: {} })
+    api.removeInfo('token')
+    await api.jump(viewName.login)
+    api.removeInfo('duan')
+  }
+
+  function openUser() {
+    if (api.judgeLogin()) void api.jump(viewName.userInfo)
+  }
+
+  function openPrivacy() {
+    void api.jump(viewName.privacy)
+  }
+
+  function checkUpdate() {
+    return store.appUpdate(true)
+  }
+
+  return { state, userInfo, showDev, versionLine, clearCache, logout, openUser, openPrivacy, checkUpdate }
+}
