@@ -7,7 +7,8 @@ import location from './location.ts'
 import version from './version.ts'
 import canteen from './canteen.ts'
 import orders from './orders.ts'
+import login from './login.ts'
 import handbook from './handbook.ts'
 import messages from './messages.ts'
 
-export const modules: SandboxModule[] = [account, storage, location, version, canteen, orders, handbook, messages]
+export const modules: SandboxModule[] = [account, storage, location, version, canteen, orders, login, handbook, messages]
