@@ -8,7 +8,21 @@ import version from './version.ts'
 import canteen from './canteen.ts'
 import orders from './orders.ts'
 import login from './login.ts'
+import home from './home.ts'
+import shopHome from './shop-home.ts'
 import handbook from './handbook.ts'
 import messages from './messages.ts'
 
-export const modules: SandboxModule[] = [account, storage, location, version, canteen, orders, login, handbook, messages]
+export const modules: SandboxModule[] = [
+  account,
+  storage,
+  location,
+  version,
+  canteen,
+  orders,
+  login,
+  home,
+  shopHome,
+  handbook,
+  messages,
+]
