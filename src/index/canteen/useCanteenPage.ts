@@ -1,0 +1,189 @@
+import { computed, reactive, watch } from 'vue'
+import { settings } from '@/config/settings'
+import { host } from '@/host'
+import { onBackPress, onLoad } from '@/host/page'
+import { isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { rpx } from '@/static/rpx'
+import { useStore } from '@/store'
+import { api, viewName } from '@/util'
+import { addUnit, buyBtn, clearCart, dishBadge, foodLength, foodPrice, preOrderBody, removeUnit, TYPE_LIMIT_TOAST, type Food } from './cart'
+
+export interface Category {
+  name?: string
+  column_id?: number | string
+}
+
+export interface CanteenInfo {
+  title?: string
+  logo?: string
+  face_images?: string
+  eat_methods?: string
+  sales?: number | string
+  attr?: string
+  business_time?: string
+  notice?: string
+  cate_list: Category[]
+  food_type_limit?: Record<string, number | string>
+  collect_status?: number
+  address?: string
+  contact_tel?: string
+  indoor_images?: string[]
+  receive_time?: string[]
+  [key: string]: unknown
+}
+
+/** Shown while the canteen has no header picture of its own. */
+export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+export function useCanteenPage() {
+  const store = useStore()
+  const state = reactive({
+    isLoading: true,
+    menuActive: 0,
+    shopActive: 0,
+    foodList: [] as Food[][],
+    canteenInfo: { cate_list: [] } as CanteenInfo,
+    buyShop: [] as Food[],
+    temporary: {} as Food,
+    showCart: false,
+    showType: false,
+  })
+
+  const leftActive = computed<Category>(() => state.canteenInfo.cate_list[state.shopActive] ?? {})
+  const currentList = computed<Food[]>(() => state.foodList[state.shopActive] ?? [])
+  const cartCount = computed(() => foodLength(state.buyShop))
+  const cartPrice = computed(() => foodPrice(state.buyShop))
+  // The underline sits under the middle of the selected tab (tabs 150 units wide, 24 apart).
+  const menuLine = computed(() => rpx(150 / 2 - 20 + state.menuActive * 174))
+  const pageTitleBg = computed(() => {
+    const a = host().device.info().platform === 'ios' ? 0.9 : 0.4
+    return `linear-gradient(to bottom, rgba(96, 193, 255, ${a}), rgba(255, 255, 255, 0))`
+  })
+
+  /** Each category is fetched once; a reply lands in the slot it was asked for. */
+  async function getFoods(columnId: number | string | undefined) {
+    const slot = state.shopActive
+    if ((state.foodList[slot] ?? []).length) return
+    state.isLoading = true
+    const res = await newFoodList({ column_id: columnId })
+    state.foodList[slot] = asList<Food>(asRecord(res)?.data)
+    state.isLoading = false
+  }
+
+  async function loadCanteen() {
+    const res = await newCanteen()
+    if (!isSuccess(res)) {
+      const msg = replyMsg(res)
+      if (msg) await api.tipsBack(msg)
+      return
+    }
+    const data = asRecord(res.data) ?? {}
+    state.canteenInfo = { ...data, cate_list: asList<Category>(data.cate_list) }
+    await getFoods(leftActive.value.column_id ?? 0)
+  }
+
+  function selectCategory(index: number) {
+    state.shopActive = index
+    void getFoods(leftActive.value.column_id ?? 0)
+  }
+
+  /** The plus buttons (menu flag on the menu rows) and the dish-type question. */
+  function addFood(food: Food, menu = false, choice?: number | string) {
+    const result = addUnit(state.buyShop, food, state.canteenInfo.food_type_limit, { menu, choice })
+    if (result === 'typeLimit') return api.toast(TYPE_LIMIT_TOAST)
+    if (choice !== undefined && choice !== '' && result !== 'full') state.showType = false
+    if (result === 'askType') {
+      state.temporary = food
+      state.showType = true
+    }
+  }
+
+  function chooseType(value: number | string) {
+    addFood(state.temporary, false, value)
+  }
+
+  function minusFood(food: Food) {
+    removeUnit(state.buyShop, food)
+    if (foodLength(state.buyShop) === 0) state.showCart = false
+  }
+
+  function clearShop() {
+    clearCart(state.buyShop, state.foodList)
+    state.showCart = false
+  }
+
+  function openCart() {
+    if (foodLength(state.buyShop) !== 0) state.showCart = true
+  }
+
+  function toOrderList() {
+    if (!api.judgeLogin()) return
+    void api.jump(viewName.orderList, { type: 2 })
+  }
+
+  /** "去下单": the cart becomes a pre-order, which the confirmation page completes. */
+  async function submitOrder() {
+    if (foodLength(state.buyShop) === 0) return
+    if (!api.judgeLogin()) return
+    void api.showLoad()
+    const res = await newConfirm({ data: preOrderBody(state.buyShop) })
+    api.hideLoad()
+    if (!isSuccess(res)) return api.toast(replyMsg(res))
+    await api.jump(viewName.confirm, asRecord(res.data) ?? {})
+  }
+
+  function callCanteen() {
+    const tel = String(state.canteenInfo.contact_tel ?? '')
+    if (!tel) return api.toast('请稍后再试')
+    host().device.makePhoneCall(tel)
+  }
+
+  function previewIndoor(index: number) {
+    const urls = asList<string>(state.canteenInfo.indoor_images)
+    if (urls.length) host().device.previewImage(urls, index)
+  }
+
+  // A stored pre-order: empty cart, fresh counts of the category in view.
+  watch(
+    () => store.realodCanteen,
+    () => {
+      clearShop()
+      state.foodList = []
+      void getFoods(leftActive.value.column_id ?? 0)
+    },
+  )
+
+  onLoad(() => void loadCanteen())
+
+  onBackPress(() => {
+    if (!state.showCart && !state.showType) return false
+    state.showCart = false
+    state.showType = false
+    return true
+  })
+
+  return {
+    state,
+    leftActive,
+    currentList,
+    foodLength: cartCount,
+    foodPrice: cartPrice,
+    menuLine,
+    pageTitleBg,
+    buyBtn,
+    dishBadge,
+    selectCategory,
+    addFood,
+    chooseType,
+    minusFood,
+    clearShop,
+    openCart,
+    toOrderList,
+    submitOrder,
+    callCanteen,
+    previewIndoor,
+  }
+}
