@@ -1,0 +1,111 @@
+import { computed, reactive } from 'vue'
+import { host, type Query } from '@/host'
+import { onBackPress, onLoad } from '@/host/page'
+import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { useStore } from '@/store'
+import { api, viewName } from '@/util'
+
+export interface PreviewFood {
+  logo?: string
+  name?: string
+  price?: string | number
+  sel_type?: number
+  num?: number | string
+}
+
+export interface OrderPreview {
+  address_detail?: string
+  address?: string
+  receive_time?: string
+  logo?: string
+  title?: string
+  foods_list: PreviewFood[]
+  total_price?: string | number
+  order_tips?: string
+  meal_rule_info?: string
+  contact_tel?: string
+  [key: string]: unknown
+}
+
+export const EAT_METHODS: Record<number, string> = { 1: '外带', 2: '堂食' }
+export const DISH_TEXT: Record<number, string> = { 1: '熟食', 2: '净菜' }
+const FIRST_FOODS = 3
+
+const storedDuan = (): string => {
+  const v = api.getInfo('duan')
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+const notice = (content: string) => host().ui.modal({ title: '温馨提示', content, showCancel: false })
+
+export function useConfirmPage() {
+  const store = useStore()
+  const state = reactive({
+    active: 0,
+    showMore: false,
+    mobile: storedDuan(),
+    remarks: '',
+    orderInfo: { foods_list: [{}] } as OrderPreview,
+    showAgreement: false,
+    params: {} as Query,
+  })
+
+  const shownFoods = computed(() => (state.showMore ? state.orderInfo.foods_list : state.orderInfo.foods_list.slice(0, FIRST_FOODS)))
+  const hasMore = computed(() => !state.showMore && state.orderInfo.foods_list.length > FIRST_FOODS)
+
+  async function load(query: Query) {
+    state.params = { ...query }
+    const res = await newConfirmInfo({ ...query })
+    if (!isSuccess(res)) {
+      const msg = replyMsg(res)
+      if (msg) await api.tipsBack(msg)
+      return
+    }
+    const data = asRecord(res.data) ?? {}
+    state.orderInfo = { ...data, foods_list: Array.isArray(data.foods_list) ? data.foods_list : [] }
+  }
+
+  /** "立即预约". */
+  async function postData() {
+    if (state.active === 0) return void (await notice('请选择就餐方式!'))
+    const mobile = state.mobile
+    if (!mobile) return void (await notice('短号为必填!'))
+    const title = state.orderInfo.title ?? ''
+    const answer = await host().ui.modal({
+      title: '温馨提示',
+      content: `确定使用手机号 【${mobile}】 在 【${title}】 选择 【${EAT_METHODS[state.active]}】吗?`,
+      showCancel: true,
+    })
+    if (!answer.confirm) return
+    void api.showLoad()
+    const res = await newConfirmStore({
+      pre_order: state.params.pre_order,
+      eat_methods: state.active,
+      mobile,
+      remarks: state.remarks,
+    })
+    api.setInfo('duan', mobile)
+    api.hideLoad()
+    if (!isSuccess(res)) return api.toast(replyMsg(res))
+    store.updateCanteen()
+    await notice(replyMsg(res))
+    const orderId = asRecord(res.data)?.order_id
+    await api.jump(viewName.orderDetail, { id: orderId ?? '' }, true)
+  }
+
+  function callCanteen() {
+    const tel = String(state.orderInfo.contact_tel ?? '')
+    if (!tel) return api.toast('请稍后再试!')
+    host().device.makePhoneCall(tel)
+  }
+
+  onLoad((query) => void load(query))
+  onBackPress(() => {
+    if (!state.showAgreement) return false
+    state.showAgreement = false
+    return true
+  })
+
+  return { state, shownFoods, hasMore, postData, callCanteen, load }
+}

@@ -1,0 +1,88 @@
+import { reactive } from 'vue'
+import { host, type Query } from '@/host'
+import { onLoad } from '@/host/page'
+import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { api } from '@/util'
+
+export interface DetailFood {
+  img_url?: string
+  name?: string
+  price?: string | number
+  sel_type?: number
+  number?: number | string
+}
+
+export interface CanteenOrder {
+  status: number | string
+  status_text?: string
+  receive_meal_sn?: string
+  address?: string
+  receive_time?: string
+  mobile?: string
+  logo?: string
+  eat_methods?: number | string
+  food_room?: string
+  detail: DetailFood[]
+  order_price?: string | number
+  order_tips?: string
+  remarks?: string
+  order_sn?: string
+  create_time?: string
+  meal_rule_info?: string
+  contact_tel?: string
+  [key: string]: unknown
+}
+
+export const DISH_TEXT: Record<number, string> = { 1: '熟食', 2: '净菜' }
+
+export function useOrderDetailPage() {
+  const state = reactive({
+    active: 0,
+    orderInfo: { detail: [], status: 1 } as CanteenOrder,
+    id: '',
+  })
+
+  async function getDetail() {
+    const res = await canteenDetail({ order_id: state.id })
+    if (!isSuccess(res)) {
+      const msg = replyMsg(res)
+      if (msg) await api.tipsBack(msg)
+      return
+    }
+    const data = asRecord(res.data) ?? {}
+    state.orderInfo = { ...data, status: data.status, detail: Array.isArray(data.detail) ? data.detail : [] }
+    state.active = Number(data.eat_methods) || 0
+  }
+
+  /** The footer shows only while the order is booked. */
+  const canCancel = () => state.orderInfo.status === 1
+
+  async function copySn() {
+    const sn = String(state.orderInfo.order_sn ?? '')
+    if (!sn) return
+    if (await host().device.setClipboard(sn)) api.toast('复制成功')
+  }
+
+  function callCanteen() {
+    const tel = String(state.orderInfo.contact_tel ?? '')
+    if (!tel) return api.toast('请稍后再试!')
+    host().device.makePhoneCall(tel)
+  }
+
+  async function cancelOrder() {
+    const answer = await host().ui.modal({ title: '温馨提示', content: '确认取消订单吗？取消后无法恢复~', showCancel: true })
+    if (!answer.confirm) return
+    const res = await canteenCancel({ order_id: state.id })
+    if (!isSuccess(res)) return api.toast(replyMsg(res))
+    api.toast('取消成功')
+    await getDetail()
+  }
+
+  onLoad((query: Query) => {
+    state.id = query.id ?? ''
+    void getDetail()
+  })
+
+  return { state, canCancel, copySn, callCanteen, cancelOrder }
+}
