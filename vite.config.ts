@@ -46,7 +46,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 600, manifest: true },
+  // Built code under its own prefix, apart from the sandbox's drawn pictures under /assets/.
+  build: { target: 'es2022', chunkSizeWarningLimit: 600, manifest: true, assetsDir: '_app' },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -282,7 +282,7 @@ describe('pictures', () => {
 
   it('draws with a long cache and leaves unknown scripts missing', async () => {
     expect((await get('/assets/update-bg.svg')).headers.get('cache-control')).toContain('max-age=31536000')
-    expect((await get('/assets/index-deadbeef.js')).status).toBe(404)
+    expect((await get('/_app/index-deadbeef.js')).status).toBe(404)
   })
 })
 
@@ -291,9 +291,10 @@ describe('the built app', () => {
   beforeAll(() => {
     const dist = mkdtempSync(join(tmpdir(), 'helan-dist-'))
     mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, '_app'))
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><div id="app"></div>')
     writeFileSync(join(dist, 'sw.js'), 'self.x=1')
-    writeFileSync(join(dist, 'assets', 'index-AbC12345.js'), 'console.log(1)')
+    writeFileSync(join(dist, '_app', 'index-AbC12345.js'), 'console.log(1)')
     writeFileSync(join(dist, 'assets', 'update-bg.svg'), '<svg id="built"/>')
     app = testSandbox({ config: { dist } })
   })
@@ -304,7 +305,7 @@ describe('the built app', () => {
     ['/index/canteen/index?id=1', 'text/html', 'no-cache', 'id="app"'],
     ['/user/order-list/index', 'text/html', 'no-cache', 'id="app"'],
     ['/sw.js', 'text/javascript', 'no-cache', 'self.x'],
-    ['/assets/index-AbC12345.js', 'text/javascript', 'immutable', 'console.log'],
+    ['/_app/index-AbC12345.js', 'text/javascript', 'immutable', 'console.log'],
     ['/assets/update-bg.svg', 'image/svg+xml', 'max-age', 'id="built"'],
   ])('GET %s', async (path, type, cache, text) => {
     const res = await get(path)

@@ -54,7 +54,7 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
 
 export async function sendFile(c: Context, full: string, root: string): Promise<Response> {
   const rel = full.slice(root.length).split(sep).join('/')
-  const hashed = /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(rel)
+  const hashed = /^\/_app\/.+-[\w-]{8,}\.\w+$/.test(rel)
   const cache = revalidate.test(rel)
     ? 'no-cache'
     : hashed

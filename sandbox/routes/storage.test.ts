@@ -100,3 +100,11 @@ describe('object storage', () => {
     expect((await sb.fetch(new Request(`${ORIGIN}/storage/files/upload/none.png`))).status).toBe(404)
   })
 })
+
+describe('upload token without a sign-in', () => {
+  it('is refused plainly, not as an ended sign-in', async () => {
+    const sb = testSandbox()
+    const { json } = await mainPost(sb, 'index/qiniu_token', {})
+    expect(json).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+})

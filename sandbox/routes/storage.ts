@@ -1,6 +1,6 @@
 // Object storage: daily upload tokens, multipart upload and the stored files.
 import { createHash } from 'node:crypto'
-import { defineModule, nowSeconds, randomHex } from '../kit.ts'
+import { Refusal, defineModule, nowSeconds, randomHex } from '../kit.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS upload_tokens (
@@ -37,7 +37,10 @@ export default defineModule({
   main(r, ctx) {
     const insert = ctx.db.prepare('INSERT INTO upload_tokens (token, user_id, expires_at) VALUES (?, ?, ?)')
     const purge = ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?')
-    r.post('index/qiniu_token', { auth: 'user' }, ({ user }) => {
+    // The app asks for the day's token at every start, signed in or not. Without a sign-in it is
+    // refused plainly (no code 10), so a first start is not sent from the login page to itself.
+    r.post('index/qiniu_token', { auth: 'none' }, ({ user }) => {
+      if (!user) throw new Refusal('请先登录')
       const token = randomHex(32)
       const now = nowSeconds()
       purge.run(now)
