@@ -100,6 +100,14 @@ const pictures: Record<string, NamedPicture> = {
   'wohome-repair.svg': tile('修', 'orange'),
   'wohome-group.svg': tile('邻', 'green'),
   'wohome-laundry.svg': tile('洗', 'sky'),
+  // The user tab's fixed pictures.
+  'user-bg.svg': { w: 750, h: 420, palette: 'blue', shape: 'waves' },
+  'user-order-all.svg': tile('全', 'blue'),
+  'user-order-handle.svg': tile('办', 'orange'),
+  'user-order-complete.svg': tile('完', 'green'),
+  'user-order-refund.svg': tile('退', 'red'),
+  'user-tool-collect.svg': tile('藏', 'gold'),
+  'user-tool-download.svg': tile('载', 'sky'),
 }
 
 // Every feature page of the app is reached through this grid.

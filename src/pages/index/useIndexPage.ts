@@ -1,0 +1,153 @@
+import dayjs from 'dayjs'
+import { computed, ref, watch } from 'vue'
+import { host } from '@/host'
+import { onReady, onUnload } from '@/host/page'
+import { useStore } from '@/store'
+import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { api, viewName } from '@/util'
+import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
+import { navClick, swiperClick, type LinkRecord } from './links'
+import { useRecommend } from './useRecommend'
+
+export type Entry = Record<string, any>
+
+const storedList = (key: string): Entry[] => {
+  const v = api.getInfo(key)
+  return Array.isArray(v) ? v : []
+}
+const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const today = () => dayjs(host().now()).format('YYYY-MM-DD')
+
+/** The reply's `data` when the call succeeded, else undefined. */
+function successData(reply: unknown): unknown {
+  const r = asRecord(reply)
+  return r && Number(r.code) === 1 ? r.data : undefined
+}
+
+export function useIndexPage() {
+  const store = useStore()
+  const recommend = useRecommend()
+
+  const bannerList = ref<Entry[]>(storedList('bannerList'))
+  const listData = ref<Entry[]>(storedList('listData'))
+  const woHomeData = ref<Entry[]>(storedList('woHomeData'))
+  const articleData = ref<Entry>(storedRecord('articleData'))
+  const isBadNet = computed(() => store.currenNetWork === 'none')
+
+  let loading = false
+  async function getIndexView(): Promise<void> {
+    if (loading) return
+    loading = true
+    try {
+      await loadLists()
+    } finally {
+      loading = false
+    }
+  }
+  async function loadLists(): Promise<void> {
+    const calls: [() => Promise<unknown>, string, (d: unknown) => void][] = [
+      [indexBanner, 'bannerList', (d) => (bannerList.value = d as Entry[])],
+      [indexTitleNav, 'listData', (d) => (listData.value = d as Entry[])],
+      [indexNav, 'woHomeData', (d) => (woHomeData.value = d as Entry[])],
+      [indexContent, 'articleData', (d) => (articleData.value = d as Entry)],
+    ]
+    for (const [call, key, take] of calls) {
+      const data = successData(await call())
+      if (data === undefined) continue
+      // A list that is not a list (or a record that is not one) would break the screen.
+      const fits = key === 'articleData' ? asRecord(data) !== null : Array.isArray(data)
+      if (!fits) continue
+      take(data)
+      api.setInfo(key, data)
+    }
+  }
+
+  async function checkAd(): Promise<void> {
+    const day = today()
+    if (api.getInfo('adDay') === day) return
+    const ad = asRecord(successData(await indexAdData()))
+    if (!ad || !text(ad.img_urls)) return
+    host().events.emit('ad-popup', ad)
+    host().nav.showSubWindow('ad-popup', 'fade-in')
+    api.setInfo('adDay', day)
+  }
+
+  /** "从优待警": the position first where the entry needs it, then its page or web address. */
+  async function listClick(item: Entry): Promise<void> {
+    if (item.authority === 'LOCATION' && !(await store.checkLoation())) return
+    const path = text(item.path)
+    const url = text(item.url)
+    if (path) void api.jump(path)
+    else if (url) void api.jump(viewName.indexWebview, { url: encodeURIComponent(url) })
+    else api.toast('正在对接中...')
+  }
+
+  async function scanCode(): Promise<void> {
+    if (!api.judgeLogin()) return
+    if ((await checkPermission('CAMERA')) === 'denied') {
+      const answer = await host().ui.modal({
+        title: '温馨提示',
+        content: '扫码需要使用您的摄像头,\n请点击确定去开启权限',
+        confirmText: '知道了',
+        cancelText: '取消',
+        showCancel: true,
+      })
+      if (answer.confirm) await openAppSetting()
+      return
+    }
+    const result = await host().media.scan()
+    if (!result.ok) return
+    if (result.text.includes('http')) void api.jump(viewName.indexWebview, { url: encodeURIComponent(result.text) })
+    // The dialog shows the text as it is; it is never read as markup.
+    else await host().ui.modal({ content: result.text, showCancel: false })
+  }
+
+  function onAdClick(payload: unknown): void {
+    host().nav.hideSubWindow('ad-popup', 'fade-out')
+    const record = asRecord(payload)
+    if (record) void swiperClick(record as LinkRecord)
+  }
+
+  const off = [
+    host().events.on('scanClick', () => void scanCode().catch((e) => host().logger.error('scan failed', e, 'pages/index scanCode'))),
+    host().events.on('ad-click', onAdClick),
+  ]
+  checkAd().catch((e) => host().logger.error('advertisement check failed', e, 'pages/index checkAd'))
+
+  onReady(() => void getIndexView())
+  onUnload(() => off.forEach((f) => f()))
+
+  watch(
+    () => store.currenNetWork,
+    (type) => {
+      if (type !== 'none' && !bannerList.value.length) void getIndexView()
+    },
+  )
+  // A city resolved before this page was set up counts too: the blocks would stay empty otherwise.
+  watch(
+    () => text(asRecord(store.cityInfo)?.area_id),
+    (areaId) => {
+      if (areaId) void recommend.indexGetFresh(store.cityInfo.area_id as string | number)
+    },
+    { immediate: true },
+  )
+
+  return {
+    bannerList,
+    listData,
+    woHomeData,
+    articleData,
+    isBadNet,
+    recommend,
+    getIndexView,
+    listClick,
+    swiperClick,
+    navClick,
+    scanCode,
+    openSearch: () => api.jump(viewName.bookDetails),
+    openArticle: () => api.jump(viewName.bookInfo, articleData.value),
+    openSetting: () => openSetting(),
+  }
+}
