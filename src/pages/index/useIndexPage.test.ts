@@ -178,7 +178,7 @@ describe('the "从优待警" entry rule', () => {
 })
 
 describe('link types', () => {
-  it.each([
+  it.each<[number, Record<string, unknown>, { push?: string[]; web?: string }]>([
     [1, { id: 7 }, { push: ['/pages/book-info/index?id=7&from=index'] }],
     [2, { url: 'https://x.cn/p?a=1' }, { web: 'https://x.cn/p?a=1' }],
     [3, { url: '/main/h5/demo?a=1&b=2', id: 0 }, { push: ['/index/webview/index?img_urls=p.svg&type=3&url=%2Fmain%2Fh5%2Fdemo%3Fa%3D1%26b%3D2&id=0'] }],
