@@ -1,0 +1,88 @@
+import { computed, reactive } from 'vue'
+import { host, type Query } from '@/host'
+import { onLoad } from '@/host/page'
+import { bookDetail, bookSearch, isSuccess } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { api, viewName } from '@/util'
+
+/** An article of a handbook's contents or of a search result. */
+export interface ArticleEntry {
+  id?: number | string
+  manual_name?: string
+  download?: unknown
+}
+
+export interface BookDesc {
+  title?: string
+  cover?: string
+  read_num?: number | string
+  update_time?: string
+}
+
+export type Sort = 'just' | 'back'
+
+const entries = (v: unknown): ArticleEntry[] => (Array.isArray(v) ? v.filter((e) => asRecord(e)) : [])
+
+/** Non-empty: a list with items, or any other value that is not empty. */
+export const hasDownload = (d: unknown) => (Array.isArray(d) ? d.length > 0 : d !== undefined && d !== null && d !== '' && d !== 0 && d !== false)
+
+export function useBookDetailsPage() {
+  const state = reactive({
+    showLoading: true,
+    searchVal: '',
+    detailList: [] as ArticleEntry[],
+    sort: 'just' as Sort,
+    detailDesc: {} as BookDesc,
+    focus: false,
+  })
+
+  const isJust = computed(() => state.sort === 'just')
+
+  /** The number shown before the entry at display position `i` (from 0). */
+  const numberAt = (i: number) => (isJust.value ? i + 1 : state.detailList.length - i)
+
+  async function getDetail(id: string) {
+    const r = await bookDetail({ id })
+    if (isSuccess(r)) {
+      const data = asRecord(r.data)
+      state.detailDesc = asRecord(data?.desc) ?? {}
+      state.detailList = entries(data?.lists)
+    }
+    state.showLoading = false
+  }
+
+  async function search() {
+    host().ui.hideKeyboard()
+    state.focus = false
+    void api.showLoad()
+    state.showLoading = true
+    const r = await bookSearch({ title: state.searchVal })
+    if (isSuccess(r)) {
+      state.detailDesc = {}
+      state.detailList = entries(asRecord(r.data)?.lists)
+    }
+    state.showLoading = false
+    api.hideLoad()
+  }
+
+  function toggleSort() {
+    state.sort = state.sort === 'just' ? 'back' : 'just'
+    state.detailList.reverse()
+  }
+
+  function openArticle(entry: ArticleEntry) {
+    void api.jump(viewName.bookInfo, { id: entry.id ?? '' })
+  }
+
+  onLoad((query: Query) => {
+    const id = query.id
+    if (id) {
+      void getDetail(id)
+    } else {
+      state.showLoading = false
+      state.focus = true
+    }
+  })
+
+  return { state, isJust, numberAt, search, toggleSort, openArticle, hasDownload }
+}

@@ -1,0 +1,204 @@
+import { computed, reactive } from 'vue'
+import { host, type Query } from '@/host'
+import { onHide, onLoad, onReady, onShow } from '@/host/page'
+import { bookInfo, isSuccess, specialProject } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { api } from '@/util'
+
+export interface Article {
+  title?: string
+  content?: string
+  principal_man?: string
+  principal_tel?: string
+  liaisons_man?: string
+  liaisons_tel?: string
+  download: string[]
+}
+
+export interface DownEntry {
+  name: string
+  path: string
+  start: boolean
+  speed: number
+}
+
+/** What a saved file's key remembers (read by the downloads page too). */
+export interface SavedRecord {
+  title: string
+  path: string
+}
+
+export interface ContactColumn {
+  kind: 'user' | 'phone'
+  caption: string
+  value: string
+  tel: string
+}
+
+/** The last path segment of an address, up to its first ".". */
+export function attachmentName(address: string): string {
+  const path = address.split(/[?#]/)[0]
+  let segment = path.slice(path.lastIndexOf('/') + 1)
+  try {
+    segment = decodeURIComponent(segment)
+  } catch {
+    /* shown as it came */
+  }
+  const dot = segment.indexOf('.')
+  return dot === -1 ? segment : segment.slice(0, dot)
+}
+
+/** The button text of an attachment entry. */
+export function progressText(e: Pick<DownEntry, 'start' | 'speed'>): string {
+  if (e.speed === 100) return '下载完成'
+  if (e.speed === 0 && e.start) return '开始下载'
+  if (e.speed > 0) return `下载${e.speed}%`
+  return '下载附件'
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The remembered saved path of an attachment address, or "". */
+export const rememberedPath = (address: string) => text(api.getInfo(address))
+
+export function downEntry(address: string): DownEntry {
+  const saved = rememberedPath(address) !== ''
+  return { name: attachmentName(address), path: address, start: saved, speed: saved ? 100 : 0 }
+}
+
+/** A ring of twelve dots lighting up in turn: pure CSS, the frame runs no script. */
+export const loadingHtml = `<style>
+html,body{margin:0;height:100%;background:#fff}
+.ring{position:fixed;left:50%;top:50%;width:80px;height:80px;margin:-40px 0 0 -40px}
+.ring i{position:absolute;left:0;top:0;width:80px;height:80px}
+.ring i::before{content:"";display:block;width:10px;height:10px;margin:0 auto;border-radius:50%;background:rgba(0,160,255,.5);animation:fade 1.2s linear infinite;animation-delay:inherit}
+${Array.from({ length: 12 }, (_, i) => `.ring i:nth-child(${i + 1}){transform:rotate(${i * 30}deg);animation-delay:${(i * 0.1 - 1.2).toFixed(1)}s}`).join('\n')}
+@keyframes fade{0%{opacity:1}100%{opacity:.1}}
+</style><div class="ring" role="progressbar" aria-label="加载中">${'<i></i>'.repeat(12)}</div>`
+
+/** The document the web view gets for an HTML text. */
+export function documentFor(html: string, ios = host().device.info().platform === 'ios'): string {
+  if (ios) return html
+  return `<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容</title></head><body>${html}</body></html>`
+}
+
+function articleOf(data: Record<string, any>): Article {
+  const list = Array.isArray(data.download) ? data.download.filter((d): d is string => typeof d === 'string' && d !== '') : []
+  return { ...data, download: list }
+}
+
+export function useBookInfoPage() {
+  const state = reactive({
+    infoData: { download: [] } as Article,
+    loading: true,
+    downList: [] as DownEntry[],
+    /** What the embedded web view shows. */
+    webHtml: documentFor(loadingHtml),
+    showSheet: false,
+    fromIndex: false,
+  })
+  let query: Query = {}
+  let article: string | null = null
+  let hidden = false
+
+  const showHtml = (html: string) => {
+    state.webHtml = documentFor(html)
+  }
+
+  const contacts = computed<ContactColumn[]>(() => {
+    if (state.fromIndex) return []
+    const a = state.infoData
+    const cols: ContactColumn[] = []
+    const add = (man: unknown, tel: unknown, caption: string) => {
+      const name = text(man)
+      const phone = text(tel)
+      if (!name) return
+      cols.push({ kind: 'user', caption, value: name, tel: phone })
+      if (phone) cols.push({ kind: 'phone', caption: '联系电话', value: phone, tel: phone })
+    }
+    add(a.principal_man, a.principal_tel, '项目负责人')
+    add(a.liaisons_man, a.liaisons_tel, '项目联络服务人')
+    return cols
+  })
+
+  const hasAttachments = computed(() => !state.fromIndex && state.infoData.download.length > 0)
+
+  function call(tel: string) {
+    if (tel) host().device.makePhoneCall(tel)
+  }
+
+  async function openPage() {
+    const id = query.id ?? ''
+    showHtml(loadingHtml)
+    if (query.from === 'index') {
+      state.fromIndex = true
+      const data = asRecord(asRecord(await specialProject({ id }))?.data)
+      if (data) {
+        host().ui.setTitle(text(data.title))
+        article = text(data.content)
+        if (!hidden) showHtml(article)
+      }
+      state.loading = false
+      return
+    }
+    const r = await bookInfo({ id })
+    const data = isSuccess(r) ? asRecord(r.data) : null
+    if (data) {
+      state.infoData = articleOf(data)
+      state.downList = state.infoData.download.map(downEntry)
+      host().ui.setTitle(text(data.title))
+      article = text(data.content)
+      if (!hidden) showHtml(article)
+    }
+    state.loading = false
+  }
+
+  async function download(entry: DownEntry) {
+    if (entry.start && entry.speed !== 100) return api.toast('正在下载中...')
+    if (entry.start) {
+      void api.showLoad()
+      const path = rememberedPath(entry.path)
+      const opened = path !== '' && (await host().files.open(path))
+      api.hideLoad()
+      if (!opened) api.toast('打开失败')
+      return
+    }
+    api.toast('开始下载')
+    entry.start = true
+    const result = await host().files.download(entry.path, (percent) => {
+      entry.speed = percent
+      if (percent === 100) api.toast(`${entry.name}下载完成`)
+    })
+    if (!result.ok) return
+    const saved = await host().files.save(result.tempFilePath)
+    if (!saved) {
+      // The transfer reached 100 but nothing was kept: offer the download again rather than
+      // a "下载完成" that can never open.
+      entry.start = false
+      entry.speed = 0
+      return
+    }
+    api.setInfo(entry.path, saved)
+    api.setInfo(saved, { title: entry.name, path: entry.path } satisfies SavedRecord)
+  }
+
+  onLoad((q) => {
+    query = q
+  })
+  onReady(() => {
+    void openPage()
+  })
+  // Another page or app over this one: the view falls back to the animation, and the article
+  // comes back when the page is seen again.
+  onHide(() => {
+    hidden = true
+    showHtml(loadingHtml)
+  })
+  onShow(() => {
+    if (!hidden) return
+    hidden = false
+    if (article !== null) showHtml(article)
+  })
+
+  return { state, contacts, hasAttachments, progressText, call, download }
+}

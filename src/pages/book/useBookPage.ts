@@ -1,0 +1,69 @@
+import { reactive, watch } from 'vue'
+import { onLoad } from '@/host/page'
+import { bookList } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { useStore } from '@/store'
+import { api, viewName } from '@/util'
+
+/** A handbook of the grid. */
+export interface BookRecord {
+  id?: number | string
+  cover?: string
+  manual_name?: string
+}
+
+export const titleNav = ['全部', '工作类', '生活类', '健康类'] as const
+
+// No network yet (not reported) or none at all: nothing is sent.
+const usable = (type: string) => type !== '' && type !== 'none'
+
+export function useBookPage() {
+  const store = useStore()
+  const state = reactive({
+    titleNav: [...titleNav] as string[],
+    postData: { type: 0 },
+    bookData: [] as BookRecord[],
+    showLoading: true,
+  })
+
+  async function getList() {
+    if (usable(store.currenNetWork)) {
+      const r = await bookList<BookRecord[]>({ ...state.postData })
+      const data = asRecord(r)?.data
+      state.bookData = Array.isArray(data) ? data.filter((b) => asRecord(b)) : []
+    }
+    state.showLoading = false
+  }
+
+  function tapNav(index: number) {
+    if (state.showLoading || index === state.postData.type) return
+    state.postData.type = index
+    state.bookData = []
+    state.showLoading = true
+    void api.timeOut(200).then(getList)
+  }
+
+  watch(
+    () => store.currenNetWork,
+    (type) => {
+      if (!usable(type) || state.bookData.length) return
+      state.showLoading = true
+      void getList()
+    },
+  )
+
+  function openSearch() {
+    void api.jump(viewName.bookDetails)
+  }
+
+  function openBook(book: BookRecord) {
+    const id = book.id
+    void api.jump(viewName.bookDetails, id === undefined || id === null || id === '' ? {} : { id })
+  }
+
+  onLoad(() => {
+    void getList()
+  })
+
+  return { state, getList, tapNav, openSearch, openBook }
+}
