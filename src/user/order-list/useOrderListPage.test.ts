@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import type { MemoryHost } from '@/host/memory'
+import { scripted, type Scripted } from '@/services/testing'
+import { useOrderListPage } from './useOrderListPage'
+
+let h: MemoryHost
+let svc: Scripted
+let pages: Record<string, number[]>
+
+/** `n` records of a page; order ids run on from the page number. */
+const rows = (n: number, page: number) => Array.from({ length: n }, (_, i) => ({ order_id: page * 100 + i, id: page * 100 + i }))
+
+beforeEach(() => {
+  // Records per page for each kind: page 1 holds the first number, page 2 the second…
+  pages = { home: [10, 0], food: [10, 3], shop: [2] }
+  const answer = (kind: string) => (body: Record<string, unknown>) => {
+    const page = Number(body.page ?? 1)
+    return { code: 1, status: 1000, data: rows(pages[kind][page - 1] ?? 0, page) }
+  }
+  svc = scripted({ 'WoHome/order': answer('home'), 'food_order_list/index': answer('food'), 'shop:distribution_shop/order/lists': answer('shop') })
+  h = installMemoryHost({ fetch: svc.fetch })
+  setActivePinia(createPinia())
+})
+
+async function open(query = '') {
+  const p = openPage(useOrderListPage, `/user/order-list/index${query}`)
+  await flush()
+  await flush()
+  return p
+}
+
+describe('order list', () => {
+  it.each([
+    ['', 0, 'all', 'WoHome/order'],
+    ['?type=2', 2, 'all', 'food_order_list/index'],
+    ['?status=refund', 0, 'refund', 'WoHome/order'],
+    ['?type=3&status=pay', 3, 'pay', 'shop:distribution_shop/order/lists'],
+  ])('opened with "%s" selects kind %d and status %s', async (query, type, status, route) => {
+    const { vm } = await open(query)
+    expect([vm.state.typeActive, vm.state.statusActive]).toEqual([type, status])
+    expect(Object.keys(svc.calls)).toEqual([route])
+    expect(svc.calls[route][0]).toMatchObject({ page: route.startsWith('shop:') ? '1' : 1, limit: route.startsWith('shop:') ? '10' : 10, status })
+  })
+
+  it('pages on to "noMore"; a full last page leaves the list as it was', async () => {
+    const { vm, page } = await open()
+    expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([10, 'more'])
+    page.emit('reachBottom')
+    await flush()
+    await flush()
+    expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([10, 'noMore'])
+    page.emit('reachBottom')
+    await flush()
+    expect(svc.calls['WoHome/order'].map((b) => b.page)).toEqual([1, 2])
+  })
+
+  it('appends later pages', async () => {
+    const { vm, page } = await open('?type=2')
+    page.emit('reachBottom')
+    await flush()
+    await flush()
+    expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([13, 'noMore'])
+  })
+
+  it('a tab already selected sends nothing and keeps the list', async () => {
+    const { vm } = await open('?type=2')
+    vm.selectType(2)
+    vm.selectStatus('all')
+    await flush()
+    expect(svc.calls['food_order_list/index']).toHaveLength(1)
+    expect(vm.orderList.value).toHaveLength(10)
+  })
+
+  it('switching kind keeps the status and sends it to the shop service from page 1', async () => {
+    const { vm } = await open('?type=2')
+    vm.selectStatus('complete')
+    await flush()
+    await flush()
+    vm.selectType(3)
+    await flush()
+    await flush()
+    expect(svc.calls['shop:distribution_shop/order/lists']).toEqual([expect.objectContaining({ page: '1', status: 'complete', size: '10', housing_estate: expect.any(String) })])
+    expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([2, 'noMore'])
+  })
+
+  it('a reply for the tab left behind does not end up in the list', async () => {
+    const { vm } = await open('?type=2')
+    const release = svc.hold('food_order_list/index')
+    vm.selectStatus('handle')
+    vm.selectType(3)
+    release()
+    await flush()
+    await flush()
+    await flush()
+    await flush()
+    expect(vm.orderList.value.map((o) => o.order_id)).toEqual([100, 101])
+  })
+
+  it('highlights the order of the id until the first scroll; the back-to-top button shows from 300 px', async () => {
+    const { vm, page } = await open('?id=105')
+    expect(vm.state.highlightId).toBe(105)
+    page.emit('scroll', 120)
+    expect(vm.state.showTop).toBe(false)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(vm.state.highlightId).toBe('')
+    page.emit('scroll', 300)
+    expect(vm.state.showTop).toBe(true)
+    vm.backTop()
+    expect(h.rec.scrolls).toEqual([0])
+  })
+
+  it('a canteen order opens its detail; a shop order is handed whole to its voucher page', async () => {
+    const { vm } = await open()
+    vm.openCanteenOrder({ id: 7, order_id: 7 })
+    await flush()
+    vm.useShopOrder({ order_id: 9, title: 'A', is_use: true })
+    await flush()
+    expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual(['/user/order-detail/index?id=7', '/index/write/index?order_id=9&title=A&is_use=true'])
+  })
+})

@@ -1,0 +1,112 @@
+import { computed, reactive } from 'vue'
+import { host, type Query } from '@/host'
+import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
+import { usePaging } from '@/components/paging'
+import { foodOrder, homeOrder } from '@/services/main'
+import { asRecord } from '@/services/reply'
+import { jingOrderList } from '@/services/shop'
+import { api, viewName } from '@/util'
+
+export type OrderStatus = 'all' | 'pay' | 'handle' | 'complete' | 'refund'
+export type OrderRecord = Record<string, any>
+
+export const orderType = [
+  { name: '家政订单', type: 0, fetch: homeOrder },
+  { name: '点餐订单', type: 2, fetch: foodOrder },
+  { name: '惠警订单', type: 3, fetch: jingOrderList },
+] as const
+
+export const orderStatus: { name: string; status: OrderStatus }[] = [
+  { name: '全部', status: 'all' },
+  { name: '待付款', status: 'pay' },
+  { name: '处理中', status: 'handle' },
+  { name: '已完成', status: 'complete' },
+  { name: '已退款', status: 'refund' },
+]
+
+const BACK_TOP_AT = 300
+
+export function useOrderListPage() {
+  const state = reactive({
+    statusActive: 'all' as OrderStatus,
+    typeActive: 0,
+    homeData: { page: 0, limit: 10, size: 10, status: 'all' as OrderStatus },
+    highlightId: '' as number | '',
+    showTop: false,
+  })
+
+  const currentUrl = computed(() => orderType.find((k) => k.type === state.typeActive) ?? orderType[0])
+
+  // Replies are taken in the order the requests went out, so a tab switched mid-request ends
+  // with the list of the tab now selected.
+  let chain: Promise<unknown> = Promise.resolve()
+  function fetchPage(page: number): Promise<OrderRecord[]> {
+    const run = chain.then(async () => {
+      state.homeData.page = page
+      const res = await currentUrl.value.fetch({ ...state.homeData })
+      const data = asRecord(res)?.data
+      return Array.isArray(data) ? (data as OrderRecord[]) : []
+    })
+    chain = run.catch(() => undefined)
+    return run
+  }
+
+  const paging = usePaging<OrderRecord>(fetchPage, 10)
+  const orderList = computed(() => paging.list.value)
+  const listLoading = computed(() => paging.state.status)
+  const loadMore = () => paging.load()
+
+  function restart() {
+    paging.list.value = []
+    state.homeData.page = 0
+    void paging.reload()
+  }
+
+  function selectStatus(status: OrderStatus) {
+    if (status === state.statusActive) return
+    state.statusActive = status
+    state.homeData.status = status
+    restart()
+  }
+
+  function selectType(type: number) {
+    if (type === state.typeActive) return
+    state.typeActive = type
+    restart()
+  }
+
+  const openCanteenOrder = (order: OrderRecord) => void api.jump(viewName.orderDetail, { id: order.id })
+  const useShopOrder = (order: OrderRecord) => void api.jump(viewName.writeView, { ...order })
+
+  const backTop = () => host().ui.pageScrollTo(0)
+
+  onLoad((query: Query) => {
+    if (query.id) state.highlightId = Number(query.id)
+    if (query.status && orderStatus.some((s) => s.status === query.status)) {
+      state.statusActive = query.status as OrderStatus
+      state.homeData.status = query.status as OrderStatus
+    }
+    if (query.type && orderType.some((k) => k.type === Number(query.type))) state.typeActive = Number(query.type)
+    void paging.load()
+  })
+
+  onReachBottom(() => void loadMore())
+
+  onPageScroll((top: number) => {
+    state.showTop = top >= BACK_TOP_AT
+    if (state.highlightId !== '') void api.timeOut().then(() => (state.highlightId = ''))
+  })
+
+  return {
+    state,
+    orderList,
+    listLoading,
+    currentUrl,
+    selectStatus,
+    selectType,
+    loadMore,
+    openCanteenOrder,
+    useShopOrder,
+    backTop,
+  }
+}
