@@ -34,12 +34,18 @@ describe('login page modes', () => {
     expect(vm.isAndroid.value).toBe(true)
   })
 
-  it('binding mode sets its title and lets back presses through', async () => {
+  it('binding mode sets its title and a back press goes to the page beneath', async () => {
+    await h.nav.push('/user/set-up/index')
+    await h.nav.push('/pages/login/index?inType=bindPhone')
     const { vm, page } = open('/pages/login/index?inType=bindPhone')
     await flush()
     expect(vm.state.showType).toBe('bindPhone')
     expect(h.rec.titles).toEqual(['绑定手机号'])
     expect(h.rec.backHidden).toBe(false)
+    expect(page.emit('backPress')).toBe(true)
+    await flush()
+    expect(h.nav.stack().map((e) => e.route)).toEqual(['user/set-up/index'])
+    // Alone on the stack, the host's own handling (leaving the app) applies.
     expect(page.emit('backPress')).toBe(false)
   })
 

@@ -73,8 +73,14 @@ export function useLoginPage() {
     void loadUnits()
   })
 
-  // The entry page: in the login mode there is nowhere to go back to.
-  onBackPress(() => state.showType === 'login')
+  // The entry page: in the login mode there is nowhere to go back to. In the binding mode back
+  // goes to the page beneath, where a quit page would otherwise leave the app.
+  onBackPress(() => {
+    if (state.showType === 'login') return true
+    if (host().nav.stack().length <= 1) return false
+    void host().nav.back()
+    return true
+  })
 
   async function loadUnits() {
     const res = await registerUnit()
