@@ -111,6 +111,16 @@ describe('the day’s advertisement', () => {
     expect(h.storage.get('adDay')).toBe('2026-12-22')
   })
 
+  it('sends it again to a popup that starts after it came', async () => {
+    install({ 'specialproject/popup': { code: 1, data: ad } })
+    open()
+    await settle()
+    const got: unknown[] = []
+    h.events.on('ad-popup', (p) => got.push(p))
+    h.events.emit('ad-popup-ready')
+    expect(got).toEqual([ad])
+  })
+
   it('is not asked for again on a day it was shown', async () => {
     install({ 'specialproject/popup': { code: 1, data: ad } })
     h.storage.set('adDay', '2026-12-22')

@@ -64,11 +64,14 @@ export function useIndexPage() {
     }
   }
 
+  // The popup's view may start after the advertisement came: it says so, and gets it again.
+  let shownAd: Entry | null = null
   async function checkAd(): Promise<void> {
     const day = today()
     if (api.getInfo('adDay') === day) return
     const ad = asRecord(successData(await indexAdData()))
     if (!ad || !text(ad.img_urls)) return
+    shownAd = ad
     host().events.emit('ad-popup', ad)
     host().nav.showSubWindow('ad-popup', 'fade-in')
     api.setInfo('adDay', day)
@@ -113,6 +116,9 @@ export function useIndexPage() {
   const off = [
     host().events.on('scanClick', () => void scanCode().catch((e) => host().logger.error('scan failed', e, 'pages/index scanCode'))),
     host().events.on('ad-click', onAdClick),
+    host().events.on('ad-popup-ready', () => {
+      if (shownAd) host().events.emit('ad-popup', shownAd)
+    }),
   ]
   checkAd().catch((e) => host().logger.error('advertisement check failed', e, 'pages/index checkAd'))
 

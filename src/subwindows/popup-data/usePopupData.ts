@@ -11,6 +11,8 @@ export function usePopupData() {
     if (r) popupData.value = r
   })
   onScopeDispose(off)
+  // A record sent before this view started is sent again.
+  host().events.emit('ad-popup-ready')
   return {
     popupData,
     textClick: () => host().events.emit('ad-click', popupData.value),
