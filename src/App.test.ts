@@ -112,6 +112,17 @@ describe('network type', () => {
     expect(store.currenNetWork).toBe('none')
     expect(svc.calls['user/index']).toHaveLength(2)
   })
+
+  it('signed out, a returning network asks for nothing (the login page keeps what is typed)', async () => {
+    launchApp()
+    await flush()
+    h.setNetwork('none')
+    h.setNetwork('wifi')
+    await flush()
+    expect(useStore().currenNetWork).toBe('wifi')
+    expect(svc.calls['user/index'] ?? []).toHaveLength(0)
+    expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
+  })
 })
 
 describe('hooks', () => {

@@ -48,7 +48,9 @@ export const App = {
     host().net.onNetworkChange((type: NetworkType) => {
       changed = true
       store.updateNetWork(type)
-      if (type !== 'none') store.getUserInfo().catch(logFailure('getUserInfo'))
+      // Signed out there is no record to ask for: asking would end on the login page again,
+      // replacing the one the user is typing into.
+      if (type !== 'none' && api.getInfo('token')) store.getUserInfo().catch(logFailure('getUserInfo'))
     })
   },
 
