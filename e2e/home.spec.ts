@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openSignedIn, seedStorage, stored, topPage } from './support/app'
+
+test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
+
+const popup = (page: Page) => page.locator('[data-subwindow="ad-popup"]')
+const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+
+/** No picture of the visible page failed (lazy ones off screen may not have loaded yet). */
+async function noBrokenPictures(page: Page) {
+  await expect
+    .poll(() =>
+      topPage(page).evaluate((el) => [...el.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src)),
+    )
+    .toEqual([])
+}
+
+test('a signed-in start lands on the home tab with the carousel, both grids and the offers of the city', async ({ page, request }) => {
+  const failed: string[] = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && r.status() >= 400) failed.push(r.url())
+  })
+  await seedStorage(page, { adDay: today() })
+  await openSignedIn(page, request)
+  const home = topPage(page)
+  await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.getByRole('heading', { name: '和岚app' })).toBeVisible()
+  await expect(page.getByText('杭州市', { exact: true })).toBeVisible()
+  await expect(home.getByAltText('轮播图1')).toBeVisible()
+  await expect(home.getByText('关于做好2026年度民警疗休养工作的通知>>')).toBeVisible()
+  await expect(home.getByRole('heading', { name: '从优待警' })).toBeVisible()
+  for (const title of ['食堂订餐', '酒店住宿', '扫一扫', '更多服务']) await expect(home.locator('.grid').getByRole('button', { name: title })).toBeVisible()
+  await expect(home.getByRole('heading', { name: '青禾邻' })).toBeVisible()
+  await expect(home.getByRole('heading', { name: '餐饮特惠' })).toBeVisible()
+  await expect(home.getByText('知味观(杭州店)')).toBeVisible()
+  await expect(home.getByRole('heading', { name: '家政特惠' })).toBeVisible()
+  await expect(home.getByText('联华超市(杭州店)')).toBeVisible()
+  await expect(popup(page)).toBeHidden()
+  expect(await stored(page, 'listData')).toHaveLength(12)
+
+  await home.getByRole('button', { name: '更多服务' }).tap()
+  await expect(page.getByText('正在对接中...')).toBeVisible()
+  await home.evaluate((el) => el.querySelector('.hl-page-body')!.scrollTo(0, 99999))
+  await noBrokenPictures(page)
+  expect(failed).toEqual([])
+})
+
+test('the day’s advertisement of type 3 opens the web page with the token on the trusted host', async ({ page, request }) => {
+  const demo = await openSignedIn(page, request)
+  await expect(popup(page)).toBeVisible()
+  await popup(page).getByRole('button', { name: '查看活动' }).tap()
+  await expect(popup(page)).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
+  const frame = page.frameLocator('iframe[title="网页"]')
+  await expect(frame.locator('[data-token]')).toHaveText(demo.token)
+  await expect(frame.getByText('popup')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '和岚服务' })).toBeVisible()
+  expect(await stored(page, 'adDay')).toBe(today())
+
+  // Shown once a day: a new start the same day shows no popup.
+  await page.reload()
+  await expect(topPage(page).getByRole('heading', { name: '从优待警' })).toBeVisible()
+  await expect(popup(page)).toBeHidden()
+})
+
+test('the popup closes without following the advertisement', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await popup(page).getByRole('button', { name: '关闭' }).tap()
+  await expect(popup(page)).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
