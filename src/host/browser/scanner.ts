@@ -119,7 +119,7 @@ export async function startCameraScanner(
 const OVERLAY_CSS = `
 .hl-scan{position:absolute;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
 .hl-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.hl-scan-top{position:relative;display:flex;align-items:center;height:calc(44px + env(safe-area-inset-top));padding-top:env(safe-area-inset-top)}
+.hl-scan-top{position:relative;z-index:2;display:flex;align-items:center;height:calc(44px + env(safe-area-inset-top));padding-top:env(safe-area-inset-top)}
 .hl-scan-top h2{flex:1;margin:0;text-align:center;font-size:17px;font-weight:600;padding-right:64px}
 .hl-scan button{border:0;background:none;color:#fff;font:inherit;cursor:pointer;min-width:44px;min-height:44px}
 .hl-scan-cancel{padding:0 16px}
@@ -130,7 +130,7 @@ const OVERLAY_CSS = `
 .hl-scan-line{position:absolute;left:8%;right:8%;height:2px;background:linear-gradient(90deg,transparent,#00a0ff,transparent);animation:hl-scan-move 2s linear infinite}
 @keyframes hl-scan-move{from{top:6%}to{top:94%}}
 .hl-scan-tip{position:relative;margin-top:18px;text-align:center;color:rgba(255,255,255,.85)}
-.hl-scan-torch{position:relative;margin:28px auto 0;display:flex;flex-direction:column;align-items:center;gap:4px;font-size:12px}
+.hl-scan-torch{position:relative;z-index:2;margin:28px auto 0;display:flex;flex-direction:column;align-items:center;gap:4px;font-size:12px}
 .hl-scan-torch svg{width:28px;height:28px}
 .hl-scan-msg{position:relative;margin:24px auto 0;text-align:center;color:#ffd1c7}
 `
