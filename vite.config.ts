@@ -39,7 +39,9 @@ export default defineConfig({
         icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The scanner's decoder is large and only for scanning: cached on its first use.
+        runtimeCaching: [{ urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } }],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: servicePaths,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

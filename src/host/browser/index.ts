@@ -9,7 +9,7 @@ import { files } from './files'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
 import { createUi } from './ui'
-import { overlays } from './overlays'
+import { backClosers, overlays } from './overlays'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 
 export interface BrowserHost extends Host {
@@ -23,6 +23,11 @@ export function createBrowserHost(): BrowserHost {
   // The back key: a popup or the web window closes first, then the page may keep itself, then a
   // quit page leaves the app, else the stack goes back one page.
   async function onBackKey(): Promise<'stay' | 'exit'> {
+    const closer = backClosers.pop()
+    if (closer) {
+      closer()
+      return 'stay'
+    }
     if (overlays.web) {
       overlays.web = null
       return 'stay'

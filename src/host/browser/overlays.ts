@@ -14,3 +14,6 @@ export const overlays = reactive({
   settings: null as null | { title: string; steps: string[] },
   web: null as null | { url: string; title: string },
 })
+
+/** Views drawn outside the reactive overlays (the one-shot scanner) that the back key closes first. */
+export const backClosers: (() => void)[] = []

@@ -1,3 +1,4 @@
+import { backClosers } from './overlays'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { ScanResult } from '../types'
 
@@ -174,14 +175,18 @@ export async function scanOnce(): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve) => {
     let scanner: CameraScanner | null = null
     let done = false
+    const close = () => finish({ ok: false, cancelled: true })
     const finish = (r: ScanResult) => {
       if (done) return
       done = true
       scanner?.stop()
       root.remove()
+      const i = backClosers.indexOf(close)
+      if (i >= 0) backClosers.splice(i, 1)
       resolve(r)
     }
-    cancel.addEventListener('click', () => finish({ ok: false, cancelled: true }))
+    cancel.addEventListener('click', close)
+    backClosers.push(close)
 
     startCameraScanner(video, ALL_FORMATS, (text) => finish({ ok: true, text }))
       .then((s) => {
