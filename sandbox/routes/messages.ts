@@ -26,8 +26,8 @@ function fillNotices(db: Db, userId: number, count: number, unread = 2) {
   const t = Math.floor(Date.now() / 1000)
   for (let i = have; i < count; i++) {
     const [title, content] = notices[i % notices.length]
-    // Older than the account's own seeded notices, one day apart.
-    add.run(userId, title, content, i >= count - unread ? 0 : 1, t - (i + 4) * 86_400)
+    // Older than the account's own seeded notices, one day apart; the newest ones unread.
+    add.run(userId, title, content, i < unread ? 0 : 1, t - (i + 4) * 86_400)
   }
 }
 
