@@ -19,7 +19,13 @@ function signIn(mobile: string, needPhone = 0) {
 }
 
 async function main(path: string, body: Record<string, unknown> = {}, as = token) {
-  const res = await sb.fetch(new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers: { token: as, 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+  const res = await sb.fetch(
+    new Request(`http://app.test/main/api/${path}`, {
+      method: 'POST',
+      headers: { token: as, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }),
+  )
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 async function shop(path: string, fields: Record<string, string>, as = token) {
@@ -37,16 +43,22 @@ async function shop(path: string, fields: Record<string, string>, as = token) {
 async function menu() {
   const canteen = (await main('food_room/index')).data
   const foods: Record<string, any> = {}
-  for (const c of canteen.cate_list) for (const f of (await main('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
+  for (const c of canteen.cate_list)
+    for (const f of (await main('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
   return { canteen, foods }
 }
 
-const cart = (...items: [number, number, number?][]) => JSON.stringify(items.map(([food_id, num, sel_type = 0]) => ({ food_id, num, sel_type })))
+const cart = (...items: [number, number, number?][]) =>
+  JSON.stringify(items.map(([food_id, num, sel_type = 0]) => ({ food_id, num, sel_type })))
 
 async function storeOrder(items: string, as = token) {
   const pre = await main('food_room/pre_order', { data: items }, as)
   expect(pre.code, pre.msg).toBe(1)
-  const stored = await main('food_order/store', { pre_order: pre.data.pre_order, eat_methods: 2, mobile: '661234' }, as)
+  const stored = await main(
+    'food_order/store',
+    { pre_order: pre.data.pre_order, eat_methods: 2, mobile: '661234' },
+    as,
+  )
   expect(stored.code, stored.msg).toBe(1)
   return stored.data.order_id as number
 }
@@ -61,7 +73,13 @@ describe('canteen menu', () => {
     expect(list.some((f) => f.limit_sales > 0) && list.some((f) => f.limit_sales === 0)).toBe(true)
     expect(new Set(list.map((f) => f.food_type))).toEqual(new Set([1, 2, 3, 4, 5]))
     expect(list.some((f) => f.residue_amount <= 3)).toBe(true)
-    expect(foods['红烧肉']).toMatchObject({ price: '12.50', num: 0, limit_sales: 2, food_type: 1, showAttr: true })
+    expect(foods['红烧肉']).toMatchObject({
+      price: '12.50',
+      num: 0,
+      limit_sales: 2,
+      food_type: 1,
+      showAttr: true,
+    })
     const pic = await sb.fetch(new Request(`http://app.test${foods['红烧肉'].img_urls}`))
     expect(pic.headers.get('content-type')).toContain('image/svg+xml')
   })
@@ -86,11 +104,20 @@ describe('pre-order checks', () => {
 
   it('prices come from the menu, whatever the client sends', async () => {
     const { foods } = await menu()
-    const body = JSON.stringify([{ food_id: foods['红烧肉'].food_id, num: 2, sel_type: 1, price: '0.01' }, { food_id: foods['米饭'].food_id, num: 1, sel_type: 0 }])
+    const body = JSON.stringify([
+      { food_id: foods['红烧肉'].food_id, num: 2, sel_type: 1, price: '0.01' },
+      { food_id: foods['米饭'].food_id, num: 1, sel_type: 0 },
+    ])
     const pre = await main('food_room/pre_order', { data: body })
     expect(pre.data.total_price).toBe('26.00')
     const preview = await main('food_order/index', pre.data)
-    expect(preview.data).toMatchObject({ total_price: '26.00', foods_list: [{ name: '红烧肉', price: '12.50', sel_type: 1, num: 2 }, { name: '米饭', sel_type: 0, num: 1 }] })
+    expect(preview.data).toMatchObject({
+      total_price: '26.00',
+      foods_list: [
+        { name: '红烧肉', price: '12.50', sel_type: 1, num: 2 },
+        { name: '米饭', sel_type: 0, num: 1 },
+      ],
+    })
   })
 })
 
@@ -102,13 +129,31 @@ describe('storing, listing and cancelling', () => {
     expect((await menu()).foods['土豆烧牛腩'].residue_amount).toBe(beef.residue_amount - 2)
 
     const read = await main('food_order_list/read', { order_id: id })
-    expect(read.data).toMatchObject({ status: 1, status_text: '已预约', eat_methods: 2, mobile: '661234', order_price: '33.00' })
+    expect(read.data).toMatchObject({
+      status: 1,
+      status_text: '已预约',
+      eat_methods: 2,
+      mobile: '661234',
+      order_price: '33.00',
+    })
     expect(read.data.receive_meal_sn).toMatch(/^[A-Z]\d{3}$/)
     const list = await main('food_order_list/index', { page: 1, limit: 10, size: 10, status: 'handle' })
-    expect(list.data).toMatchObject([{ id, order_id: id, PsFoodOrderDetail: [{ name: '土豆烧牛腩', number: 2 }, { name: '米饭', number: 1 }] }])
+    expect(list.data).toMatchObject([
+      {
+        id,
+        order_id: id,
+        PsFoodOrderDetail: [
+          { name: '土豆烧牛腩', number: 2 },
+          { name: '米饭', number: 1 },
+        ],
+      },
+    ])
 
     expect(await main('food_order_list/cancel', { order_id: id })).toMatchObject({ code: 1, msg: '取消成功' })
-    expect((await main('food_order_list/read', { order_id: id })).data).toMatchObject({ status: 3, status_text: '已取消' })
+    expect((await main('food_order_list/read', { order_id: id })).data).toMatchObject({
+      status: 3,
+      status_text: '已取消',
+    })
     expect((await menu()).foods['土豆烧牛腩'].residue_amount).toBe(beef.residue_amount)
     expect((await main('food_order_list/cancel', { order_id: id })).code).toBe(0)
     expect((await main('food_order_list/index', { status: 'handle' })).data).toEqual([])
@@ -119,7 +164,11 @@ describe('storing, listing and cancelling', () => {
     const fish = foods['清蒸鲈鱼']
     const first = await main('food_room/pre_order', { data: cart([fish.food_id, 2]) })
     await storeOrder(cart([fish.food_id, 2]), other)
-    const late = await main('food_order/store', { pre_order: first.data.pre_order, eat_methods: 1, mobile: '1' })
+    const late = await main('food_order/store', {
+      pre_order: first.data.pre_order,
+      eat_methods: 1,
+      mobile: '1',
+    })
     expect(late).toMatchObject({ code: 0, msg: '清蒸鲈鱼已售罄' })
 
     const rice = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
@@ -135,14 +184,25 @@ describe('storing, listing and cancelling', () => {
   ])('refuses a store with %j', async (fields, msg) => {
     const { foods } = await menu()
     const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
-    expect(await main('food_order/store', { pre_order: pre.data.pre_order, ...fields })).toMatchObject({ code: 0, msg })
+    expect(await main('food_order/store', { pre_order: pre.data.pre_order, ...fields })).toMatchObject({
+      code: 0,
+      msg,
+    })
   })
 
   it('needs the phone confirmation to store (code 20)', async () => {
     const unconfirmed = signIn('13811110003', 1)
     const { foods } = await menu()
     const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) }, unconfirmed)
-    expect((await main('food_order/store', { pre_order: pre.data.pre_order, eat_methods: 1, mobile: '1' }, unconfirmed)).code).toBe(20)
+    expect(
+      (
+        await main(
+          'food_order/store',
+          { pre_order: pre.data.pre_order, eat_methods: 1, mobile: '1' },
+          unconfirmed,
+        )
+      ).code,
+    ).toBe(20)
   })
 
   it("refuses another user's pre-order and order", async () => {
@@ -150,8 +210,14 @@ describe('storing, listing and cancelling', () => {
     const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     expect(await main('food_order/index', pre.data, other)).toMatchObject({ code: 0, msg: '预订单不存在' })
     const id = await storeOrder(cart([foods['米饭'].food_id, 1]))
-    expect(await main('food_order_list/read', { order_id: id }, other)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(await main('food_order_list/cancel', { order_id: id }, other)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await main('food_order_list/read', { order_id: id }, other)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
+    expect(await main('food_order_list/cancel', { order_id: id }, other)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
     expect((await main('food_order_list/index', {}, other)).data).toEqual([])
   })
 })
@@ -161,10 +227,21 @@ describe('other order kinds', () => {
     const first = await main('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
     const second = await main('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
     expect([first.data.length, second.data.length]).toEqual([10, 2])
-    expect(first.data[0]).toEqual(expect.objectContaining({ order_id: expect.any(Number), title: expect.any(String), total_money: expect.any(String) }))
+    expect(first.data[0]).toEqual(
+      expect.objectContaining({
+        order_id: expect.any(Number),
+        title: expect.any(String),
+        total_money: expect.any(String),
+      }),
+    )
     const refunds = await main('WoHome/order', { status: 'refund' })
     expect(refunds.data.every((o: any) => o.status_text === '已退款')).toBe(true)
-    const shopped = await shop('distribution_shop/order/lists', { page: '1', limit: '10', size: '10', status: 'handle' })
+    const shopped = await shop('distribution_shop/order/lists', {
+      page: '1',
+      limit: '10',
+      size: '10',
+      status: 'handle',
+    })
     expect(shopped.status).toBe(1000)
     expect(shopped.data.length).toBeGreaterThan(0)
     expect(shopped.data.every((o: any) => o.is_use === true && o.status_text === '处理中')).toBe(true)

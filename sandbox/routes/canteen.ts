@@ -1,7 +1,7 @@
 // The unit canteen: menu by category, pre-orders checked against every limit and the stock,
 // stored orders with a pickup number, the user's order list, detail and cancellation.
 import dayjs from 'dayjs'
-import type { PictureSpec } from '../assets.ts'
+import type { NamedPicture } from '../assets.ts'
 import {
   asset,
   defineModule,
@@ -187,7 +187,12 @@ const menu: { column: string; foods: DemoFood[] }[] = [
 
 const foodPicture = (i: number) => `canteen/food-${i}.svg`
 
-const pictures: Record<string, PictureSpec> = {
+// The label of a shop order: a small red tag with its text.
+const shopLabel = () =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="40" viewBox="0 0 120 40"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff8a80"/><stop offset="1" stop-color="#e03131"/></linearGradient></defs><rect width="120" height="40" rx="8" fill="url(#g)"/><text x="60" y="21" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif" font-size="22" font-weight="600" fill="#fff">惠警订单</text></svg>`
+
+const pictures: Record<string, NamedPicture> = {
+  'shop-order-label.svg': shopLabel,
   'canteen-head.svg': {
     w: 750,
     h: 400,
@@ -196,20 +201,12 @@ const pictures: Record<string, PictureSpec> = {
     sub: '营养配餐 · 预约取餐',
     shape: 'waves',
   },
-  'canteen/face.svg': {
-    w: 750,
-    h: 400,
-    palette: 'orange',
-    label: '市局机关食堂',
-    sub: '新鲜现做 · 按时取餐',
-    shape: 'waves',
-  },
+  'canteen/face.svg': { w: 750, h: 400, palette: 'orange', shape: 'bubbles' },
   'canteen/logo.svg': { w: 160, h: 160, palette: 'red', label: '食堂', shape: 'rings' },
   'canteen/indoor-1.svg': { w: 400, h: 400, palette: 'teal', label: '就餐大厅' },
   'canteen/indoor-2.svg': { w: 400, h: 400, palette: 'gold', label: '取餐窗口' },
   'canteen/indoor-3.svg': { w: 400, h: 400, palette: 'green', label: '操作间' },
   'canteen/indoor-4.svg': { w: 400, h: 400, palette: 'purple', label: '净菜区' },
-  'shop-order-label.svg': { w: 120, h: 40, palette: 'red', label: '惠警', shape: 'plain' },
 }
 let n = 0
 for (const c of menu)

@@ -5,7 +5,12 @@ import type { PictureSpec } from '../assets.ts'
 import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../kit.ts'
 
 type Status = 'pay' | 'handle' | 'complete' | 'refund'
-const STATUS_TEXT: Record<Status, string> = { pay: '待付款', handle: '处理中', complete: '已完成', refund: '已退款' }
+const STATUS_TEXT: Record<Status, string> = {
+  pay: '待付款',
+  handle: '处理中',
+  complete: '已完成',
+  refund: '已退款',
+}
 
 const homeServices = [
   { title: '日常保洁（2小时）', spec: '两室一厅', price: 12000, discount: 2000 },
@@ -23,8 +28,19 @@ const shopGoods = [
 const cycle: Status[] = ['handle', 'complete', 'pay', 'complete', 'refund', 'handle', 'complete']
 
 const pictures: Record<string, PictureSpec> = {}
-homeServices.forEach((s, i) => (pictures[`wohome/service-${i + 1}.svg`] = { w: 200, h: 200, palette: 'teal', label: s.title.slice(0, 4) }))
-shopGoods.forEach((s, i) => (pictures[`shop/goods-${i + 1}.svg`] = { w: 200, h: 200, palette: 'pink', label: s.title.slice(0, 4) }))
+homeServices.forEach(
+  (s, i) =>
+    (pictures[`wohome/service-${i + 1}.svg`] = {
+      w: 200,
+      h: 200,
+      palette: 'teal',
+      label: s.title.slice(0, 4),
+    }),
+)
+shopGoods.forEach(
+  (s, i) =>
+    (pictures[`shop/goods-${i + 1}.svg`] = { w: 200, h: 200, palette: 'pink', label: s.title.slice(0, 4) }),
+)
 
 const DEMO_COUNT = 12
 const day = 86_400
@@ -87,9 +103,13 @@ export default defineModule({
   name: 'orders',
   pictures,
   main(r) {
-    r.post('WoHome/order', { auth: 'user', body: listBody }, ({ body, user }) => pageOf(homeOrders(user), body))
+    r.post('WoHome/order', { auth: 'user', body: listBody }, ({ body, user }) =>
+      pageOf(homeOrders(user), body),
+    )
   },
   shop(r) {
-    r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user }) => pageOf(shopOrders(user), body))
+    r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user }) =>
+      pageOf(shopOrders(user), body),
+    )
   },
 })

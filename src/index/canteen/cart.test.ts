@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { addUnit, clearCart, foodLength, foodPrice, preOrderBody, removeUnit, type Food } from './cart'
 
-const food = (food_id: number, o: Partial<Food> = {}): Food => ({ food_id, num: 0, limit_sales: 0, residue_amount: 99, food_type: 3, price: '1.00', ...o })
+const food = (food_id: number, o: Partial<Food> = {}): Food => ({
+  food_id,
+  num: 0,
+  limit_sales: 0,
+  residue_amount: 99,
+  food_type: 3,
+  price: '1.00',
+  ...o,
+})
 
 /** Adds `times` units one after the other (menu flag off) and gives the last result. */
 function addMany(cart: Food[], f: Food, times: number, limits = {}) {
@@ -96,9 +104,19 @@ describe('totals and the pre-order body', () => {
   it.each([
     ['2 × 12.5 + 1 × 3', [food(1, { price: '12.5', num: 2 }), food(2, { price: '3', num: 1 })], '28.00', 3],
     ['an empty cart', [], 0, 0],
-    ['texts that add up with binary residue', [food(1, { price: '0.1', num: 1 }), food(2, { price: '0.2', num: 1 })], '0.30', 2],
+    [
+      'texts that add up with binary residue',
+      [food(1, { price: '0.1', num: 1 }), food(2, { price: '0.2', num: 1 })],
+      '0.30',
+      2,
+    ],
     ['3 × 19.99', [food(1, { price: '19.99', num: 3 })], '59.97', 3],
-    ['a number price and a broken one', [food(1, { price: 4.5, num: 2 }), food(2, { price: 'abc', num: 1 })], '9.00', 3],
+    [
+      'a number price and a broken one',
+      [food(1, { price: 4.5, num: 2 }), food(2, { price: 'abc', num: 1 })],
+      '9.00',
+      3,
+    ],
   ])('%s → ￥%s', (_name, cart, price, length) => {
     expect(foodPrice(cart)).toBe(price)
     expect(foodLength(cart)).toBe(length)
@@ -106,6 +124,8 @@ describe('totals and the pre-order body', () => {
 
   it('sends cart order, three numeric keys per food, no blanks', () => {
     const cart = [food(12, { num: 2, sel_type: 1 }), food(3, { num: 1 }), food(7, { num: 1, sel_type: 0 })]
-    expect(preOrderBody(cart)).toBe('[{"food_id":12,"num":2,"sel_type":1},{"food_id":3,"num":1,"sel_type":0},{"food_id":7,"num":1,"sel_type":0}]')
+    expect(preOrderBody(cart)).toBe(
+      '[{"food_id":12,"num":2,"sel_type":1},{"food_id":3,"num":1,"sel_type":0},{"food_id":7,"num":1,"sel_type":0}]',
+    )
   })
 })

@@ -75,7 +75,9 @@ export function addUnit(cart: Food[], food: Food, limits: TypeLimits, opts: AddO
   if (buyBtn(food)) return 'full'
   const limit = Number(limits?.[String(food.food_type)] ?? 0) || 0
   if (limit !== 0) {
-    const sameType = cart.filter((f) => String(f.food_type) === String(food.food_type)).reduce((s, f) => s + f.num, 0)
+    const sameType = cart
+      .filter((f) => String(f.food_type) === String(food.food_type))
+      .reduce((s, f) => s + f.num, 0)
     if (limit <= sameType) return 'typeLimit'
   }
   const choice = opts.choice

@@ -29,7 +29,8 @@ async function open() {
   await flush()
   return p
 }
-const byName = (vm: ReturnType<typeof useCanteenPage>, name: string) => vm.currentList.value.find((f) => f.name === name)!
+const byName = (vm: ReturnType<typeof useCanteenPage>, name: string) =>
+  vm.currentList.value.find((f) => f.name === name)!
 
 describe('canteen page', () => {
   it('loads the canteen and its first category; a category is fetched once', async () => {
@@ -107,7 +108,11 @@ describe('canteen page', () => {
     vm.addFood(rice, true)
     await vm.submitOrder()
     const sent = h.rec.requests.find((r) => r.url.endsWith('/food_room/pre_order'))!
-    expect(await sent.text()).toBe(JSON.stringify({ data: `[{"food_id":${rice.food_id},"num":2,"sel_type":0},{"food_id":${duck.food_id},"num":1,"sel_type":0}]` }))
+    expect(await sent.text()).toBe(
+      JSON.stringify({
+        data: `[{"food_id":${rice.food_id},"num":2,"sel_type":0},{"food_id":${duck.food_id},"num":1,"sel_type":0}]`,
+      }),
+    )
     const nav = h.rec.navigations.at(-1)!
     expect(nav.kind).toBe('push')
     expect(nav.url).toMatch(/^\/index\/confirm\/index\?pre_order=[0-9a-f]+&/)
@@ -129,7 +134,10 @@ describe('canteen page', () => {
     await vm.submitOrder()
     vm.toOrderList()
     await flush()
-    expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual(['/user/bind-phone/index', '/user/bind-phone/index'])
+    expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual([
+      '/user/bind-phone/index',
+      '/user/bind-phone/index',
+    ])
   })
 
   it('"我的预约单" opens the canteen orders', async () => {
@@ -171,7 +179,10 @@ describe('canteen page', () => {
 
 describe('canteen page with scripted replies', () => {
   it('a canteen without categories asks for foods without column_id; no telephone gives a toast', async () => {
-    const svc = scripted({ 'food_room/index': { code: 1, data: { title: '食堂' } }, 'food_room/food': { code: 1 } })
+    const svc = scripted({
+      'food_room/index': { code: 1, data: { title: '食堂' } },
+      'food_room/food': { code: 1 },
+    })
     h = installMemoryHost({ fetch: svc.fetch })
     const { vm } = await open()
     expect(svc.calls['food_room/food']).toEqual([{}])

@@ -7,7 +7,18 @@ import { asRecord } from '@/services/reply'
 import { rpx } from '@/static/rpx'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
-import { addUnit, buyBtn, clearCart, dishBadge, foodLength, foodPrice, preOrderBody, removeUnit, TYPE_LIMIT_TOAST, type Food } from './cart'
+import {
+  addUnit,
+  buyBtn,
+  clearCart,
+  dishBadge,
+  foodLength,
+  foodPrice,
+  preOrderBody,
+  removeUnit,
+  TYPE_LIMIT_TOAST,
+  type Food,
+} from './cart'
 
 export interface Category {
   name?: string

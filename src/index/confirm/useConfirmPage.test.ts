@@ -12,7 +12,16 @@ let svc: Scripted
 let storeReply: Record<string, unknown>
 
 const food = (name: string) => ({ logo: '/assets/x.svg', name, price: '6.00', sel_type: 1, num: 1 })
-const preview = (foods = [food('红烧肉')]) => ({ code: 1, data: { title: '市局机关食堂', address_detail: '一楼3号窗口', foods_list: foods, total_price: '6.00', contact_tel: '0571-1' } })
+const preview = (foods = [food('红烧肉')]) => ({
+  code: 1,
+  data: {
+    title: '市局机关食堂',
+    address_detail: '一楼3号窗口',
+    foods_list: foods,
+    total_price: '6.00',
+    contact_tel: '0571-1',
+  },
+})
 
 beforeEach(() => {
   storeReply = { code: 1, msg: '预约成功', data: { order_id: 41 } }
@@ -30,7 +39,9 @@ async function open(query = 'pre_order=ab12&food_room_id=1&total_price=6.00') {
 describe('confirmation page', () => {
   it('hands every page parameter to the preview, as texts', async () => {
     await open()
-    expect(svc.calls['food_order/index']).toEqual([{ pre_order: 'ab12', food_room_id: '1', total_price: '6.00' }])
+    expect(svc.calls['food_order/index']).toEqual([
+      { pre_order: 'ab12', food_room_id: '1', total_price: '6.00' },
+    ])
   })
 
   it.each([
@@ -50,7 +61,11 @@ describe('confirmation page', () => {
     Object.assign(vm.state, { active: 1, mobile: '661234' })
     h.answerModal(false)
     await vm.postData()
-    expect(h.rec.modals[0]).toEqual({ title: '温馨提示', content: '确定使用手机号 【661234】 在 【市局机关食堂】 选择 【外带】吗?', showCancel: true })
+    expect(h.rec.modals[0]).toEqual({
+      title: '温馨提示',
+      content: '确定使用手机号 【661234】 在 【市局机关食堂】 选择 【外带】吗?',
+      showCancel: true,
+    })
     expect(svc.calls['food_order/store']).toBeUndefined()
     expect(h.storage.get('duan')).toBe('')
   })
@@ -66,7 +81,9 @@ describe('confirmation page', () => {
     const vm = await open()
     Object.assign(vm.state, { active: 2, mobile: '661234', remarks: '少放辣' })
     await vm.postData()
-    expect(svc.calls['food_order/store']).toEqual([{ pre_order: 'ab12', eat_methods: 2, mobile: '661234', remarks: '少放辣' }])
+    expect(svc.calls['food_order/store']).toEqual([
+      { pre_order: 'ab12', eat_methods: 2, mobile: '661234', remarks: '少放辣' },
+    ])
     expect(seen).toEqual(['reload after 1 modals'])
     expect(h.rec.modals[1]).toEqual({ title: '温馨提示', content: '预约成功', showCancel: false })
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/user/order-detail/index?id=41' })
@@ -99,12 +116,16 @@ describe('confirmation page', () => {
   })
 
   it('a refused preview shows the message and goes back', async () => {
-    h = installMemoryHost({ fetch: scripted({ 'food_order/index': { code: 0, msg: '预订单已过期，请重新下单' } }).fetch })
+    h = installMemoryHost({
+      fetch: scripted({ 'food_order/index': { code: 0, msg: '预订单已过期，请重新下单' } }).fetch,
+    })
     await h.nav.push('/index/canteen/index')
     await h.nav.push('/index/confirm/index?pre_order=1')
     await open()
     await flush()
-    expect(h.rec.modals).toEqual([{ title: '温馨提示', content: '预订单已过期，请重新下单', showCancel: false }])
+    expect(h.rec.modals).toEqual([
+      { title: '温馨提示', content: '预订单已过期，请重新下单', showCancel: false },
+    ])
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'back', url: '1' })
   })
 

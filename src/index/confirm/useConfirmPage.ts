@@ -51,7 +51,9 @@ export function useConfirmPage() {
     params: {} as Query,
   })
 
-  const shownFoods = computed(() => (state.showMore ? state.orderInfo.foods_list : state.orderInfo.foods_list.slice(0, FIRST_FOODS)))
+  const shownFoods = computed(() =>
+    state.showMore ? state.orderInfo.foods_list : state.orderInfo.foods_list.slice(0, FIRST_FOODS),
+  )
   const hasMore = computed(() => !state.showMore && state.orderInfo.foods_list.length > FIRST_FOODS)
 
   async function load(query: Query) {

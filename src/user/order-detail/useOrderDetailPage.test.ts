@@ -10,7 +10,15 @@ let svc: Scripted
 let order: Record<string, unknown>
 
 beforeEach(() => {
-  order = { status: 1, status_text: '已预约', receive_meal_sn: 'A007', eat_methods: 2, order_sn: 'FD20261222AB', contact_tel: '0571-1', detail: [{ name: '米饭', number: 1 }] }
+  order = {
+    status: 1,
+    status_text: '已预约',
+    receive_meal_sn: 'A007',
+    eat_methods: 2,
+    order_sn: 'FD20261222AB',
+    contact_tel: '0571-1',
+    detail: [{ name: '米饭', number: 1 }],
+  }
   svc = scripted({
     'food_order_list/read': () => ({ code: 1, data: order }),
     'food_order_list/cancel': () => {
@@ -38,7 +46,11 @@ describe('canteen order detail', () => {
   it('cancels after the question and reloads; the footer goes with the new status', async () => {
     const vm = await open()
     await vm.cancelOrder()
-    expect(h.rec.modals[0]).toEqual({ title: '温馨提示', content: '确认取消订单吗？取消后无法恢复~', showCancel: true })
+    expect(h.rec.modals[0]).toEqual({
+      title: '温馨提示',
+      content: '确认取消订单吗？取消后无法恢复~',
+      showCancel: true,
+    })
     expect(svc.calls['food_order_list/cancel']).toEqual([{ order_id: '41' }])
     expect(h.rec.toasts.map((t) => t.title)).toEqual(['取消成功'])
     expect([vm.state.orderInfo.status_text, vm.canCancel()]).toEqual(['已取消', false])
@@ -49,7 +61,10 @@ describe('canteen order detail', () => {
     h.answerModal(false)
     await vm.cancelOrder()
     expect(svc.calls['food_order_list/cancel']).toBeUndefined()
-    svc = scripted({ 'food_order_list/read': { code: 1, data: order }, 'food_order_list/cancel': { code: 0, msg: '订单已取餐，无法取消' } })
+    svc = scripted({
+      'food_order_list/read': { code: 1, data: order },
+      'food_order_list/cancel': { code: 0, msg: '订单已取餐，无法取消' },
+    })
     h = installMemoryHost({ fetch: svc.fetch })
     const again = await open()
     await again.cancelOrder()
@@ -77,7 +92,9 @@ describe('canteen order detail', () => {
   })
 
   it('an order that cannot be read shows the message and goes back', async () => {
-    h = installMemoryHost({ fetch: scripted({ 'food_order_list/read': { code: 0, msg: '订单不存在' } }).fetch })
+    h = installMemoryHost({
+      fetch: scripted({ 'food_order_list/read': { code: 0, msg: '订单不存在' } }).fetch,
+    })
     await h.nav.push('/user/order-list/index')
     await h.nav.push('/user/order-detail/index?id=9')
     await open('9')

@@ -71,7 +71,11 @@ export function useOrderDetailPage() {
   }
 
   async function cancelOrder() {
-    const answer = await host().ui.modal({ title: '温馨提示', content: '确认取消订单吗？取消后无法恢复~', showCancel: true })
+    const answer = await host().ui.modal({
+      title: '温馨提示',
+      content: '确认取消订单吗？取消后无法恢复~',
+      showCancel: true,
+    })
     if (!answer.confirm) return
     const res = await canteenCancel({ order_id: state.id })
     if (!isSuccess(res)) return api.toast(replyMsg(res))

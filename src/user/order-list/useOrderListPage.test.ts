@@ -10,7 +10,8 @@ let svc: Scripted
 let pages: Record<string, number[]>
 
 /** `n` records of a page; order ids run on from the page number. */
-const rows = (n: number, page: number) => Array.from({ length: n }, (_, i) => ({ order_id: page * 100 + i, id: page * 100 + i }))
+const rows = (n: number, page: number) =>
+  Array.from({ length: n }, (_, i) => ({ order_id: page * 100 + i, id: page * 100 + i }))
 
 beforeEach(() => {
   // Records per page for each kind: page 1 holds the first number, page 2 the second…
@@ -19,7 +20,11 @@ beforeEach(() => {
     const page = Number(body.page ?? 1)
     return { code: 1, status: 1000, data: rows(pages[kind][page - 1] ?? 0, page) }
   }
-  svc = scripted({ 'WoHome/order': answer('home'), 'food_order_list/index': answer('food'), 'shop:distribution_shop/order/lists': answer('shop') })
+  svc = scripted({
+    'WoHome/order': answer('home'),
+    'food_order_list/index': answer('food'),
+    'shop:distribution_shop/order/lists': answer('shop'),
+  })
   h = installMemoryHost({ fetch: svc.fetch })
   setActivePinia(createPinia())
 })
@@ -41,7 +46,11 @@ describe('order list', () => {
     const { vm } = await open(query)
     expect([vm.state.typeActive, vm.state.statusActive]).toEqual([type, status])
     expect(Object.keys(svc.calls)).toEqual([route])
-    expect(svc.calls[route][0]).toMatchObject({ page: route.startsWith('shop:') ? '1' : 1, limit: route.startsWith('shop:') ? '10' : 10, status })
+    expect(svc.calls[route][0]).toMatchObject({
+      page: route.startsWith('shop:') ? '1' : 1,
+      limit: route.startsWith('shop:') ? '10' : 10,
+      status,
+    })
   })
 
   it('pages on to "noMore"; a full last page leaves the list as it was', async () => {
@@ -81,7 +90,14 @@ describe('order list', () => {
     vm.selectType(3)
     await flush()
     await flush()
-    expect(svc.calls['shop:distribution_shop/order/lists']).toEqual([expect.objectContaining({ page: '1', status: 'complete', size: '10', housing_estate: expect.any(String) })])
+    expect(svc.calls['shop:distribution_shop/order/lists']).toEqual([
+      expect.objectContaining({
+        page: '1',
+        status: 'complete',
+        size: '10',
+        housing_estate: expect.any(String),
+      }),
+    ])
     expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([2, 'noMore'])
   })
 
@@ -117,6 +133,9 @@ describe('order list', () => {
     await flush()
     vm.useShopOrder({ order_id: 9, title: 'A', is_use: true })
     await flush()
-    expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual(['/user/order-detail/index?id=7', '/index/write/index?order_id=9&title=A&is_use=true'])
+    expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual([
+      '/user/order-detail/index?id=7',
+      '/index/write/index?order_id=9&title=A&is_use=true',
+    ])
   })
 })

@@ -86,7 +86,8 @@ export function useOrderListPage() {
       state.statusActive = query.status as OrderStatus
       state.homeData.status = query.status as OrderStatus
     }
-    if (query.type && orderType.some((k) => k.type === Number(query.type))) state.typeActive = Number(query.type)
+    if (query.type && orderType.some((k) => k.type === Number(query.type)))
+      state.typeActive = Number(query.type)
     void paging.load()
   })
 

@@ -6,7 +6,13 @@ import WoAlarmOrder from './wo-alarm-order.vue'
 import WoCanteenOrder from './wo-canteen-order.vue'
 
 installMemoryHost()
-const foods = (n: number) => Array.from({ length: n }, (_, i) => ({ img_url: `/assets/f${i}.svg`, name: `菜${i}`, price: '1.00', number: 1 }))
+const foods = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    img_url: `/assets/f${i}.svg`,
+    name: `菜${i}`,
+    price: '1.00',
+    number: 1,
+  }))
 
 describe('order views', () => {
   it.each([
@@ -14,7 +20,9 @@ describe('order views', () => {
     [4, '+1'],
     [3, null],
   ])('a canteen order of %d foods shows three, with the box %s over the third', (n, box) => {
-    const w = mount(WoCanteenOrder, { props: { order: { id: 1, PsFoodOrderDetail: foods(n), status_text: '已预约' } } })
+    const w = mount(WoCanteenOrder, {
+      props: { order: { id: 1, PsFoodOrderDetail: foods(n), status_text: '已预约' } },
+    })
     expect(w.findAll('.food')).toHaveLength(3)
     const more = w.find('[data-testid="more-foods"]')
     expect(more.exists() ? more.text() : null).toBe(box)
@@ -25,7 +33,11 @@ describe('order views', () => {
     const c = mount(WoCanteenOrder, { props: { order: { id: 3 } } })
     await c.trigger('click')
     expect(c.emitted('open')).toEqual([[{ id: 3 }]])
-    expect(mount(WoAlarmOrder, { props: { order: { title: 'A' } } }).find('.use').exists()).toBe(false)
+    expect(
+      mount(WoAlarmOrder, { props: { order: { title: 'A' } } })
+        .find('.use')
+        .exists(),
+    ).toBe(false)
     const usable = mount(WoAlarmOrder, { props: { order: { title: 'A', is_use: true } } })
     await usable.find('.use').trigger('click')
     expect(usable.emitted('use')).toHaveLength(1)
