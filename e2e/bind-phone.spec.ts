@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { newUser, openSignedIn, stored, topPage } from './support/app'
+import { newUser, openSignedIn, seedStorage, stored, today, topPage } from './support/app'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -9,6 +9,7 @@ async function signInThroughPage(page: Page, request: APIRequestContext) {
   const name = unique('孙')
   const demo = await newUser(request, { real_name: name, need_mobile_login: 1 })
   const mobile = String(demo.user.mobile)
+  await seedStorage(page, { adDay: today() })
   await page.goto('/')
   await page.getByPlaceholder('请输入您的姓名').fill(name)
   await page.getByPlaceholder('请输入您的手机号后四位').fill(mobile.slice(-4))

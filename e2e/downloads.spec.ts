@@ -4,11 +4,16 @@ import { back, frameText, openHandbookTab, shot } from './support/handbook'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
-test('an attachment downloads with progress, is listed in the downloads and deleted there, and is offered again', async ({ page, request }) => {
+test('an attachment downloads with progress, is listed in the downloads and deleted there, and is offered again', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request)
   await openHandbookTab(page)
   await topPage(page).getByText('警务工作手册').tap()
-  await topPage(page).getByRole('button', { name: /^1\.民警日常行为规范/ }).tap()
+  await topPage(page)
+    .getByRole('button', { name: /^1\.民警日常行为规范/ })
+    .tap()
 
   const article = topPage(page)
   await expect(article.getByText('项目联络服务人')).toBeVisible()
@@ -53,8 +58,15 @@ test('an attachment downloads with progress, is listed in the downloads and dele
   await back(page)
   await page.locator('.hl-tabbar').getByText('服务手册').tap()
   await topPage(page).getByText('警务工作手册').first().tap()
-  await topPage(page).getByRole('button', { name: /^1\.民警日常行为规范/ }).tap()
+  await topPage(page)
+    .getByRole('button', { name: /^1\.民警日常行为规范/ })
+    .tap()
   await topPage(page).getByRole('button', { name: '下载附件' }).tap()
-  await expect(page.getByRole('dialog', { name: '附件' }).locator('.down-row').filter({ hasText: '警务工作手册' }).getByRole('button')).toHaveText('下载附件')
+  await expect(
+    page
+      .getByRole('dialog', { name: '附件' })
+      .locator('.down-row')
+      .filter({ hasText: '警务工作手册' })
+      .getByRole('button'),
+  ).toHaveText('下载附件')
 })
-

@@ -34,7 +34,9 @@ test('the script in an article never runs and cannot reach the app', async ({ pa
   const demo = await openSignedIn(page, request)
   await openHandbookTab(page)
   await topPage(page).getByText('办事指南').tap()
-  await topPage(page).getByRole('button', { name: /网上办事大厅使用说明/ }).tap()
+  await topPage(page)
+    .getByRole('button', { name: /网上办事大厅使用说明/ })
+    .tap()
   await expect.poll(() => frameText(page)).toContain('登录内网办事大厅后')
   await page.waitForTimeout(300) // time enough for a script that could run to have run
   expect(await frameText(page)).toContain('脚本未运行')

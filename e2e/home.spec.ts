@@ -1,21 +1,25 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, seedStorage, stored, topPage } from './support/app'
+import { openSignedIn, seedStorage, stored, today, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
 const popup = (page: Page) => page.locator('[data-subwindow="ad-popup"]')
-const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
 /** No picture of the visible page failed (lazy ones off screen may not have loaded yet). */
 async function noBrokenPictures(page: Page) {
   await expect
     .poll(() =>
-      topPage(page).evaluate((el) => [...el.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src)),
+      topPage(page).evaluate((el) =>
+        [...el.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src),
+      ),
     )
     .toEqual([])
 }
 
-test('a signed-in start lands on the home tab with the carousel, both grids and the offers of the city', async ({ page, request }) => {
+test('a signed-in start lands on the home tab with the carousel, both grids and the offers of the city', async ({
+  page,
+  request,
+}) => {
   const failed: string[] = []
   page.on('response', (r) => {
     if (r.request().resourceType() === 'image' && r.status() >= 400) failed.push(r.url())
@@ -29,7 +33,8 @@ test('a signed-in start lands on the home tab with the carousel, both grids and 
   await expect(home.getByAltText('轮播图1')).toBeVisible()
   await expect(home.getByText('关于做好2026年度民警疗休养工作的通知>>')).toBeVisible()
   await expect(home.getByRole('heading', { name: '从优待警' })).toBeVisible()
-  for (const title of ['食堂订餐', '酒店住宿', '扫一扫', '更多服务']) await expect(home.locator('.grid').getByRole('button', { name: title })).toBeVisible()
+  for (const title of ['食堂订餐', '酒店住宿', '扫一扫', '更多服务'])
+    await expect(home.locator('.grid').getByRole('button', { name: title })).toBeVisible()
   await expect(home.getByRole('heading', { name: '青禾邻' })).toBeVisible()
   await expect(home.getByRole('heading', { name: '餐饮特惠' })).toBeVisible()
   await expect(home.getByText('知味观(杭州店)')).toBeVisible()
@@ -45,8 +50,11 @@ test('a signed-in start lands on the home tab with the carousel, both grids and 
   expect(failed).toEqual([])
 })
 
-test('the day’s advertisement of type 3 opens the web page with the token on the trusted host', async ({ page, request }) => {
-  const demo = await openSignedIn(page, request)
+test('the day’s advertisement of type 3 opens the web page with the token on the trusted host', async ({
+  page,
+  request,
+}) => {
+  const demo = await openSignedIn(page, request, {}, { ad: true })
   await expect(popup(page)).toBeVisible()
   await popup(page).getByRole('button', { name: '查看活动' }).tap()
   await expect(popup(page)).toBeHidden()
@@ -64,7 +72,7 @@ test('the day’s advertisement of type 3 opens the web page with the token on t
 })
 
 test('the popup closes without following the advertisement', async ({ page, request }) => {
-  await openSignedIn(page, request)
+  await openSignedIn(page, request, {}, { ad: true })
   await popup(page).getByRole('button', { name: '关闭' }).tap()
   await expect(popup(page)).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

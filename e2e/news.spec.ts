@@ -4,7 +4,10 @@ import { shot } from './support/handbook'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
-test('messages come ten at a time: 10, then 3 at the end of the list, then no more', async ({ page, request }) => {
+test('messages come ten at a time: 10, then 3 at the end of the list, then no more', async ({
+  page,
+  request,
+}) => {
   const demo = await openSignedIn(page, request)
   const res = await request.post('/__admin/messages', { data: { token: demo.token, count: 13 } })
   expect(res.ok()).toBeTruthy()

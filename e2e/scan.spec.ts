@@ -32,7 +32,10 @@ function qrVideo(text: string): string {
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma])
   const file = join(tmpdir(), `hl-scan-${process.pid}.y4m`)
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]))
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]),
+  )
   return file
 }
 
@@ -43,15 +46,26 @@ test.use({
   permissions: ['geolocation', 'camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   },
 })
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, { adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()) })
+  await seedStorage(page, {
+    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
+  })
 })
 
-test('the scanner page reads a QR code from the camera and opens the web page in its place', async ({ page, request }) => {
+test('the scanner page reads a QR code from the camera and opens the web page in its place', async ({
+  page,
+  request,
+}) => {
   const demo = await openSignedIn(page, request)
   await topPage(page).locator('.grid').getByRole('button', { name: '扫一扫' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, stored, topPage } from './support/app'
+import { fault, openSignedIn, stored, topPage } from './support/app'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -55,10 +55,7 @@ test('the developer rows show behind the dev key', async ({ page, request }) => 
   await expect(topPage(page).getByText('/shop/')).toBeVisible()
 })
 
-// Both change avatars: one after the other, so the injected fault meets the journey that wants it.
 test.describe('avatar', () => {
-  test.describe.configure({ mode: 'serial' })
-
   test('a new avatar goes to the storage and shows on the profile', async ({ page, request }) => {
     await openSignedIn(page, request, { real_name: unique('冯') })
     await openSettings(page)
@@ -78,15 +75,12 @@ test.describe('avatar', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, request, { real_name: unique('陈') })
+    const { token } = await openSignedIn(page, request, { real_name: unique('陈') })
     await openSettings(page)
     await topPage(page).getByRole('button', { name: '个人资料' }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'user/user-info/index')
-    // The fault wears off after one request.
-    const res = await request.post('/__admin/faults', {
-      data: { endpoint: 'main:user/update_avatar', kind: 'code20', times: 1 },
-    })
-    expect(res.ok()).toBeTruthy()
+    // Only this account's next request is hit.
+    await fault(request, 'main:user/update_avatar', 'code20', { token, times: 1 })
     const chooser = page.waitForEvent('filechooser')
     await topPage(page).getByText('头像').tap()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })

@@ -4,12 +4,26 @@ import { openSignedIn, seedStorage, topPage } from './support/app'
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, { adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()) })
+  await seedStorage(page, {
+    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
+  })
 })
 
-test('the user tab shows the signed-in user’s balances and opens the top-up page', async ({ page, request }) => {
-  await openSignedIn(page, request, { real_name: '张伟', amount: '128.50', wohome_money: '356.00', limit_amount: '2000.00' })
-  await page.getByRole('button', { name: '我的' }).or(page.getByText('我的', { exact: true })).last().tap()
+test('the user tab shows the signed-in user’s balances and opens the top-up page', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, {
+    real_name: '张伟',
+    amount: '128.50',
+    wohome_money: '356.00',
+    limit_amount: '2000.00',
+  })
+  await page
+    .getByRole('button', { name: '我的' })
+    .or(page.getByText('我的', { exact: true }))
+    .last()
+    .tap()
   const user = topPage(page)
   await expect(user).toHaveAttribute('data-route', 'pages/user/index')
   await expect(user.getByText('张伟')).toBeVisible()

@@ -3,8 +3,13 @@ import { openSignedIn, seedStorage, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
-test('a web entry keeps its query, carries the token, steps back through its history, then closes', async ({ page, request }) => {
-  await seedStorage(page, { adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()) })
+test('a web entry keeps its query, carries the token, steps back through its history, then closes', async ({
+  page,
+  request,
+}) => {
+  await seedStorage(page, {
+    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
+  })
   const demo = await openSignedIn(page, request)
   await topPage(page).getByRole('button', { name: '警营资讯' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
@@ -28,7 +33,9 @@ test('a web entry keeps its query, carries the token, steps back through its his
 })
 
 test('the close button closes at once, whatever the history', async ({ page, request }) => {
-  await seedStorage(page, { adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()) })
+  await seedStorage(page, {
+    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
+  })
   await openSignedIn(page, request)
   await topPage(page).getByRole('button', { name: '心理驿站' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')

@@ -90,6 +90,7 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
         kind: body.kind as FaultKind,
         ms: body.ms,
         times: body.times,
+        token: body.token,
       })
       return c.json(ctx.faults.list())
     } catch (err) {

@@ -186,6 +186,13 @@ describe('faults', () => {
     }
   })
 
+  it('may hit only the requests of one sign-in, so parallel journeys do not disturb each other', async () => {
+    const other = (await signIn(sb)).token
+    sb.ctx.faults.add({ endpoint: 'main:probe/who', kind: 'code20', token: other })
+    expect((await mainPost(sb, 'probe/who', '', token)).json.code).toBe(1)
+    expect((await mainPost(sb, 'probe/who', '', other)).json.code).toBe(20)
+  })
+
   it('wears off after `times`, prefers an exact key to `*`, and starts from the config', async () => {
     sb.ctx.faults.add({ endpoint: '*', kind: 'code10' })
     sb.ctx.faults.add({ endpoint: 'main:user/index', kind: 'code20', times: 1 })

@@ -22,6 +22,8 @@ export interface Fault {
   ms?: number
   /** How many requests it hits before it wears off; unlimited when absent. */
   times?: number
+  /** Only requests that carry this sign-in token in their header (main service); any when absent. */
+  token?: string
 }
 
 export interface OfferedVersion {
@@ -105,7 +107,8 @@ export function isFault(x: unknown): x is Fault {
     f.endpoint !== '' &&
     faultKinds.includes(f.kind as FaultKind) &&
     (f.ms === undefined || (typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) &&
-    (f.times === undefined || (typeof f.times === 'number' && f.times >= 1))
+    (f.times === undefined || (typeof f.times === 'number' && f.times >= 1)) &&
+    (f.token === undefined || (typeof f.token === 'string' && f.token !== ''))
   )
 }
 

@@ -16,8 +16,8 @@ export interface FaultStore {
   add(fault: Fault): void
   /** Removes the faults of one endpoint, or all. */
   clear(endpoint?: string): void
-  /** The fault for this endpoint key (an exact one before `*`), counting one hit. */
-  take(key: string): Fault | null
+  /** The fault for this endpoint key and token (exact ones before `*`), counting one hit. */
+  take(key: string, token?: string): Fault | null
 }
 
 export function createFaultStore(initial: Fault[] = []): FaultStore {
@@ -25,14 +25,16 @@ export function createFaultStore(initial: Fault[] = []): FaultStore {
   return {
     list: () => faults.map((f) => ({ ...f })),
     add(fault) {
-      faults = faults.filter((f) => f.endpoint !== fault.endpoint)
+      faults = faults.filter((f) => f.endpoint !== fault.endpoint || f.token !== fault.token)
       faults.push({ ...fault })
     },
     clear(endpoint) {
       faults = endpoint ? faults.filter((f) => f.endpoint !== endpoint) : []
     },
-    take(key) {
-      const f = faults.find((x) => x.endpoint === key) ?? faults.find((x) => x.endpoint === '*')
+    take(key, token) {
+      const fits = (x: Fault, endpoint: string) =>
+        x.endpoint === endpoint && (x.token === undefined || x.token === token)
+      const f = faults.find((x) => fits(x, key)) ?? faults.find((x) => fits(x, '*'))
       if (!f) return null
       if (f.times !== undefined && --f.times <= 0) faults = faults.filter((x) => x !== f)
       return f
@@ -64,7 +66,7 @@ const HTML_500 = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>500 In
 export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     const key = faultKey(c.req.path)
-    const fault = key ? store.take(key) : null
+    const fault = key ? store.take(key, c.req.header('token')) : null
     if (!fault || !key) return next()
     const shop = key.startsWith('shop:')
     switch (fault.kind) {

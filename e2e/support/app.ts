@@ -25,14 +25,21 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
   }, values)
 }
 
-/** Opens the app signed in as a fresh user: the token is stored as the login page would store it. */
+/** Today's date in the app's time zone, as the home page stamps the day's advertisement. */
+export const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
+
+/**
+ * Opens the app signed in as a fresh user: the token is stored as the login page would store it.
+ * The day's advertisement counts as seen, so it covers nothing, unless `ad` asks for it.
+ */
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
   overrides: Record<string, unknown> = {},
+  { ad = false } = {},
 ) {
   const demo = await newUser(request, overrides)
-  await seedStorage(page, { token: demo.token })
+  await seedStorage(page, ad ? { token: demo.token } : { token: demo.token, adDay: today() })
   await page.goto('/')
   return demo
 }
@@ -48,8 +55,18 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The page on top of the stack (the one the user sees). */
 export const topPage = (page: Page) => page.locator('section.hl-page:not(.is-hidden):not(.is-leaving)').last()
 
-/** Injects a fault into one sandbox endpoint, e.g. fault(request, 'main:user/index', 'code20'). */
-export async function fault(request: APIRequestContext, endpoint: string, kind: string, ms?: number) {
-  const res = await request.post('/__admin/faults', { data: { endpoint, kind, ms } })
+/**
+ * Injects a fault into one sandbox endpoint, e.g. fault(request, 'main:user/index', 'code20').
+ * With a token it hits only that sign-in's main-service requests, so journeys running side by
+ * side are not disturbed; `times` makes it wear off.
+ */
+export async function fault(
+  request: APIRequestContext,
+  endpoint: string,
+  kind: string,
+  options: { ms?: number; token?: string; times?: number } | number = {},
+) {
+  const o = typeof options === 'number' ? { ms: options } : options
+  const res = await request.post('/__admin/faults', { data: { endpoint, kind, ...o } })
   expect(res.ok(), await res.text()).toBeTruthy()
 }

@@ -12,14 +12,21 @@ export async function frameText(page: Page): Promise<string> {
   if (!frame) return ''
   // A sandboxed frame lives in a process of its own: speak to it directly; otherwise it is
   // part of the page's document.
-  const cdp = await page.context().newCDPSession(frame).catch(() => page.context().newCDPSession(page))
+  const cdp = await page
+    .context()
+    .newCDPSession(frame)
+    .catch(() => page.context().newCDPSession(page))
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode }
   await cdp.detach()
-  const doc = find(root, (n) => n.nodeName === '#document' && n !== root && !!find(n, (x) => x.nodeName === 'TITLE')) ?? root
+  const doc =
+    find(root, (n) => n.nodeName === '#document' && n !== root && !!find(n, (x) => x.nodeName === 'TITLE')) ??
+    root
   const texts: string[] = []
   const walk = (n: DomNode, parent = '') => {
-    if (n.nodeType === 3 && parent !== 'STYLE' && parent !== 'SCRIPT' && parent !== 'TITLE') texts.push(n.nodeValue ?? '')
-    for (const c of [...(n.children ?? []), ...(n.contentDocument ? [n.contentDocument] : [])]) walk(c, n.nodeName)
+    if (n.nodeType === 3 && parent !== 'STYLE' && parent !== 'SCRIPT' && parent !== 'TITLE')
+      texts.push(n.nodeValue ?? '')
+    for (const c of [...(n.children ?? []), ...(n.contentDocument ? [n.contentDocument] : [])])
+      walk(c, n.nodeName)
   }
   walk(doc)
   return texts.join('')
@@ -40,7 +47,8 @@ function find(n: DomNode, test: (n: DomNode) => boolean): DomNode | undefined {
   return undefined
 }
 
-export const shot = (page: Page, name: string) => (process.env.E2E_SHOTS ? page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined)
+export const shot = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined
 
 export async function back(page: Page) {
   const count = await page.locator('section.hl-page:not(.is-leaving)').count()
@@ -52,4 +60,3 @@ export async function openHandbookTab(page: Page) {
   await page.locator('.hl-tabbar').getByText('服务手册').tap()
   await expect(topPage(page).getByText('请输入手册名称')).toBeVisible()
 }
-
