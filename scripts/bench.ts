@@ -8,7 +8,8 @@ import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium'
 
 const dist = process.env.BENCH_DIST || 'dist'
-if (!existsSync(join(dist, '.vite/manifest.json'))) execSync(`npx vite build --outDir ${dist}`, { stdio: 'inherit' })
+if (!existsSync(join(dist, '.vite/manifest.json')))
+  execSync(`npx vite build --outDir ${dist}`, { stdio: 'inherit' })
 
 interface Chunk {
   file: string
@@ -42,19 +43,33 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const entryKeys = closure(entryKey)
 const entry = sizeOf(entryKeys)
 console.log('\nBundle sizes (gzip)')
-console.log(`  entry            JS ${kib(entry.js)}  CSS ${kib(entry.css)}  total ${kib(entry.js + entry.css)}  (aim ≤ 100 KiB)`)
+console.log(
+  `  entry            JS ${kib(entry.js)}  CSS ${kib(entry.css)}  total ${kib(entry.js + entry.css)}  (aim ≤ 100 KiB)`,
+)
 const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|index|user)\/[^/]+\/index\.vue$/.test(k))
 for (const k of pageKeys.sort()) {
   const own = [...closure(k)].filter((x) => !entryKeys.has(x))
   const s = sizeOf(own)
   const flag = s.js + s.css > 20 * 1024 ? '  over 20 KiB' : ''
-  console.log(`  ${k.replace(/^src\//, '').replace(/\/index\.vue$/, '').padEnd(24)} JS ${kib(s.js).padStart(9)}  CSS ${kib(s.css).padStart(8)}${flag}`)
+  console.log(
+    `  ${k
+      .replace(/^src\//, '')
+      .replace(/\/index\.vue$/, '')
+      .padEnd(24)} JS ${kib(s.js).padStart(9)}  CSS ${kib(s.css).padStart(8)}${flag}`,
+  )
 }
 
 // Timings against the real sandbox on a port of its own.
 const port = Number(process.env.BENCH_PORT || 8799)
 const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
-  env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', SANDBOX_ADMIN: '1', SANDBOX_DIST: dist, SANDBOX_LOG: 'silent' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    SANDBOX_DB: ':memory:',
+    SANDBOX_ADMIN: '1',
+    SANDBOX_DIST: dist,
+    SANDBOX_LOG: 'silent',
+  },
   stdio: 'ignore',
 })
 const base = `http://127.0.0.1:${port}`
@@ -67,11 +82,25 @@ try {
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  const { token } = (await (await fetch(`${base}/__admin/users`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).json()) as { token: string }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const { token } = (await (
+    await fetch(`${base}/__admin/users`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    })
+  ).json()) as { token: string }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  })
   const runs: Record<string, number[]> = { 'first page painted': [], 'home tab shown (signed in)': [] }
   for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -80,7 +109,10 @@ try {
     await page.goto(base)
     await page.locator('section.hl-page').first().waitFor()
     runs['first page painted'].push(Date.now() - t0)
-    await page.locator('[data-route="pages/index/index"]').waitFor({ timeout: 20000 }).catch(() => undefined)
+    await page
+      .locator('[data-route="pages/index/index"]')
+      .waitFor({ timeout: 20000 })
+      .catch(() => undefined)
     runs['home tab shown (signed in)'].push(Date.now() - t0)
     await ctx.close()
   }

@@ -8,7 +8,9 @@ let token: string
 async function call(path: string, body: unknown, tok: string = token) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (tok) headers.token = tok
-  const res = await sb.fetch(new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }))
+  const res = await sb.fetch(
+    new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  )
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
@@ -28,7 +30,11 @@ describe('handbooks', () => {
     const r = await call('Manual/index', body)
     expect(r.code).toBe(1)
     expect(r.data.map((m: any) => m.manual_name)).toEqual(names)
-    expect(r.data[0]).toEqual({ id: expect.any(Number), cover: expect.stringMatching(/^\/assets\//), manual_name: names[0] })
+    expect(r.data[0]).toEqual({
+      id: expect.any(Number),
+      cover: expect.stringMatching(/^\/assets\//),
+      manual_name: names[0],
+    })
   })
 
   it.each([[{ type: 7 }], [{ type: 'x' }]])('refuses a category that does not exist: %j', async (body) => {
@@ -41,9 +47,16 @@ describe('handbooks', () => {
 
   it('Manual/lists gives the header and twelve entries; attachments only where there are some', async () => {
     const r = await call('Manual/lists', { id: 1 })
-    expect(r.data.desc).toMatchObject({ title: '警务工作手册', update_time: '2025-03-18', cover: '/assets/manual-cover-1.svg' })
+    expect(r.data.desc).toMatchObject({
+      title: '警务工作手册',
+      update_time: '2025-03-18',
+      cover: '/assets/manual-cover-1.svg',
+    })
     expect(r.data.lists).toHaveLength(12)
-    expect(r.data.lists[0].download).toEqual(['/main/uploads/manual/警务工作手册.2024版.pdf', '/main/uploads/manual/值班安排表'])
+    expect(r.data.lists[0].download).toEqual([
+      '/main/uploads/manual/警务工作手册.2024版.pdf',
+      '/main/uploads/manual/值班安排表',
+    ])
     expect(r.data.lists[1].download).toBe('')
     const again = await call('Manual/lists', { id: 1 })
     expect(again.data.desc.read_num).toBe(r.data.desc.read_num + 1)
@@ -87,13 +100,20 @@ describe('handbooks', () => {
   })
 
   it('Specialproject/read answers the title and content, or a refusal', async () => {
-    expect((await call('Specialproject/read', { id: 1 })).data).toMatchObject({ title: '春季练兵比武专题', content: expect.stringContaining('<p') })
-    expect(await call('Specialproject/read', { id: 99 })).toMatchObject({ code: 0, msg: '专题不存在或已下架' })
+    expect((await call('Specialproject/read', { id: 1 })).data).toMatchObject({
+      title: '春季练兵比武专题',
+      content: expect.stringContaining('<p'),
+    })
+    expect(await call('Specialproject/read', { id: 99 })).toMatchObject({
+      code: 0,
+      msg: '专题不存在或已下架',
+    })
   })
 })
 
 describe('attachment files', () => {
-  const get = (name: string) => sb.fetch(new Request(`http://app.test/main/uploads/manual/${encodeURIComponent(name)}`))
+  const get = (name: string) =>
+    sb.fetch(new Request(`http://app.test/main/uploads/manual/${encodeURIComponent(name)}`))
 
   it('a PDF is served whole with its type and length and is a PDF document', async () => {
     const res = await get('警务工作手册.2024版.pdf')
@@ -119,7 +139,7 @@ describe('attachment files', () => {
     expect(zip.readUInt32LE(0)).toBe(0x04034b50)
     // Walk the local entries: each CRC matches its data.
     const parts = new Map<string, Buffer>()
-    for (let at = 0; zip.readUInt32LE(at) === 0x04034b50; ) {
+    for (let at = 0; zip.readUInt32LE(at) === 0x04034b50;) {
       const size = zip.readUInt32LE(at + 18)
       const nameLen = zip.readUInt16LE(at + 26)
       const entry = zip.subarray(at + 30, at + 30 + nameLen).toString()
@@ -134,7 +154,9 @@ describe('attachment files', () => {
 
   it('a file without an extension in its address is named with one for saving', async () => {
     const res = await get('值班安排表')
-    expect(decodeURIComponent(res.headers.get('content-disposition')!)).toContain("filename*=UTF-8''值班安排表.xlsx")
+    expect(decodeURIComponent(res.headers.get('content-disposition')!)).toContain(
+      "filename*=UTF-8''值班安排表.xlsx",
+    )
   })
 
   it.each(['nope.pdf', '..%2Fapp.ts', 'constructor'])('an unknown name %s is not found', async (name) => {

@@ -7,20 +7,39 @@ let token: string
 
 async function main(path: string, withToken = true) {
   const res = await sb.fetch(
-    new Request(`${ORIGIN}/main/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(withToken ? { token } : {}) }, body: '{}' }),
+    new Request(`${ORIGIN}/main/api/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(withToken ? { token } : {}) },
+      body: '{}',
+    }),
   )
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 async function shop(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({ housing_estate: 'helanapp', ...Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, String(x)])) })
-  const res = await sb.fetch(new Request(`${ORIGIN}/shop/${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() }))
+  const body = new URLSearchParams({
+    housing_estate: 'helanapp',
+    ...Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, String(x)])),
+  })
+  const res = await sb.fetch(
+    new Request(`${ORIGIN}/shop/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    }),
+  )
   return (await res.json()) as { status: number; msg: string; data: any }
 }
 const get = (path: string) => sb.fetch(new Request(`${ORIGIN}${path}`))
 
 beforeEach(async () => {
   sb = createSandbox({ db: ':memory:', config: { log: 'silent' } as never })
-  const res = await sb.fetch(new Request(`${ORIGIN}/__admin/users`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"real_name":"赵敏"}' }))
+  const res = await sb.fetch(
+    new Request(`${ORIGIN}/__admin/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"real_name":"赵敏"}',
+    }),
+  )
   token = ((await res.json()) as { token: string }).token
 })
 afterEach(() => sb.close())
@@ -37,9 +56,21 @@ describe('home content', () => {
     const { data } = await main('index/home')
     const paths = data.map((e: any) => e.path.split('?')[0]).filter(Boolean)
     expect(paths).toEqual(
-      expect.arrayContaining(['/index/canteen/index', '/index/hotel-list/index', '/pages/travel/index', '/pages/video/index', '/pages/drugs/index', '/pages/car-detail/index', '/index/shop-two/index', '/index/shop-list/index', '/index/scan/index']),
+      expect.arrayContaining([
+        '/index/canteen/index',
+        '/index/hotel-list/index',
+        '/pages/travel/index',
+        '/pages/video/index',
+        '/pages/drugs/index',
+        '/pages/car-detail/index',
+        '/index/shop-two/index',
+        '/index/shop-list/index',
+        '/index/scan/index',
+      ]),
     )
-    expect(data.find((e: any) => e.path.startsWith('/index/shop-two/')).path).toMatch(/id=\d+&area_id=\d+&activity_id=\d+/)
+    expect(data.find((e: any) => e.path.startsWith('/index/shop-two/')).path).toMatch(
+      /id=\d+&area_id=\d+&activity_id=\d+/,
+    )
     expect(data.filter((e: any) => e.authority === 'LOCATION')).toHaveLength(1)
     expect(data.filter((e: any) => !e.path && !e.url)).toHaveLength(1)
     for (const e of data) expect((await get(e.icon)).headers.get('content-type')).toMatch(/svg/)
@@ -47,8 +78,14 @@ describe('home content', () => {
 
   it('answers the partner grid, the notice article and an advertisement with a picture', async () => {
     expect((await main('index/index')).data.every((e: any) => e.title && e.icon && e.url)).toBe(true)
-    expect((await main('index/service_manual')).data).toMatchObject({ id: expect.any(Number), title: expect.any(String) })
-    expect((await main('specialproject/popup')).data).toMatchObject({ type: 3, img_urls: '/assets/home-popup.svg' })
+    expect((await main('index/service_manual')).data).toMatchObject({
+      id: expect.any(Number),
+      title: expect.any(String),
+    })
+    expect((await main('specialproject/popup')).data).toMatchObject({
+      type: 3,
+      img_urls: '/assets/home-popup.svg',
+    })
   })
 
   it('asks for a sign-in', async () => {
@@ -66,7 +103,10 @@ describe('home content', () => {
 
 describe('shop offers of an area', () => {
   it.each([
-    ['distribution_shop/ActivityProduct/lists', { platform: 1, location: 3, area_id: 330100, type: 3, page: 1, size: 4, position_id: 1 }],
+    [
+      'distribution_shop/ActivityProduct/lists',
+      { platform: 1, location: 3, area_id: 330100, type: 3, page: 1, size: 4, position_id: 1 },
+    ],
     ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 330200, position_id: 1 }],
   ])('%s answers the area’s offers', async (path, fields) => {
     const { status, data } = await shop(path, fields)
@@ -77,7 +117,11 @@ describe('shop offers of an area', () => {
   })
 
   it('pages the activity products and shows prices as texts', async () => {
-    const { data } = await shop('distribution_shop/ActivityProduct/lists', { area_id: 330100, page: 1, size: 2 })
+    const { data } = await shop('distribution_shop/ActivityProduct/lists', {
+      area_id: 330100,
+      page: 1,
+      size: 2,
+    })
     expect(data).toHaveLength(2)
     expect(data[0].price).toMatch(/^\d+\.\d\d$/)
   })

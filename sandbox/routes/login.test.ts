@@ -12,16 +12,25 @@ afterEach(() => sb.close())
 async function main(path: string, body: unknown = {}, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.token = token
-  const res = await sb.fetch(new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }))
+  const res = await sb.fetch(
+    new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  )
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
 async function admin(body: Record<string, unknown> = {}) {
-  const res = await sb.fetch(new Request('http://app.test/__admin/users', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }))
+  const res = await sb.fetch(
+    new Request('http://app.test/__admin/users', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    }),
+  )
   return (await res.json()) as { token: string; user: { mobile: string } }
 }
 
-const signIn = async (real_name: string, last_mobile: string) => main('Identity/index', { real_name, last_mobile })
+const signIn = async (real_name: string, last_mobile: string) =>
+  main('Identity/index', { real_name, last_mobile })
 
 describe('sign-in by name and last four digits', () => {
   it('gives a token that the service accepts', async () => {
@@ -67,7 +76,10 @@ describe('registration', () => {
     const r = await main('register/index', { unit_id: '2', mobile: '13712345678', real_name: '赵磊' })
     expect(r).toEqual({ code: 1, msg: msgs.registerOk, data: '' })
     const login = await signIn('赵磊', '5678')
-    expect((await main('user/index', {}, login.data.token)).data).toMatchObject({ unit_name: '治安管理支队', need_mobile_login: 1 })
+    expect((await main('user/index', {}, login.data.token)).data).toMatchObject({
+      unit_name: '治安管理支队',
+      need_mobile_login: 1,
+    })
   })
 
   it.each([
@@ -85,17 +97,28 @@ describe('registration', () => {
 describe('phone confirmation by SMS', () => {
   it('confirms the phone with the code, drops the demand and keeps the push identity', async () => {
     const { token, user } = await admin({ need_mobile_login: 1 })
-    expect(await main('sms/login', { mobile: user.mobile }, token)).toMatchObject({ code: 1, msg: msgs.smsSent })
-    expect((await main('login/index', { mobile: user.mobile, sms_code: '111111' }, token)).msg).toBe(msgs.smsWrong)
-    const r = await main('login/index', { mobile: user.mobile, sms_code: 246810, cid: 'install-1', cid_token: '' }, token)
+    expect(await main('sms/login', { mobile: user.mobile }, token)).toMatchObject({
+      code: 1,
+      msg: msgs.smsSent,
+    })
+    expect((await main('login/index', { mobile: user.mobile, sms_code: '111111' }, token)).msg).toBe(
+      msgs.smsWrong,
+    )
+    const r = await main(
+      'login/index',
+      { mobile: user.mobile, sms_code: 246810, cid: 'install-1', cid_token: '' },
+      token,
+    )
     expect(r).toMatchObject({ code: 1, msg: msgs.bound })
     expect(getUserByMobile(sb.db, user.mobile)?.need_mobile_login).toBe(0)
     expect(sb.db.prepare('SELECT cid FROM push_clients').all()).toEqual([{ cid: 'install-1' }])
     // The code is used up.
-    expect((await main('login/index', { mobile: user.mobile, sms_code: '246810' }, token)).msg).toBe(msgs.smsExpired)
+    expect((await main('login/index', { mobile: user.mobile, sms_code: '246810' }, token)).msg).toBe(
+      msgs.smsExpired,
+    )
   })
 
-  it('sends one code a minute per number and only to the account\'s own number', async () => {
+  it("sends one code a minute per number and only to the account's own number", async () => {
     const { token, user } = await admin({ need_mobile_login: 1 })
     await main('sms/login', { mobile: user.mobile }, token)
     expect((await main('sms/login', { mobile: user.mobile }, token)).msg).toBe(msgs.smsTooOften)
@@ -107,13 +130,18 @@ describe('phone confirmation by SMS', () => {
   it('voids the code after five wrong tries and after five minutes', async () => {
     const a = await admin({ need_mobile_login: 1 })
     await main('sms/login', { mobile: a.user.mobile }, a.token)
-    for (let i = 0; i < 5; i++) await main('login/index', { mobile: a.user.mobile, sms_code: '000000' }, a.token)
-    expect((await main('login/index', { mobile: a.user.mobile, sms_code: '246810' }, a.token)).msg).toBe(msgs.smsExpired)
+    for (let i = 0; i < 5; i++)
+      await main('login/index', { mobile: a.user.mobile, sms_code: '000000' }, a.token)
+    expect((await main('login/index', { mobile: a.user.mobile, sms_code: '246810' }, a.token)).msg).toBe(
+      msgs.smsExpired,
+    )
 
     const b = await admin({ need_mobile_login: 1 })
     await main('sms/login', { mobile: b.user.mobile }, b.token)
     sb.db.prepare('UPDATE sms_codes SET expires_at = expires_at - 301 WHERE mobile = ?').run(b.user.mobile)
-    expect((await main('login/index', { mobile: b.user.mobile, sms_code: '246810' }, b.token)).msg).toBe(msgs.smsExpired)
+    expect((await main('login/index', { mobile: b.user.mobile, sms_code: '246810' }, b.token)).msg).toBe(
+      msgs.smsExpired,
+    )
   })
 })
 
@@ -122,7 +150,11 @@ describe('avatar', () => {
     const qi = (await main('index/qiniu_token', {}, token)).data as string
     const form = new FormData()
     form.append('token', qi)
-    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' }), 'a.png')
+    form.append(
+      'file',
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' }),
+      'a.png',
+    )
     const res = await sb.fetch(new Request('http://app.test/storage/upload', { method: 'POST', body: form }))
     return ((await res.json()) as { key: string }).key
   }
@@ -130,9 +162,13 @@ describe('avatar', () => {
   it('takes a picture the user uploaded to this storage', async () => {
     const { token } = await admin()
     const key = await uploadAs(token)
-    expect(await main('user/update_avatar', { avatar: `/storage/files/${key}` }, token)).toMatchObject({ code: 1 })
+    expect(await main('user/update_avatar', { avatar: `/storage/files/${key}` }, token)).toMatchObject({
+      code: 1,
+    })
     expect((await main('user/index', {}, token)).data.avatar).toBe(`/storage/files/${key}`)
-    expect((await main('user/update_avatar', { avatar: `http://app.test/storage/files/${key}` }, token)).code).toBe(1)
+    expect(
+      (await main('user/update_avatar', { avatar: `http://app.test/storage/files/${key}` }, token)).code,
+    ).toBe(1)
   })
 
   it.each([
@@ -150,14 +186,21 @@ describe('avatar', () => {
     const owner = await admin()
     const other = await admin()
     const key = await uploadAs(owner.token)
-    expect((await main('user/update_avatar', { avatar: `/storage/files/${key}` }, other.token)).msg).toBe(msgs.badAvatar)
+    expect((await main('user/update_avatar', { avatar: `/storage/files/${key}` }, other.token)).msg).toBe(
+      msgs.badAvatar,
+    )
     const unconfirmed = await admin({ need_mobile_login: 1 })
-    expect((await main('user/update_avatar', { avatar: `/storage/files/${key}` }, unconfirmed.token)).code).toBe(20)
+    expect(
+      (await main('user/update_avatar', { avatar: `/storage/files/${key}` }, unconfirmed.token)).code,
+    ).toBe(20)
   })
 })
 
 it('serves both agreement pages as mobile HTML', async () => {
-  for (const [path, title] of [['user', '用户服务协议'], ['privacy', '隐私政策']]) {
+  for (const [path, title] of [
+    ['user', '用户服务协议'],
+    ['privacy', '隐私政策'],
+  ]) {
     const res = await sb.fetch(new Request(`http://app.test/main/api/Agreement/${path}`))
     expect(res.headers.get('content-type')).toContain('text/html')
     const html = await res.text()

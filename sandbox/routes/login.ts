@@ -217,9 +217,13 @@ export default defineModule({
 
     r.post(
       'register/index',
-      { auth: 'none', body: v.object({ unit_id: v.optional(v.number(msgs.noUnit)), mobile, real_name: name }) },
+      {
+        auth: 'none',
+        body: v.object({ unit_id: v.optional(v.number(msgs.noUnit)), mobile, real_name: name }),
+      },
       ({ body, db }) => {
-        if (!body.unit_id || !db.prepare('SELECT 1 FROM units WHERE id = ?').get(body.unit_id)) throw new Refusal(msgs.noUnit)
+        if (!body.unit_id || !db.prepare('SELECT 1 FROM units WHERE id = ?').get(body.unit_id))
+          throw new Refusal(msgs.noUnit)
         if (getUserByMobile(db, body.mobile)) throw new Refusal(msgs.registered)
         // The number was typed, not proven: it is confirmed by SMS before anything is ordered.
         createUser(db, {

@@ -4,13 +4,20 @@ import { createSandbox, type Sandbox } from '../app.ts'
 let sb: Sandbox
 
 const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  sb.fetch(new Request(`http://app.test${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }))
+  sb.fetch(
+    new Request(`http://app.test${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    }),
+  )
 
 async function newToken() {
   const res = await post('/__admin/users', {})
   return ((await res.json()) as { token: string }).token
 }
-const list = async (token: string, body: unknown) => (await (await post('/main/api/user_message/index', body, { token })).json()) as any
+const list = async (token: string, body: unknown) =>
+  (await (await post('/main/api/user_message/index', body, { token })).json()) as any
 
 beforeEach(() => {
   sb = createSandbox({ config: { log: 'silent' } })
@@ -20,12 +27,19 @@ describe('user_message/index', () => {
   it('a demo user has 13 notices: 10, then 3, newest first', async () => {
     const user = sb.db.prepare<[], { id: number }>("SELECT id FROM users WHERE real_name = '张伟'").get()!
     const token = 'a'.repeat(32)
-    sb.db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, 0, ?)').run(token, user.id, 4e9)
+    sb.db
+      .prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, 0, ?)')
+      .run(token, user.id, 4e9)
     const first = await list(token, { page: 1, size: 10 })
     const second = await list(token, { page: 2, size: 10 })
     expect(first.data.lists).toHaveLength(10)
     expect(second.data.lists).toHaveLength(3)
-    expect(first.data.lists[0]).toMatchObject({ title: '食堂预订提醒', status: 0, status_text: '未读', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(first.data.lists[0]).toMatchObject({
+      title: '食堂预订提醒',
+      status: 0,
+      status_text: '未读',
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
     const times = [...first.data.lists, ...second.data.lists].map((m: any) => m.create_time)
     expect([...times].sort().reverse()).toEqual(times)
   })

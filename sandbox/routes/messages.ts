@@ -1,7 +1,17 @@
 // The user's notices, ten at a time (the table and the unread marker belong to the account module),
 // and an admin control that gives a test account its own notices.
 import { isLoopback } from '../admin.ts'
-import { defineModule, type Db, findUserByToken, pageFields, paging, readFields, Refusal, check, v } from '../kit.ts'
+import {
+  defineModule,
+  type Db,
+  findUserByToken,
+  pageFields,
+  paging,
+  readFields,
+  Refusal,
+  check,
+  v,
+} from '../kit.ts'
 
 const notices: [title: string, content: string][] = [
   ['食堂菜单更新', '本周食堂新增淮扬菜窗口，欢迎品尝。'],
@@ -21,8 +31,12 @@ const notices: [title: string, content: string][] = [
 
 /** Adds notices to a user, newest last, until they hold `count` (never removes any). */
 function fillNotices(db: Db, userId: number, count: number, unread = 2) {
-  const have = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId)?.n ?? 0
-  const add = db.prepare('INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)')
+  const have =
+    db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(userId)
+      ?.n ?? 0
+  const add = db.prepare(
+    'INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const t = Math.floor(Date.now() / 1000)
   for (let i = have; i < count; i++) {
     const [title, content] = notices[i % notices.length]
@@ -57,7 +71,9 @@ export default defineModule({
     const page = ctx.db.prepare<[number, number, number], MessageRow>(
       'SELECT id, title, content, is_read, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
     )
-    const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?')
+    const total = ctx.db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
+    )
     r.post('user_message/index', { body: v.object(pageFields) }, ({ body, user }) => {
       const { size, offset, page: n } = paging(body)
       const lists = page.all(user.id, size, offset).map((m) => ({
@@ -72,13 +88,26 @@ export default defineModule({
     })
   },
   mount(app, ctx) {
-    const total = ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?')
+    const total = ctx.db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
+    )
     // POST /__admin/messages {token, count}: the account of that token then holds `count` notices.
     app.post('/__admin/messages', async (c) => {
       if (!ctx.config.admin) return c.text('Not Found', 404)
       if (!isLoopback(c)) return c.json({ error: '仅限本机访问' }, 403)
       try {
-        const body = check(v.object({ token: v.string('缺少参数 token'), count: v.pipe(v.number('参数 count 应为数字'), v.integer(), v.minValue(0), v.maxValue(200, '参数 count 过大')) }), await readFields(c))
+        const body = check(
+          v.object({
+            token: v.string('缺少参数 token'),
+            count: v.pipe(
+              v.number('参数 count 应为数字'),
+              v.integer(),
+              v.minValue(0),
+              v.maxValue(200, '参数 count 过大'),
+            ),
+          }),
+          await readFields(c),
+        )
         const user = findUserByToken(ctx.db, body.token)
         if (!user) throw new Refusal('token 无效')
         fillNotices(ctx.db, user.id, body.count)

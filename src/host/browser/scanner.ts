@@ -5,8 +5,29 @@ import type { ScanResult } from '../types'
 // Camera scanning: getUserMedia for the picture, the ZXing decoder (WebAssembly, served with the
 // app, never from a CDN) for the codes. This module is loaded only when something scans.
 
-export type CodeFormat = 'qr_code' | 'ean_13' | 'ean_8' | 'code_128' | 'code_39' | 'upc_a' | 'upc_e' | 'itf' | 'data_matrix' | 'pdf417'
-export const ALL_FORMATS: CodeFormat[] = ['qr_code', 'ean_13', 'ean_8', 'code_128', 'code_39', 'upc_a', 'upc_e', 'itf', 'data_matrix', 'pdf417']
+export type CodeFormat =
+  | 'qr_code'
+  | 'ean_13'
+  | 'ean_8'
+  | 'code_128'
+  | 'code_39'
+  | 'upc_a'
+  | 'upc_e'
+  | 'itf'
+  | 'data_matrix'
+  | 'pdf417'
+export const ALL_FORMATS: CodeFormat[] = [
+  'qr_code',
+  'ean_13',
+  'ean_8',
+  'code_128',
+  'code_39',
+  'upc_a',
+  'upc_e',
+  'itf',
+  'data_matrix',
+  'pdf417',
+]
 
 interface Detector {
   detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>
@@ -17,7 +38,9 @@ async function createDetector(formats: CodeFormat[]): Promise<Detector> {
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill')
   if (!prepared) {
     prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
     })
     prepared = true
   }
@@ -26,7 +49,10 @@ async function createDetector(formats: CodeFormat[]): Promise<Detector> {
 
 /** Why a camera could not be had: refused by the user, or none there. */
 export class CameraError extends Error {
-  constructor(readonly refused: boolean, message: string) {
+  constructor(
+    readonly refused: boolean,
+    message: string,
+  ) {
     super(message)
     this.name = 'CameraError'
   }

@@ -18,19 +18,74 @@ const enc = encodeURIComponent
 
 describe('the address of the web page', () => {
   it.each([
-    ['trusted, no query', `url=${enc('https://trusted.example.com/a')}`, 'https://trusted.example.com/a?token=T1&channel=helan', true],
-    ['trusted, with a query', `url=${enc('https://trusted.example.com/a?x=1&y=2')}`, 'https://trusted.example.com/a?x=1&y=2&token=T1&channel=helan', true],
-    ['trusted, channel present', `url=${enc('https://trusted.example.com/a?channel=wx')}`, 'https://trusted.example.com/a?channel=wx&token=T1', true],
-    ['the app’s own host, relative', `url=${enc('/main/h5/demo?from=banner')}`, '/main/h5/demo?from=banner&token=T1&channel=helan', true],
+    [
+      'trusted, no query',
+      `url=${enc('https://trusted.example.com/a')}`,
+      'https://trusted.example.com/a?token=T1&channel=helan',
+      true,
+    ],
+    [
+      'trusted, with a query',
+      `url=${enc('https://trusted.example.com/a?x=1&y=2')}`,
+      'https://trusted.example.com/a?x=1&y=2&token=T1&channel=helan',
+      true,
+    ],
+    [
+      'trusted, channel present',
+      `url=${enc('https://trusted.example.com/a?channel=wx')}`,
+      'https://trusted.example.com/a?channel=wx&token=T1',
+      true,
+    ],
+    [
+      'the app’s own host, relative',
+      `url=${enc('/main/h5/demo?from=banner')}`,
+      '/main/h5/demo?from=banner&token=T1&channel=helan',
+      true,
+    ],
     ['passed plain', 'url=http://app.test/p', 'http://app.test/p?token=T1&channel=helan', true],
     ['untrusted', `url=${enc('https://other.cn/a?x=1')}`, 'https://other.cn/a?x=1', false],
-    ['a longer host', `url=${enc('https://trusted.example.com.evil.test/a')}`, 'https://trusted.example.com.evil.test/a', false],
-    ['the host in the query', `url=${enc('https://evil.test/?trusted.example.com')}`, 'https://evil.test/?trusted.example.com', false],
-    ['the host as user name', `url=${enc('https://trusted.example.com@evil.test/')}`, 'https://trusted.example.com@evil.test/', false],
-    ['a script address', `url=${enc('javascript:alert(1)//trusted.example.com')}`, 'javascript:alert(1)//trusted.example.com', false],
-    ['jump_url, untrusted', `url=${enc('https://other.cn/a?x=1')}&jump_url=/pay/back`, 'https://other.cn/a?x=1&jump_url=/pay/back', false],
-    ['jump_url, no query', `url=${enc('https://other.cn/a')}&jump_url=abc`, 'https://other.cn/a?jump_url=abc', false],
-    ['jump_url, trusted', `url=${enc('https://trusted.example.com/a')}&jump_url=abc`, 'https://trusted.example.com/a?token=T1&channel=helan&jump_url=abc', true],
+    [
+      'a longer host',
+      `url=${enc('https://trusted.example.com.evil.test/a')}`,
+      'https://trusted.example.com.evil.test/a',
+      false,
+    ],
+    [
+      'the host in the query',
+      `url=${enc('https://evil.test/?trusted.example.com')}`,
+      'https://evil.test/?trusted.example.com',
+      false,
+    ],
+    [
+      'the host as user name',
+      `url=${enc('https://trusted.example.com@evil.test/')}`,
+      'https://trusted.example.com@evil.test/',
+      false,
+    ],
+    [
+      'a script address',
+      `url=${enc('javascript:alert(1)//trusted.example.com')}`,
+      'javascript:alert(1)//trusted.example.com',
+      false,
+    ],
+    [
+      'jump_url, untrusted',
+      `url=${enc('https://other.cn/a?x=1')}&jump_url=/pay/back`,
+      'https://other.cn/a?x=1&jump_url=/pay/back',
+      false,
+    ],
+    [
+      'jump_url, no query',
+      `url=${enc('https://other.cn/a')}&jump_url=abc`,
+      'https://other.cn/a?jump_url=abc',
+      false,
+    ],
+    [
+      'jump_url, trusted',
+      `url=${enc('https://trusted.example.com/a')}&jump_url=abc`,
+      'https://trusted.example.com/a?token=T1&channel=helan&jump_url=abc',
+      true,
+    ],
   ])('%s', (_n, query, webSrc, trusted) => {
     h.storage.set('token', 'T1')
     const { vm } = open(query)

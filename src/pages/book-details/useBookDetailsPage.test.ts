@@ -25,7 +25,8 @@ async function open(url: string) {
   await flush()
   return p
 }
-const shown = (vm: ReturnType<typeof useBookDetailsPage>) => vm.state.detailList.map((e, i) => `${vm.numberAt(i)}.${e.manual_name}`)
+const shown = (vm: ReturnType<typeof useBookDetailsPage>) =>
+  vm.state.detailList.map((e, i) => `${vm.numberAt(i)}.${e.manual_name}`)
 
 describe('handbook contents', () => {
   it('numbers twelve entries 1..12, and from 12 down to 1 after "倒序"; back again on "正序"', async () => {
@@ -66,20 +67,29 @@ describe('handbook contents', () => {
 
   it('marks only the entries that have attachments and opens an article by its id', async () => {
     const { vm } = await open('/pages/book-details/index?id=1')
-    expect(vm.state.detailList.map((e) => vm.hasDownload(e.download))).toEqual([true, ...Array(8).fill(false), true, false, false])
+    expect(vm.state.detailList.map((e) => vm.hasDownload(e.download))).toEqual([
+      true,
+      ...Array(8).fill(false),
+      true,
+      false,
+      false,
+    ])
     vm.openArticle(vm.state.detailList[9])
     await flush()
     expect(h.rec.navigations.at(-1)?.url).toBe('/pages/book-info/index?id=10')
   })
 
-  it.each([[{ code: 0, msg: '手册不存在或已下架' }], ['<html>500</html>']])('a refused contents or search leaves header and list as they were: %j', async (reply) => {
-    const { vm } = await open('/pages/book-details/index?id=1')
-    const before = vm.state.detailList.length
-    const s = scripted({ 'Manual/search': reply })
-    h.script.fetch = s.fetch
-    await vm.search()
-    expect(vm.state.detailList).toHaveLength(before)
-    expect(vm.state.detailDesc.title).toBe('警务工作手册')
-    expect(vm.state.showLoading).toBe(false)
-  })
+  it.each([[{ code: 0, msg: '手册不存在或已下架' }], ['<html>500</html>']])(
+    'a refused contents or search leaves header and list as they were: %j',
+    async (reply) => {
+      const { vm } = await open('/pages/book-details/index?id=1')
+      const before = vm.state.detailList.length
+      const s = scripted({ 'Manual/search': reply })
+      h.script.fetch = s.fetch
+      await vm.search()
+      expect(vm.state.detailList).toHaveLength(before)
+      expect(vm.state.detailDesc.title).toBe('警务工作手册')
+      expect(vm.state.showLoading).toBe(false)
+    },
+  )
 })

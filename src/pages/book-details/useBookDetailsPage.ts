@@ -24,7 +24,8 @@ export type Sort = 'just' | 'back'
 const entries = (v: unknown): ArticleEntry[] => (Array.isArray(v) ? v.filter((e) => asRecord(e)) : [])
 
 /** Non-empty: a list with items, or any other value that is not empty. */
-export const hasDownload = (d: unknown) => (Array.isArray(d) ? d.length > 0 : d !== undefined && d !== null && d !== '' && d !== 0 && d !== false)
+export const hasDownload = (d: unknown) =>
+  Array.isArray(d) ? d.length > 0 : d !== undefined && d !== null && d !== '' && d !== 0 && d !== false
 
 export function useBookDetailsPage() {
   const state = reactive({

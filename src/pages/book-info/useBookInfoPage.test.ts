@@ -58,8 +58,15 @@ describe('article page', () => {
     const { vm } = p
     expect(vm.state.loading).toBe(false)
     expect(h.rec.titles).toEqual(['民警日常行为规范'])
-    expect(vm.state.webHtml).toMatch(/^<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容<\/title><\/head><body><div/)
-    expect(vm.contacts.value.map((c) => `${c.caption}:${c.value}`)).toEqual(['项目负责人:王建国', '联系电话:0571-87280110', '项目联络服务人:李晓燕', '联系电话:13867120011'])
+    expect(vm.state.webHtml).toMatch(
+      /^<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容<\/title><\/head><body><div/,
+    )
+    expect(vm.contacts.value.map((c) => `${c.caption}:${c.value}`)).toEqual([
+      '项目负责人:王建国',
+      '联系电话:0571-87280110',
+      '项目联络服务人:李晓燕',
+      '联系电话:13867120011',
+    ])
     vm.call(vm.contacts.value[0].tel)
     vm.call(vm.contacts.value[3].tel)
     expect(h.rec.opened).toEqual([

@@ -83,7 +83,9 @@ export function documentFor(html: string, ios = host().device.info().platform ==
 }
 
 function articleOf(data: Record<string, any>): Article {
-  const list = Array.isArray(data.download) ? data.download.filter((d): d is string => typeof d === 'string' && d !== '') : []
+  const list = Array.isArray(data.download)
+    ? data.download.filter((d): d is string => typeof d === 'string' && d !== '')
+    : []
   return { ...data, download: list }
 }
 

@@ -59,19 +59,22 @@ describe('handbook tab', () => {
     expect(s.calls['Manual/index']).toEqual([{}])
   })
 
-  it.each(['', 'none'])('sends nothing while the network type is "%s", and fetches once a network is reported', async (type) => {
-    const { vm } = await open(type)
-    expect(s.calls['Manual/index']).toBeUndefined()
-    expect(vm.state.showLoading).toBe(false)
-    useStore().updateNetWork('none')
-    await flush()
-    expect(s.calls['Manual/index']).toBeUndefined()
-    useStore().updateNetWork('wifi')
-    await flush()
-    await flush()
-    expect(s.calls['Manual/index']).toHaveLength(1)
-    expect(vm.state.bookData).toHaveLength(2)
-  })
+  it.each(['', 'none'])(
+    'sends nothing while the network type is "%s", and fetches once a network is reported',
+    async (type) => {
+      const { vm } = await open(type)
+      expect(s.calls['Manual/index']).toBeUndefined()
+      expect(vm.state.showLoading).toBe(false)
+      useStore().updateNetWork('none')
+      await flush()
+      expect(s.calls['Manual/index']).toBeUndefined()
+      useStore().updateNetWork('wifi')
+      await flush()
+      await flush()
+      expect(s.calls['Manual/index']).toHaveLength(1)
+      expect(vm.state.bookData).toHaveLength(2)
+    },
+  )
 
   it('a network change does not fetch again while the grid has handbooks', async () => {
     await open('wifi')
@@ -81,14 +84,17 @@ describe('handbook tab', () => {
     expect(s.calls['Manual/index']).toHaveLength(1)
   })
 
-  it.each([[{ code: 1 }], ['<html>502</html>'], [{ code: 1, data: 'x' }]])('a reply without a list leaves the grid empty: %j', async (reply) => {
-    s = scripted({ 'Manual/index': reply })
-    h = installMemoryHost({ fetch: s.fetch })
-    const { vm } = await open('wifi')
-    await flush()
-    expect(vm.state.bookData).toEqual([])
-    expect(vm.state.showLoading).toBe(false)
-  })
+  it.each([[{ code: 1 }], ['<html>502</html>'], [{ code: 1, data: 'x' }]])(
+    'a reply without a list leaves the grid empty: %j',
+    async (reply) => {
+      s = scripted({ 'Manual/index': reply })
+      h = installMemoryHost({ fetch: s.fetch })
+      const { vm } = await open('wifi')
+      await flush()
+      expect(vm.state.bookData).toEqual([])
+      expect(vm.state.showLoading).toBe(false)
+    },
+  )
 
   it('opens the contents with the handbook id, without parameters for a record without one, and the search', async () => {
     const { vm } = await open('wifi')
@@ -99,6 +105,10 @@ describe('handbook tab', () => {
     await flush()
     vm.openSearch()
     await flush()
-    expect(h.rec.navigations.map((n) => n.url)).toEqual(['/pages/book-details/index?id=1', '/pages/book-details/index', '/pages/book-details/index'])
+    expect(h.rec.navigations.map((n) => n.url)).toEqual([
+      '/pages/book-details/index?id=1',
+      '/pages/book-details/index',
+      '/pages/book-details/index',
+    ])
   })
 })

@@ -11,13 +11,18 @@ let replies: Replies
 const calls: string[] = []
 
 const banner = [{ img_urls: '/assets/b1.svg', type: 3, id: 0, url: '/main/h5/demo?a=1&b=2' }]
-const entries = [{ title: '食堂订餐', icon: '/assets/i.svg', path: '/index/canteen/index', url: '', authority: '' }]
+const entries = [
+  { title: '食堂订餐', icon: '/assets/i.svg', path: '/index/canteen/index', url: '', authority: '' },
+]
 
 function install(r: Replies = {}) {
   replies = {
     'specialproject/viewpager_new': { code: 1, data: banner },
     'index/home': { code: 1, data: entries },
-    'index/index': { code: 1, data: [{ title: '家政保洁', icon: '/assets/w.svg', url: '/main/h5/demo?service=clean' }] },
+    'index/index': {
+      code: 1,
+      data: [{ title: '家政保洁', icon: '/assets/w.svg', url: '/main/h5/demo?service=clean' }],
+    },
     'index/service_manual': { code: 1, data: { id: 1, title: '关于疗休养的通知' } },
     'specialproject/popup': { code: 1, data: { img_urls: '', type: 0 } },
     ...r,
@@ -63,7 +68,12 @@ describe('home lists', () => {
   it('loads the four lists one after the other and stores each', async () => {
     const { vm } = open()
     await settle()
-    expect(calls.filter((c) => c !== 'specialproject/popup')).toEqual(['specialproject/viewpager_new', 'index/home', 'index/index', 'index/service_manual'])
+    expect(calls.filter((c) => c !== 'specialproject/popup')).toEqual([
+      'specialproject/viewpager_new',
+      'index/home',
+      'index/index',
+      'index/service_manual',
+    ])
     expect(vm.bannerList.value).toEqual(banner)
     expect(h.storage.get('listData')).toEqual(entries)
     expect(h.storage.get('articleData')).toEqual({ id: 1, title: '关于疗休养的通知' })
@@ -154,8 +164,18 @@ describe('the day’s advertisement', () => {
 describe('the "从优待警" entry rule', () => {
   it.each([
     ['path only', { path: '/pages/video/index', url: '' }, ['/pages/video/index'], undefined],
-    ['url only', { path: '', url: 'https://x.cn/a?b=1&c=2' }, ['/index/webview/index?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2'], undefined],
-    ['both', { path: '/pages/car-detail/index?id=1', url: 'https://x.cn' }, ['/pages/car-detail/index?id=1'], undefined],
+    [
+      'url only',
+      { path: '', url: 'https://x.cn/a?b=1&c=2' },
+      ['/index/webview/index?url=https%3A%2F%2Fx.cn%2Fa%3Fb%3D1%26c%3D2'],
+      undefined,
+    ],
+    [
+      'both',
+      { path: '/pages/car-detail/index?id=1', url: 'https://x.cn' },
+      ['/pages/car-detail/index?id=1'],
+      undefined,
+    ],
     ['neither', { path: '', url: '' }, [], '正在对接中...'],
   ])('%s', async (_n, entry, nav, toast) => {
     const { vm } = open()
@@ -191,7 +211,11 @@ describe('link types', () => {
   it.each<[number, Record<string, unknown>, { push?: string[]; web?: string }]>([
     [1, { id: 7 }, { push: ['/pages/book-info/index?id=7&from=index'] }],
     [2, { url: 'https://x.cn/p?a=1' }, { web: 'https://x.cn/p?a=1' }],
-    [3, { url: '/main/h5/demo?a=1&b=2', id: 0 }, { push: ['/index/webview/index?img_urls=p.svg&type=3&url=%2Fmain%2Fh5%2Fdemo%3Fa%3D1%26b%3D2&id=0'] }],
+    [
+      3,
+      { url: '/main/h5/demo?a=1&b=2', id: 0 },
+      { push: ['/index/webview/index?img_urls=p.svg&type=3&url=%2Fmain%2Fh5%2Fdemo%3Fa%3D1%26b%3D2&id=0'] },
+    ],
     [4, { url: '/pages/travel/index?tab=2' }, { push: ['/pages/travel/index?tab=2'] }],
     [9, { url: '/pages/travel/index' }, { push: [] }],
   ])('type %s', async (type, fields, expected) => {
@@ -201,7 +225,9 @@ describe('link types', () => {
     await vm.swiperClick({ img_urls: 'p.svg', type, ...fields })
     await settle()
     expect(pushed()).toEqual(expected.push ?? [])
-    expect(h.rec.opened.filter((o) => o.kind === 'web').map((o) => o.target)).toEqual(expected.web ? [expected.web] : [])
+    expect(h.rec.opened.filter((o) => o.kind === 'web').map((o) => o.target)).toEqual(
+      expected.web ? [expected.web] : [],
+    )
   })
 
   it('a web entry while the phone confirmation is outstanding opens the binding page', async () => {
@@ -217,7 +243,10 @@ describe('link types', () => {
 
 describe('shop offers', () => {
   const offers = {
-    'distribution_shop/ActivityProduct/lists': { status: 1000, data: [{ id: 1, title: '午餐', shop_info: {} }] },
+    'distribution_shop/ActivityProduct/lists': {
+      status: 1000,
+      data: [{ id: 1, title: '午餐', shop_info: {} }],
+    },
     'distribution_shop/ChannelProductShow': { status: 1000, data: [{ id: 2, title: '保洁', url: '/x' }] },
     'distribution_shop/Supermarket': { status: 1000 },
   }
@@ -233,8 +262,19 @@ describe('shop offers', () => {
     expect(calls.filter((c) => c.startsWith('distribution_shop'))).toEqual([])
     store.setCityInfo({ city: '杭州市', area_id: 330100 })
     await settle()
-    const sent = await h.rec.requests.find((r) => r.url.endsWith('ActivityProduct/lists'))!.clone().text()
-    expect(Object.fromEntries(new URLSearchParams(sent))).toMatchObject({ platform: '1', location: '3', area_id: '330100', type: '3', page: '1', size: '4', position_id: '1' })
+    const sent = await h.rec.requests
+      .find((r) => r.url.endsWith('ActivityProduct/lists'))!
+      .clone()
+      .text()
+    expect(Object.fromEntries(new URLSearchParams(sent))).toMatchObject({
+      platform: '1',
+      location: '3',
+      area_id: '330100',
+      type: '3',
+      page: '1',
+      size: '4',
+      position_id: '1',
+    })
     expect(vm.recommend.area_id.value).toBe(330100)
     expect(vm.recommend.shopList.value).toHaveLength(1)
     expect(vm.recommend.serverList.value).toHaveLength(1)
@@ -255,7 +295,9 @@ describe('shop offers', () => {
     h.rec.navigations.length = 0
     await vm.recommend.openOffer({ shop_name: '联华超市', url: '/main/h5/demo?m=1' })
     await settle()
-    expect(pushed()).toEqual(['/index/webview/index?shop_name=联华超市&url=%2Fmain%2Fh5%2Fdemo%3Fm%3D1&type=3'])
+    expect(pushed()).toEqual([
+      '/index/webview/index?shop_name=联华超市&url=%2Fmain%2Fh5%2Fdemo%3Fm%3D1&type=3',
+    ])
   })
 })
 
@@ -297,7 +339,13 @@ describe('the scan flow', () => {
     h.script.scan = { ok: true, text: 'https://x.cn' }
     h.answerModal(confirm)
     await scan()
-    expect(h.rec.modals.at(-1)).toEqual({ title: '温馨提示', content: '扫码需要使用您的摄像头,\n请点击确定去开启权限', confirmText: '知道了', cancelText: '取消', showCancel: true })
+    expect(h.rec.modals.at(-1)).toEqual({
+      title: '温馨提示',
+      content: '扫码需要使用您的摄像头,\n请点击确定去开启权限',
+      confirmText: '知道了',
+      cancelText: '取消',
+      showCancel: true,
+    })
     expect(h.rec.opened).toEqual(opened)
     expect(pushed()).toEqual([])
   })

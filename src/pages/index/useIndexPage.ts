@@ -102,7 +102,8 @@ export function useIndexPage() {
     }
     const result = await host().media.scan()
     if (!result.ok) return
-    if (result.text.includes('http')) void api.jump(viewName.indexWebview, { url: encodeURIComponent(result.text) })
+    if (result.text.includes('http'))
+      void api.jump(viewName.indexWebview, { url: encodeURIComponent(result.text) })
     // The dialog shows the text as it is; it is never read as markup.
     else await host().ui.modal({ content: result.text, showCancel: false })
   }
@@ -114,7 +115,10 @@ export function useIndexPage() {
   }
 
   const off = [
-    host().events.on('scanClick', () => void scanCode().catch((e) => host().logger.error('scan failed', e, 'pages/index scanCode'))),
+    host().events.on(
+      'scanClick',
+      () => void scanCode().catch((e) => host().logger.error('scan failed', e, 'pages/index scanCode')),
+    ),
     host().events.on('ad-click', onAdClick),
     host().events.on('ad-popup-ready', () => {
       if (shownAd) host().events.emit('ad-popup', shownAd)

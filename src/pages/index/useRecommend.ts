@@ -22,10 +22,24 @@ export function useRecommend() {
 
   async function indexGetFresh(areaId: string | number): Promise<void> {
     area_id.value = areaId
-    shopList.value = listOf(await indexShopList({ platform: 1, location: 3, area_id: areaId, type: 3, page: 1, size: 4, position_id: 1 }))
+    shopList.value = listOf(
+      await indexShopList({
+        platform: 1,
+        location: 3,
+        area_id: areaId,
+        type: 3,
+        page: 1,
+        size: 4,
+        position_id: 1,
+      }),
+    )
     const address = store.userAddress as Record<string, unknown>
-    void superMarket({ lng: address.longitude as number, lat: address.latitude as number }).then((r) => (marketList.value = listOf(r)))
-    void serverListAjax({ platform: 1, area_id: areaId, position_id: 1 }).then((r) => (serverList.value = listOf(r)))
+    void superMarket({ lng: address.longitude as number, lat: address.latitude as number }).then(
+      (r) => (marketList.value = listOf(r)),
+    )
+    void serverListAjax({ platform: 1, area_id: areaId, position_id: 1 }).then(
+      (r) => (serverList.value = listOf(r)),
+    )
   }
 
   return {

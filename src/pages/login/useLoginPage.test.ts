@@ -7,7 +7,13 @@ import { scripted, transportFailure, type Answer } from '@/services/testing'
 import { useStore } from '@/store'
 import { useLoginPage } from './useLoginPage'
 
-const units = { code: 1, data: [{ unit_id: 3, unit_name: '刑事侦查支队' }, { unit_id: 5, unit_name: '出入境管理局' }] }
+const units = {
+  code: 1,
+  data: [
+    { unit_id: 3, unit_name: '刑事侦查支队' },
+    { unit_id: 5, unit_name: '出入境管理局' },
+  ],
+}
 
 let h: MemoryHost
 function setup(routes: Record<string, Answer> = {}, platform: 'android' | 'ios' = 'ios') {
@@ -125,7 +131,10 @@ describe('login', () => {
     try {
       const svc = setup({
         'Identity/index': { code: 1, msg: '登录成功', data: { token: 'abc123' } },
-        'user/index': { code: 1, data: { real_name: '张伟', need_mobile_login: 0, user_wallet: { amount: '1.00' } } },
+        'user/index': {
+          code: 1,
+          data: { real_name: '张伟', need_mobile_login: 0, user_wallet: { amount: '1.00' } },
+        },
       })
       const { vm } = open()
       Object.assign(vm.state, { userName: '张伟', userCard: '1234' })

@@ -20,7 +20,10 @@ function unitsOf(data: unknown): Unit[] {
   if (!Array.isArray(data)) return []
   return data
     .map((u) => asRecord(u))
-    .filter((u): u is Record<string, unknown> => !!u && u.unit_id !== undefined && u.unit_id !== null && u.unit_id !== '')
+    .filter(
+      (u): u is Record<string, unknown> =>
+        !!u && u.unit_id !== undefined && u.unit_id !== null && u.unit_id !== '',
+    )
     .map((u) => ({ unit_id: u.unit_id as number | string, unit_name: String(u.unit_name ?? '') }))
 }
 
@@ -45,7 +48,9 @@ export function useLoginPage() {
     return r.company === '' || r.userName === '' || r.mobile === ''
   })
   const unitName = computed(() =>
-    state.unitIndex === -1 || !state.unitList.length ? '' : (state.unitList[state.unitIndex]?.unit_name ?? ''),
+    state.unitIndex === -1 || !state.unitList.length
+      ? ''
+      : (state.unitList[state.unitIndex]?.unit_name ?? ''),
   )
   const isBadNet = computed(() => store.currenNetWork === 'none')
   const isAndroid = computed(() => store.isAndroid)

@@ -34,7 +34,10 @@ describe('user centre', () => {
     ['128.50', '128.50'],
   ])('a balance of %j shows %s', (value, shown) => {
     const { vm } = open()
-    useStore().updateUserInfo({ real_name: '张伟', user_wallet: { amount: value, wohome_money: value, limit_amount: '1' } })
+    useStore().updateUserInfo({
+      real_name: '张伟',
+      user_wallet: { amount: value, wohome_money: value, limit_amount: '1' },
+    })
     expect(vm.amountText.value).toBe(shown)
     expect(vm.wohomeText.value).toBe(shown)
   })
@@ -71,18 +74,25 @@ describe('user centre', () => {
     expect(pushed()).toEqual([target])
   })
 
-  it.each([...controls, ['验证手机号', (vm: Vm) => vm.verifyPhone(), '']])('%s opens phone binding while need_phone is stored', async (_n, tap) => {
-    h.storage.set('need_phone', 1)
-    const { vm } = open()
-    tap(vm)
-    await flush()
-    expect(pushed()).toEqual(['/user/bind-phone/index'])
-  })
+  it.each([...controls, ['验证手机号', (vm: Vm) => vm.verifyPhone(), '']])(
+    '%s opens phone binding while need_phone is stored',
+    async (_n, tap) => {
+      h.storage.set('need_phone', 1)
+      const { vm } = open()
+      tap(vm)
+      await flush()
+      expect(pushed()).toEqual(['/user/bind-phone/index'])
+    },
+  )
 
   it.each([
     ['avatar block', (vm: Vm) => vm.openSetUp(), '/user/set-up/index'],
     ['马上开通', (vm: Vm) => vm.openQuota(), '/user/open-quota/index'],
-    ['充值', (vm: Vm) => vm.recharge(), '/index/webview/index?url=%2Fmain%2Fh5%2Frecharge%3Fticket%3Dab%26x%3D1'],
+    [
+      '充值',
+      (vm: Vm) => vm.recharge(),
+      '/index/webview/index?url=%2Fmain%2Fh5%2Frecharge%3Fticket%3Dab%26x%3D1',
+    ],
   ])('%s is never gated', async (_n, tap, target) => {
     h.storage.set('need_phone', 1)
     const { vm } = open()

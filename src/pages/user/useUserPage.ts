@@ -20,12 +20,17 @@ export const toolIcon = [
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0
 /** A balance as the service sent it; nothing, an empty text or the number 0 shows "--". */
-export const balanceText = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 ? '--' : String(v))
+export const balanceText = (v: unknown) =>
+  v === undefined || v === null || v === '' || v === 0 ? '--' : String(v)
 
 export function useUserPage() {
   const store = useStore()
 
-  host().ui.showLoading({ title: '加载中...', mask: 'rgba(0,0,0,0.1)', waiting: { color: '#00a0ff', image: '/static/image/80x80.png' } })
+  host().ui.showLoading({
+    title: '加载中...',
+    mask: 'rgba(0,0,0,0.1)',
+    waiting: { color: '#00a0ff', image: '/static/image/80x80.png' },
+  })
   onReady(() => {
     void api.timeOut(200).then(() => host().ui.hideLoading())
   })
@@ -57,7 +62,8 @@ export function useUserPage() {
     openNews: gated(() => api.jump(viewName.news)),
     openBill: gated(() => api.jump(viewName.bill)),
     openQuota: () => api.jump(viewName.quotaOpen),
-    recharge: () => api.jump(viewName.indexWebview, { url: encodeURIComponent(String(store.userInfo.recharge_url ?? '')) }),
+    recharge: () =>
+      api.jump(viewName.indexWebview, { url: encodeURIComponent(String(store.userInfo.recharge_url ?? '')) }),
     verifyPhone: gated(() => undefined),
     openOrders: (status: string) => gated(() => api.jump(viewName.orderList, { status }))(),
     openTool: (path: string) => gated(() => api.jump(path))(),

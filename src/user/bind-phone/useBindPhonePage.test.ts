@@ -48,7 +48,9 @@ describe('confirming', () => {
     Object.assign(vm.state, { agreement: true, mobile: '13900005678', sms_code: '246810' })
     await vm.confirm()
     await flush()
-    expect(svc.calls['login/index']).toEqual([{ mobile: '13900005678', sms_code: '246810', cid: 'install-7' }])
+    expect(svc.calls['login/index']).toEqual([
+      { mobile: '13900005678', sms_code: '246810', cid: 'install-7' },
+    ])
     expect(h.rec.loading.history).toContain('验证中...')
     expect(svc.calls['user/index']).toHaveLength(1)
     expect(h.lastToast()).toBe('验证成功')

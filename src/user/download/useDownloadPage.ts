@@ -41,7 +41,10 @@ export function useDownloadPage() {
   const setButton = (t: string) => host().ui.setTitleButton(0, { text: t })
 
   async function getList(first = false) {
-    const files = (await host().files.list().catch(() => [])) ?? []
+    const files =
+      (await host()
+        .files.list()
+        .catch(() => [])) ?? []
     if (files.length && first) {
       state.currentType = 1
       setButton('编辑')
@@ -50,7 +53,13 @@ export function useDownloadPage() {
       .filter((f) => !isPicture(f.filePath))
       .map((f) => {
         const rec = asRecord(api.getInfo(f.filePath))
-        return { filePath: f.filePath, title: text(rec?.title), path: text(rec?.path), time: timeText(f.createTime), checked: false }
+        return {
+          filePath: f.filePath,
+          title: text(rec?.title),
+          path: text(rec?.path),
+          time: timeText(f.createTime),
+          checked: false,
+        }
       })
     state.showLoad = false
   }

@@ -55,10 +55,13 @@ describe('messages page', () => {
     ])
   })
 
-  it.each([[{ code: 1, data: { lists: [] } }], [{ code: 0, msg: '服务繁忙' }], ['<html>502</html>']])('an empty or failed first page shows an empty list with "noMore": %j', async (reply) => {
-    h.script.fetch = scripted({ 'user_message/index': reply }).fetch
-    const { vm } = await open()
-    expect(vm.newsData.value).toEqual([])
-    expect(vm.loading.value).toBe('noMore')
-  })
+  it.each([[{ code: 1, data: { lists: [] } }], [{ code: 0, msg: '服务繁忙' }], ['<html>502</html>']])(
+    'an empty or failed first page shows an empty list with "noMore": %j',
+    async (reply) => {
+      h.script.fetch = scripted({ 'user_message/index': reply }).fetch
+      const { vm } = await open()
+      expect(vm.newsData.value).toEqual([])
+      expect(vm.loading.value).toBe('noMore')
+    },
+  )
 })

@@ -9,7 +9,13 @@ import { useUserInfoPage } from './useUserInfoPage'
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const picked = { name: 'me.png', type: 'image/png', bytes: png, createTime: 0 }
-const old = { real_name: '张伟', meal_card: '20240001', unit_name: '', avatar: '/assets/avatar-default.svg', user_wallet: {} }
+const old = {
+  real_name: '张伟',
+  meal_card: '20240001',
+  unit_name: '',
+  avatar: '/assets/avatar-default.svg',
+  user_wallet: {},
+}
 
 let h: MemoryHost
 let svc: Scripted
@@ -46,9 +52,21 @@ describe('profile', () => {
 describe('changing the avatar', () => {
   it.each([
     ['the upload fails in transport', { '/storage/upload': transportFailure }, ['上传错误']],
-    ['the storage refuses the upload', { '/storage/upload': Response.json({ error: '上传凭证无效或已过期' }, { status: 401 }) }, ['上传失败']],
-    ['updateAvatar is refused', { '/storage/upload': { key: 'upload/a.png' }, 'user/update_avatar': { code: 0, msg: '头像地址无效' } }, ['修改失败']],
-    ['updateAvatar fails in transport', { '/storage/upload': { key: 'upload/a.png' }, 'user/update_avatar': transportFailure }, ['请求错误', '修改失败']],
+    [
+      'the storage refuses the upload',
+      { '/storage/upload': Response.json({ error: '上传凭证无效或已过期' }, { status: 401 }) },
+      ['上传失败'],
+    ],
+    [
+      'updateAvatar is refused',
+      { '/storage/upload': { key: 'upload/a.png' }, 'user/update_avatar': { code: 0, msg: '头像地址无效' } },
+      ['修改失败'],
+    ],
+    [
+      'updateAvatar fails in transport',
+      { '/storage/upload': { key: 'upload/a.png' }, 'user/update_avatar': transportFailure },
+      ['请求错误', '修改失败'],
+    ],
   ])('when %s the old avatar stays', async (_, routes, toasts) => {
     setup(routes)
     h.script.chooseImage = picked
@@ -72,7 +90,13 @@ describe('changing the avatar', () => {
 
   it('against the sandbox the new avatar comes back in the user record', async () => {
     const sb = createSandbox()
-    const admin = await sb.fetch(new Request('http://app.test/__admin/users', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }))
+    const admin = await sb.fetch(
+      new Request('http://app.test/__admin/users', {
+        method: 'POST',
+        body: '{}',
+        headers: { 'content-type': 'application/json' },
+      }),
+    )
     const { token } = (await admin.json()) as { token: string }
     h = installMemoryHost({ fetch: sb.fetch })
     setActivePinia(createPinia())
