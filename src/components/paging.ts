@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import type { PagingStatus } from './paging-footer/index.vue'
 
 export type { PagingStatus }
@@ -8,7 +8,7 @@ export type { PagingStatus }
  * it runs, "noMore" when fewer than `size` records came back; page 1 replaces the list.
  */
 export function usePaging<T>(fetchPage: (page: number, size: number) => Promise<T[] | null>, size = 10) {
-  const list = ref<T[]>([]) as { value: T[] }
+  const list = ref([]) as Ref<T[]>
   const state = reactive({ page: 1, size, status: 'more' as PagingStatus })
 
   async function load(reset = false) {

@@ -14,6 +14,23 @@ const open = () => openPage(() => useUserPage(), '/pages/user/index')
 const pushed = () => h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)
 
 describe('user centre', () => {
+  it('asks for the unread marker each time the tab is shown', async () => {
+    let unread = 1
+    h.script.fetch = (req) =>
+      new Response(
+        JSON.stringify(
+          req.url.endsWith('user_message/get_status') ? { code: 1, data: { status: unread } } : {},
+        ),
+      )
+    const { vm, page } = open()
+    await flush()
+    expect(vm.hasBadge.value).toBe(true)
+    unread = 0
+    page.emit('show')
+    await flush()
+    expect(vm.hasBadge.value).toBe(false)
+  })
+
   it.each([
     ['no record yet', {}, 0],
     ['reserve fund open', { real_name: '张伟', user_wallet: { limit_amount: '2000.00' } }, 1],

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { host } from '@/host'
-import { onReady } from '@/host/page'
+import { onReady, onShow } from '@/host/page'
 import { settings } from '@/config/settings'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
@@ -34,6 +34,8 @@ export function useUserPage() {
   onReady(() => {
     void api.timeOut(200).then(() => host().ui.hideLoading())
   })
+  // The unread dot is refreshed whenever the tab comes into view (after reading messages too).
+  onShow(() => void store.getBadgeNum().catch((e) => host().logger.log('getBadgeNum', e, 'pages/user')))
 
   const userInfo = computed(() => store.userInfo)
   const wallet = computed(() => store.userInfo.user_wallet ?? {})
