@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test'
+import { fault, newUser, seedStorage, stored, today, topPage } from './support/app'
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
+
+test('a start with a stored sign-in shows the cached user record before the fresh one arrives', async ({
+  page,
+  request,
+}) => {
+  const demo = await newUser(request, { real_name: '周新' })
+  await seedStorage(page, {
+    token: demo.token,
+    adDay: today(),
+    user_info: {
+      real_name: '周旧',
+      meal_card: '000001',
+      unit_name: '旧单位',
+      user_wallet: { amount: '1.00', limit_amount: '100' },
+    },
+  })
+  // The fresh record is slow to come, for this sign-in only.
+  await fault(request, 'main:user/index', 'delay', { ms: 2500, token: demo.token, times: 1 })
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.getByText('我的', { exact: true }).tap()
+  await expect(topPage(page).getByText('周旧')).toBeVisible()
+  await expect(topPage(page).getByText('周新')).toBeVisible({ timeout: 10_000 })
+  await expect
+    .poll(() => stored(page, 'user_info').then((u) => (u as { real_name?: string }).real_name))
+    .toBe('周新')
+})
+
+test('losing the network and getting it back asks for the user record once', async ({
+  page,
+  request,
+  context,
+}) => {
+  const demo = await newUser(request)
+  await seedStorage(page, { token: demo.token, adDay: today() })
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/main/api/user/index')) asked++
+  })
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect.poll(() => asked).toBe(1)
+  await context.setOffline(true)
+  await expect(topPage(page).getByText('网络不给力，请检查网络设置。')).toBeVisible()
+  await context.setOffline(false)
+  await expect.poll(() => asked).toBe(2)
+  await expect(topPage(page).getByText('网络不给力，请检查网络设置。')).toBeHidden()
+  await page.waitForTimeout(500)
+  expect(asked).toBe(2)
+})
