@@ -1,15 +1,15 @@
 // Size and speed report (not a test): gzip sizes of the entry and of every page chunk, then
 // start-up and page-opening times in Chromium on an emulated mid-range phone (4× CPU slowdown).
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { spawn, execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium'
 
-const dist = process.env.BENCH_DIST || 'dist'
-if (!existsSync(join(dist, '.vite/manifest.json')))
-  execSync(`npx vite build --outDir ${dist}`, { stdio: 'inherit' })
+// A fresh build of its own, so the report is of the code as it is now.
+const dist = process.env.BENCH_DIST || 'node_modules/.bench-dist'
+execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { stdio: 'ignore' })
 
 interface Chunk {
   file: string
