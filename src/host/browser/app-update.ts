@@ -19,7 +19,10 @@ export function startServiceWorker() {
   })
 }
 
-/** Looks for a new build and waits (a few seconds at most) until it is ready to take over. */
+/**
+ * Looks for a new build and waits (ten seconds at most) until it is ready to take over. Without a
+ * service worker a reload fetches the new build anyway; with one, no new build means no install.
+ */
 export async function takeNewBuild(): Promise<boolean> {
   if (!registration) return true
   try {
@@ -27,9 +30,10 @@ export async function takeNewBuild(): Promise<boolean> {
   } catch {
     return false
   }
-  for (let i = 0; i < 50 && !waiting && registration.installing; i++)
+  for (let i = 0; i < 100 && !waiting && (registration.installing || i < 10); i++) {
     await new Promise((r) => setTimeout(r, 100))
-  return true
+  }
+  return waiting
 }
 
 export function restartApp() {
