@@ -1,6 +1,8 @@
 // The canteen cart: what may be added, what it costs, what is sent. The cart holds the menu's own
 // records, so a food's count is one value in its menu row and its cart row.
 
+import { dishText } from '@/components/canteen-foods/dish'
+
 export interface Food {
   food_id: number
   name?: string
@@ -27,10 +29,6 @@ export interface Food {
 export type TypeLimits = Record<string, number | string> | undefined | null
 
 export const TYPE_LIMIT_TOAST = '品类限购已经达到上限~'
-export const DISH_TYPES = [
-  { value: 1, text: '熟食' },
-  { value: 2, text: '净菜' },
-] as const
 
 /** True when no more units may be added: the per-cart limit, or the stock when there is none. */
 export function buyBtn(food: Food): boolean {
@@ -40,8 +38,7 @@ export function buyBtn(food: Food): boolean {
 /** Types 1 and 2 come cooked or as prepared raw ingredients: the user chooses. */
 export const needsDishType = (food: Food) => Number(food.food_type) === 1 || Number(food.food_type) === 2
 
-export const dishBadge = (food: Food): string =>
-  food.num > 0 && (food.sel_type === 1 || food.sel_type === 2) ? DISH_TYPES[food.sel_type - 1].text : ''
+export const dishBadge = (food: Food): string => (food.num > 0 ? dishText(food.sel_type) : '')
 
 export const foodLength = (cart: Food[]): number => cart.reduce((sum, f) => sum + (Number(f.num) || 0), 0)
 

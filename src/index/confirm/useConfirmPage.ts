@@ -29,7 +29,6 @@ export interface OrderPreview {
 }
 
 export const EAT_METHODS: Record<number, string> = { 1: '外带', 2: '堂食' }
-export const DISH_TEXT: Record<number, string> = { 1: '熟食', 2: '净菜' }
 const FIRST_FOODS = 3
 
 const storedDuan = (): string => {

@@ -34,8 +34,6 @@ export interface CanteenOrder {
   [key: string]: unknown
 }
 
-export const DISH_TEXT: Record<number, string> = { 1: '熟食', 2: '净菜' }
-
 export function useOrderDetailPage() {
   const state = reactive({
     active: 0,
