@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createSandbox, type Sandbox } from '../../sandbox/app.ts'
+import { sandboxHost } from './testing-sandbox'
 import { getUserByMobile, issueSession } from '../../sandbox/users.ts'
 import { flush, installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -13,9 +14,7 @@ let sb: Sandbox
 let h: MemoryHost
 
 beforeEach(() => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } })
-  h = installMemoryHost({ fetch: sb.fetch })
-  setActivePinia(createPinia())
+  ;({ sb, h } = sandboxHost())
 })
 afterEach(() => sb.close())
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createSandbox, type Sandbox } from '../../../sandbox/app.ts'
-import { createUser, issueSession } from '../../../sandbox/users.ts'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import type { Sandbox } from '../../../sandbox/app.ts'
+import { sandboxHost } from '@/services/testing-sandbox'
+import { flush, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { useBookDetailsPage } from './useBookDetailsPage'
@@ -11,11 +10,7 @@ let sb: Sandbox
 let h: MemoryHost
 
 beforeEach(() => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } })
-  h = installMemoryHost({ fetch: sb.fetch })
-  setActivePinia(createPinia())
-  const u = createUser(sb.db, { mobile: '13811113333', real_name: '测试警员', unit_id: 1 })
-  h.storage.set('token', issueSession(sb.db, u.id, 3600))
+  ;({ sb, h } = sandboxHost({ mobile: '13811113333', real_name: '测试警员', unit_id: 1 }))
 })
 afterEach(() => sb.close())
 

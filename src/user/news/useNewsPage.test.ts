@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createSandbox, type Sandbox } from '../../../sandbox/app.ts'
+import type { Sandbox } from '../../../sandbox/app.ts'
+import { sandboxHost } from '@/services/testing-sandbox'
 import { issueSession } from '../../../sandbox/users.ts'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { flush, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { useStore } from '@/store'
@@ -12,9 +12,7 @@ let sb: Sandbox
 let h: MemoryHost
 
 beforeEach(() => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } })
-  h = installMemoryHost({ fetch: sb.fetch })
-  setActivePinia(createPinia())
+  ;({ sb, h } = sandboxHost())
   const demo = sb.db.prepare<[], { id: number }>("SELECT id FROM users WHERE real_name = '张伟'").get()!
   h.storage.set('token', issueSession(sb.db, demo.id, 3600))
 })
