@@ -40,6 +40,9 @@ const coordinate = (name: string, max: number) =>
     v.maxValue(max, `${name}超出范围`),
   )
 
+/** A position in the body: longitude and latitude in degrees. */
+export const lngLatBody = v.object({ lng: coordinate('经度', 180), lat: coordinate('纬度', 90) })
+
 interface CityRow {
   area_id: number
   city: string
@@ -62,27 +65,23 @@ export default defineModule({
     const all = ctx.db.prepare<[], CityRow>(
       'SELECT area_id, city, province, province_id, lng, lat FROM cities',
     )
-    r.post(
-      'api/lat_lng/city_area',
-      { auth: 'none', body: v.object({ lng: coordinate('经度', 180), lat: coordinate('纬度', 90) }) },
-      ({ body }) => {
-        let best: CityRow | null = null
-        let bestKm = Infinity
-        for (const row of all.all()) {
-          const km = distanceKm(body.lng, body.lat, row.lng, row.lat)
-          if (km < bestKm) [best, bestKm] = [row, km]
-        }
-        if (!best) throw new Refusal('暂未开通该地区服务')
-        return {
-          city: best.city,
-          area_id: best.area_id,
-          province: best.province,
-          province_id: best.province_id,
-          lng: best.lng,
-          lat: best.lat,
-          distance: Math.round(bestKm * 10) / 10,
-        }
-      },
-    )
+    r.post('api/lat_lng/city_area', { auth: 'none', body: lngLatBody }, ({ body }) => {
+      let best: CityRow | null = null
+      let bestKm = Infinity
+      for (const row of all.all()) {
+        const km = distanceKm(body.lng, body.lat, row.lng, row.lat)
+        if (km < bestKm) [best, bestKm] = [row, km]
+      }
+      if (!best) throw new Refusal('暂未开通该地区服务')
+      return {
+        city: best.city,
+        area_id: best.area_id,
+        province: best.province,
+        province_id: best.province_id,
+        lng: best.lng,
+        lat: best.lat,
+        distance: Math.round(bestKm * 10) / 10,
+      }
+    })
   },
 })

@@ -2,7 +2,7 @@
 // and the supermarkets near a position (超市).
 import { defineModule, type Db, pageFields, paging, v, yuan } from '../kit.ts'
 import type { NamedPicture } from '../assets.ts'
-import { cities } from './location.ts'
+import { cities, lngLatBody } from './location.ts'
 import { DEMO_PAGE } from './home.ts'
 
 const schema = `
@@ -209,13 +209,6 @@ function seed(db: Db) {
 }
 
 const areaField = v.number('参数 area_id 应为数字')
-const coordinate = (name: string, max: number) =>
-  v.pipe(
-    v.number(`${name}应为数字`),
-    v.finite(`${name}应为数字`),
-    v.minValue(-max, `${name}超出范围`),
-    v.maxValue(max, `${name}超出范围`),
-  )
 
 function nearestArea(lng: number, lat: number): number {
   let best = cities[0][0]
@@ -303,10 +296,8 @@ export default defineModule({
         })),
     )
 
-    r.post(
-      'distribution_shop/Supermarket',
-      { auth: 'none', body: v.object({ lng: coordinate('经度', 180), lat: coordinate('纬度', 90) }) },
-      ({ body }) => shops.all(nearestArea(body.lng, body.lat)),
+    r.post('distribution_shop/Supermarket', { auth: 'none', body: lngLatBody }, ({ body }) =>
+      shops.all(nearestArea(body.lng, body.lat)),
     )
   },
 })
