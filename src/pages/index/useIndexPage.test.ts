@@ -92,6 +92,15 @@ describe('home lists', () => {
     expect(vm.listData.value).toEqual(entries)
   })
 
+  it('draws only the records of a list with stray entries, stored or replied', async () => {
+    install({ 'index/home': { code: 1, data: [null, ...entries, 'x'] } })
+    h.storage.set('bannerList', [7, { img_urls: 'old.svg', type: 4 }])
+    const { vm } = open()
+    expect(vm.bannerList.value).toEqual([{ img_urls: 'old.svg', type: 4 }])
+    await settle()
+    expect(vm.listData.value).toEqual(entries)
+  })
+
   it('shows the network row without network and loads once it returns', async () => {
     install({ 'specialproject/viewpager_new': { code: 0 } })
     const store = useStore()

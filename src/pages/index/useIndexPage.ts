@@ -4,7 +4,7 @@ import { host } from '@/host'
 import { onReady, onUnload } from '@/host/page'
 import { useStore } from '@/store'
 import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, isRecord } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
 import { navClick, swiperClick, type LinkRecord } from './links'
@@ -12,9 +12,11 @@ import { useRecommend } from './useRecommend'
 
 export type Entry = Record<string, any>
 
+// Only records can be drawn: a stray null or text in a list would break the screen.
+const records = (v: unknown[]): Entry[] => v.filter(isRecord)
 const storedList = (key: string): Entry[] => {
   const v = api.getInfo(key)
-  return Array.isArray(v) ? v : []
+  return Array.isArray(v) ? records(v) : []
 }
 const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -48,9 +50,9 @@ export function useIndexPage() {
   }
   async function loadLists(): Promise<void> {
     const calls: [() => Promise<unknown>, string, (d: unknown) => void][] = [
-      [indexBanner, 'bannerList', (d) => (bannerList.value = d as Entry[])],
-      [indexTitleNav, 'listData', (d) => (listData.value = d as Entry[])],
-      [indexNav, 'woHomeData', (d) => (woHomeData.value = d as Entry[])],
+      [indexBanner, 'bannerList', (d) => (bannerList.value = records(d as unknown[]))],
+      [indexTitleNav, 'listData', (d) => (listData.value = records(d as unknown[]))],
+      [indexNav, 'woHomeData', (d) => (woHomeData.value = records(d as unknown[]))],
       [indexContent, 'articleData', (d) => (articleData.value = d as Entry)],
     ]
     for (const [call, key, take] of calls) {
