@@ -44,6 +44,8 @@ describe('the address of the web page', () => {
     ],
     ['passed plain', 'url=http://app.test/p', 'http://app.test/p?token=T1&channel=helan', true],
     ['untrusted', `url=${enc('https://other.cn/a?x=1')}`, 'https://other.cn/a?x=1', false],
+    ['no address', 'jump_url=abc', '', false],
+    ['an empty address', 'url=', '', false],
     [
       'a longer host',
       `url=${enc('https://trusted.example.com.evil.test/a')}`,

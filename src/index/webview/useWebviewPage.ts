@@ -38,7 +38,9 @@ export function isTrusted(address: string): boolean {
 
 /** The address to load: decoded once; the operator's pages get the sign-in token and the channel mark. */
 export function buildWebSrc(query: Record<string, string | undefined>): { webSrc: string; trusted: boolean } {
-  let address = decodeOnce(text(query.url))
+  let address = decodeOnce(text(query.url)).trim()
+  // Nothing to show: an empty address would resolve to the app itself.
+  if (!address) return { webSrc: '', trusted: false }
   const trusted = isTrusted(address)
   if (trusted) {
     const token = text(api.getInfo('token'))
