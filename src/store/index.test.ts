@@ -38,6 +38,8 @@ describe('getUserInfo and the phone-confirmation demand', () => {
     ['the end of the sign-in', { code: 10 }],
     ['a phone-binding redirect', { code: 20 }],
     ['an error page', new Response('<html>500</html>', { status: 500 })],
+    ['a success without a record', { code: 1, msg: 'success' }],
+    ['a success with a list', { code: 1, data: [] }],
   ])('%s leaves need_phone, the record and its stored copy as they were', async (_name, reply) => {
     h.storage.set('need_phone', 1)
     h.storage.set('user_info', { real_name: '旧', user_wallet: {} })

@@ -83,7 +83,9 @@ export const useStore = defineStore('main', {
     async getUserInfo(): Promise<void> {
       const res = asRecord(await userInfo())
       if (!res || Number(res.code) !== 1) return
-      const data = asRecord(res.data) ?? {}
+      // A success that carries no record must not wipe the cached one nor open the phone gates.
+      const data = asRecord(res.data)
+      if (!data) return
       if (isSet(data.need_mobile_login)) api.setInfo('need_phone', 1)
       else api.removeInfo('need_phone')
       const record = withWallet(data)
