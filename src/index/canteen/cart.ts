@@ -2,6 +2,7 @@
 // records, so a food's count is one value in its menu row and its cart row.
 
 import { dishText } from '@/components/canteen-foods/dish'
+import { isRecord } from '@/services/reply'
 
 export interface Food {
   food_id: number
@@ -27,6 +28,20 @@ export interface Food {
 
 /** Most units per food type; a missing key or 0 means no limit. */
 export type TypeLimits = Record<string, number | string> | undefined | null
+
+/** Counts that arrive as texts or not at all become numbers (0 when missing); non-records drop. */
+export function asFoods(data: unknown): Food[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((f) => {
+    const count = (v: unknown) => Number(v) || 0
+    return {
+      ...f,
+      num: count(f.num),
+      limit_sales: count(f.limit_sales),
+      residue_amount: count(f.residue_amount),
+    } as Food
+  })
+}
 
 export const TYPE_LIMIT_TOAST = '品类限购已经达到上限~'
 

@@ -19,29 +19,38 @@ const pork = {
   attr: '招牌',
 }
 
-beforeEach(() => {
+function serve(foods: unknown[]) {
   installMemoryHost({
     fetch: scripted({
       'food_room/index': {
         code: 1,
-        data: { title: '市局机关食堂', cate_list: [{ name: '荤菜', column_id: 12 }] },
+        data: { title: '市局机关食堂', cate_list: [null, { name: '荤菜', column_id: 12 }] },
       },
-      'food_room/food': { code: 1, data: [pork] },
+      'food_room/food': { code: 1, data: foods },
     }).fetch,
   })
+}
+
+beforeEach(() => {
+  serve([pork])
   setActivePinia(createPinia())
 })
 
+async function openView() {
+  const page = createPageContext({ id: 1, route: 'index/canteen/index', query: {} })
+  const w = mount(CanteenPage, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+    attachTo: document.body,
+  })
+  page.emit('load', {})
+  await flush()
+  await flush()
+  return w
+}
+
 describe('canteen page view', () => {
   it('the dish-type choice adds the unit with its badge and closes the question', async () => {
-    const page = createPageContext({ id: 1, route: 'index/canteen/index', query: {} })
-    const w = mount(CanteenPage, {
-      global: { provide: { [PAGE_CONTEXT as symbol]: page } },
-      attachTo: document.body,
-    })
-    page.emit('load', {})
-    await flush()
-    await flush()
+    const w = await openView()
     await w.find('[aria-label="添加红烧肉"]').trigger('click')
     await flush()
     const choice = w.findAll('.type-choice').find((c) => c.text() === '净菜')!
@@ -51,6 +60,33 @@ describe('canteen page view', () => {
     expect(w.find('[data-testid="count-4"]').text()).toBe('1')
     expect(w.find('.bar .money').text()).toBe('￥12.50')
     expect(w.find('.bar .badge').text()).toBe('1')
+    w.unmount()
+  })
+
+  it('counts sent as texts or left out are counted as numbers; missing sales words stay blank', async () => {
+    serve([
+      {
+        food_id: 9,
+        name: '紫菜汤',
+        price: '3',
+        food_type: 4,
+        showAttr: true,
+        num: '0',
+        limit_sales: '2',
+        residue_amount: '5',
+      },
+      { food_id: 10, name: '米饭', price: '1', food_type: 3, showAttr: true, residue_amount: 9 },
+      null,
+    ])
+    const w = await openView()
+    expect(w.findAll('.food .food-name').map((n) => n.text())).toEqual(['紫菜汤', '米饭'])
+    for (let i = 0; i < 3; i++) await w.find('[aria-label="添加紫菜汤"]').trigger('click')
+    await w.find('[aria-label="添加米饭"]').trigger('click')
+    await flush()
+    expect(w.find('[data-testid="count-9"]').text()).toBe('2')
+    expect(w.find('[data-testid="count-10"]').text()).toBe('1')
+    expect(w.find('.food .food-sales').text()).toBe('月售 好评  剩余5')
+    expect(w.find('.bar .money').text()).toBe('￥7.00')
     w.unmount()
   })
 })

@@ -3,12 +3,13 @@ import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, isRecord } from '@/services/reply'
 import { rpx } from '@/static/rpx'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import {
   addUnit,
+  asFoods,
   buyBtn,
   clearCart,
   dishBadge,
@@ -80,7 +81,7 @@ export function useCanteenPage() {
     if ((state.foodList[slot] ?? []).length) return
     state.isLoading = true
     const res = await newFoodList({ column_id: columnId })
-    state.foodList[slot] = asList<Food>(asRecord(res)?.data)
+    state.foodList[slot] = asFoods(asRecord(res)?.data)
     state.isLoading = false
   }
 
@@ -92,7 +93,7 @@ export function useCanteenPage() {
       return
     }
     const data = asRecord(res.data) ?? {}
-    state.canteenInfo = { ...data, cate_list: asList<Category>(data.cate_list) }
+    state.canteenInfo = { ...data, cate_list: asList<Category>(data.cate_list).filter(isRecord) }
     await getFoods(leftActive.value.column_id ?? 0)
   }
 
