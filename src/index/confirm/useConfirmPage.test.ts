@@ -104,16 +104,21 @@ describe('confirmation page', () => {
   })
 
   it.each([
-    [4, 3, true],
-    [3, 3, false],
-  ])('with %d foods it lists %d first; "查看更多" %s', async (count, shown, more) => {
-    svc = scripted({ 'food_order/index': preview(Array.from({ length: count }, (_, i) => food(`菜${i}`))) })
-    h = installMemoryHost({ fetch: svc.fetch })
-    const vm = await open()
-    expect([vm.shownFoods.value.length, vm.hasMore.value]).toEqual([shown, more])
-    vm.state.showMore = true
-    expect([vm.shownFoods.value.length, vm.hasMore.value]).toEqual([count, false])
-  })
+    [4, 3, true, []],
+    [3, 3, false, []],
+    [3, 3, false, [null, 'x']],
+  ])(
+    'with %d foods it lists %d first; "查看更多" %s (junk %j left out)',
+    async (count, shown, more, junk) => {
+      const foods = Array.from({ length: count }, (_, i) => food(`菜${i}`))
+      svc = scripted({ 'food_order/index': preview([...foods, ...junk] as typeof foods) })
+      h = installMemoryHost({ fetch: svc.fetch })
+      const vm = await open()
+      expect([vm.shownFoods.value.length, vm.hasMore.value]).toEqual([shown, more])
+      vm.state.showMore = true
+      expect([vm.shownFoods.value.length, vm.hasMore.value]).toEqual([count, false])
+    },
+  )
 
   it('a refused preview shows the message and goes back', async () => {
     h = installMemoryHost({

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, isRecord } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
@@ -64,7 +64,10 @@ export function useConfirmPage() {
       return
     }
     const data = asRecord(res.data) ?? {}
-    state.orderInfo = { ...data, foods_list: Array.isArray(data.foods_list) ? data.foods_list : [] }
+    state.orderInfo = {
+      ...data,
+      foods_list: Array.isArray(data.foods_list) ? data.foods_list.filter(isRecord) : [],
+    }
   }
 
   /** "立即预约". */

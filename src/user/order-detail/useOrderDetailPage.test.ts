@@ -17,7 +17,7 @@ beforeEach(() => {
     eat_methods: 2,
     order_sn: 'FD20261222AB',
     contact_tel: '0571-1',
-    detail: [{ name: '米饭', number: 1 }],
+    detail: [{ name: '米饭', number: 1 }, null],
   }
   svc = scripted({
     'food_order_list/read': () => ({ code: 1, data: order }),
@@ -41,6 +41,7 @@ describe('canteen order detail', () => {
     const vm = await open()
     expect(svc.calls['food_order_list/read']).toEqual([{ order_id: '41' }])
     expect([vm.state.active, vm.state.orderInfo.receive_meal_sn, vm.canCancel()]).toEqual([2, 'A007', true])
+    expect(vm.state.orderInfo.detail).toEqual([{ name: '米饭', number: 1 }])
   })
 
   it('cancels after the question and reloads; the footer goes with the new status', async () => {

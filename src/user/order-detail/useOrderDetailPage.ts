@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, isRecord } from '@/services/reply'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -49,7 +49,11 @@ export function useOrderDetailPage() {
       return
     }
     const data = asRecord(res.data) ?? {}
-    state.orderInfo = { ...data, status: data.status, detail: Array.isArray(data.detail) ? data.detail : [] }
+    state.orderInfo = {
+      ...data,
+      status: data.status,
+      detail: Array.isArray(data.detail) ? data.detail.filter(isRecord) : [],
+    }
     state.active = Number(data.eat_methods) || 0
   }
 

@@ -117,10 +117,16 @@ describe('order list', () => {
   it('highlights the order of the id until the first scroll; the back-to-top button shows from 300 px', async () => {
     const { vm, page } = await open('?id=105')
     expect(vm.state.highlightId).toBe(105)
+    expect([{ order_id: 105 }, { order_id: '105' }, { order_id: 106 }].map(vm.highlighted)).toEqual([
+      true,
+      true,
+      false,
+    ])
     page.emit('scroll', 120)
     expect(vm.state.showTop).toBe(false)
     await new Promise((r) => setTimeout(r, 400))
     expect(vm.state.highlightId).toBe('')
+    expect(vm.highlighted({ order_id: 105 })).toBe(false)
     page.emit('scroll', 300)
     expect(vm.state.showTop).toBe(true)
     vm.backTop()

@@ -3,7 +3,7 @@ import { host, type Query } from '@/host'
 import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
 import { foodOrder, homeOrder } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, isRecord } from '@/services/reply'
 import { jingOrderList } from '@/services/shop'
 import { api, viewName } from '@/util'
 
@@ -45,7 +45,7 @@ export function useOrderListPage() {
       state.homeData.page = page
       const res = await currentUrl.value.fetch({ ...state.homeData })
       const data = asRecord(res)?.data
-      return Array.isArray(data) ? (data as OrderRecord[]) : []
+      return Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : []
     })
     chain = run.catch(() => undefined)
     return run
@@ -78,6 +78,10 @@ export function useOrderListPage() {
   const openCanteenOrder = (order: OrderRecord) => void api.jump(viewName.orderDetail, { id: order.id })
   const useShopOrder = (order: OrderRecord) => void api.jump(viewName.writeView, { ...order })
 
+  // Services send ids as numbers or numeric texts; the highlight id was read as a number.
+  const highlighted = (order: OrderRecord) =>
+    state.highlightId !== '' && Number(order.order_id) === state.highlightId
+
   const backTop = () => host().ui.pageScrollTo(0)
 
   onLoad((query: Query) => {
@@ -108,6 +112,7 @@ export function useOrderListPage() {
     loadMore,
     openCanteenOrder,
     useShopOrder,
+    highlighted,
     backTop,
   }
 }

@@ -16,18 +16,22 @@ const foods = (n: number) =>
 
 describe('order views', () => {
   it.each([
-    [5, '+2'],
-    [4, '+1'],
-    [3, null],
-  ])('a canteen order of %d foods shows three, with the box %s over the third', (n, box) => {
-    const w = mount(WoCanteenOrder, {
-      props: { order: { id: 1, PsFoodOrderDetail: foods(n), status_text: '已预约' } },
-    })
-    expect(w.findAll('.food')).toHaveLength(3)
-    const more = w.find('[data-testid="more-foods"]')
-    expect(more.exists() ? more.text() : null).toBe(box)
-    if (box) expect(w.findAll('.food')[2].find('[data-testid="more-foods"]').exists()).toBe(true)
-  })
+    [5, '+2', []],
+    [4, '+1', []],
+    [3, null, []],
+    [3, null, [null, '米饭']],
+  ])(
+    'a canteen order of %d foods shows three, with the box %s over the third (junk %j left out)',
+    (n, box, junk) => {
+      const w = mount(WoCanteenOrder, {
+        props: { order: { id: 1, PsFoodOrderDetail: [...foods(n), ...junk], status_text: '已预约' } },
+      })
+      expect(w.findAll('.food')).toHaveLength(3)
+      const more = w.find('[data-testid="more-foods"]')
+      expect(more.exists() ? more.text() : null).toBe(box)
+      if (box) expect(w.findAll('.food')[2].find('[data-testid="more-foods"]').exists()).toBe(true)
+    },
+  )
 
   it('a tap on a canteen order asks to open it; a shop order offers "立即使用" only when usable', async () => {
     const c = mount(WoCanteenOrder, { props: { order: { id: 3 } } })
