@@ -107,7 +107,7 @@ function avatar(): string {
 /** Pictures the app itself shows from fixed remote addresses. */
 const builtIn: Record<string, NamedPicture> = {
   'avatar-default.svg': avatar,
-  'update-bg.svg': { w: 600, h: 720, palette: 'blue', label: '发现新版本', shape: 'rings' },
+  'update-bg.svg': { w: 600, h: 280, palette: 'blue', label: '发现新版本', shape: 'rings' },
   'login-bg.svg': {
     w: 750,
     h: 500,
