@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installMemoryHost, flush } from '@/host/memory/testing'
+import type { MemoryHost } from '@/host/memory'
+import { createPageContext, PAGE_CONTEXT } from '@/host/page'
+import { scripted } from '@/services/testing'
+import BookInfoPage from './index.vue'
+
+let h: MemoryHost
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+async function render(data: Record<string, unknown>) {
+  h = installMemoryHost({ fetch: scripted({ 'Manual/detail': { code: 1, data } }).fetch })
+  const query = { id: '7' }
+  const page = createPageContext({ id: 1, route: 'pages/book-info/index', query })
+  const w = mount(BookInfoPage, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  page.emit('load', query)
+  page.emit('ready')
+  for (let i = 0; i < 4; i++) await flush()
+  return w
+}
+
+describe('article contacts view', () => {
+  it('draws each column with its local picture, caption and value, and calls on a tap', async () => {
+    const w = await render({
+      title: '食堂就餐须知',
+      content: '<p>x</p>',
+      principal_man: '赵德胜',
+      principal_tel: '0571-87280188',
+      liaisons_man: '钱芳',
+      download: [],
+    })
+    const cols = w.findAll('.contact')
+    expect(
+      cols.map((c) => [c.find('img').attributes('src'), c.find('.caption').text(), c.find('.value').text()]),
+    ).toEqual([
+      ['/static/image/info-user.png', '项目负责人', '赵德胜'],
+      ['/static/image/info-phone.png', '联系电话', '0571-87280188'],
+      ['/static/image/info-user.png', '项目联络服务人', '钱芳'],
+    ])
+    await cols[0].trigger('click')
+    await cols[2].trigger('click')
+    expect(h.rec.opened).toEqual([{ kind: 'call', target: '0571-87280188' }])
+    expect(w.find('.bar').exists()).toBe(false)
+  })
+})
