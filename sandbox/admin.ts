@@ -106,6 +106,8 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
     try {
       const o = check(userOverrides, await readFields(c))
       if (o.mobile && getUserByMobile(ctx.db, o.mobile)) throw new Refusal('手机号已存在')
+      if (o.unit_id !== undefined && !ctx.db.prepare('SELECT 1 FROM units WHERE id = ?').get(o.unit_id))
+        throw new Refusal('单位不存在')
       const limit = toCents(o.limit_amount, 'limit_amount')
       const user = createUser(ctx.db, {
         mobile: o.mobile ?? freshMobile(ctx.db),

@@ -261,10 +261,16 @@ describe('admin area', () => {
     expect(a.token).toMatch(/^[0-9a-f]{64}$/)
     const me = (await mainPost(sb, 'user/index', {}, a.token)).json.data
     expect(me.user_wallet).toEqual({ amount: '0.00', limit_amount: '0.00', wohome_money: '12.30' })
+  })
+
+  it.each([
+    [{ amount: 'lots' }, '参数 amount 应为金额'],
+    [{ unit_id: 999 }, '单位不存在'],
+  ])('refuses new users with %o plainly', async (body, error) => {
     const res = await sb.fetch(
-      new Request(`${ORIGIN}/__admin/users`, { method: 'POST', body: JSON.stringify({ amount: 'lots' }) }),
+      new Request(`${ORIGIN}/__admin/users`, { method: 'POST', body: JSON.stringify(body) }),
     )
-    expect([res.status, await res.json()]).toEqual([400, { error: '参数 amount 应为金额' }])
+    expect([res.status, await res.json()]).toEqual([400, { error }])
   })
 })
 
