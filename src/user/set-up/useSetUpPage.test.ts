@@ -58,9 +58,17 @@ describe('settings page', () => {
     h.storage.set('qiToken', 'q')
     h.storage.set('/assets/banner.svg', '_doc/saved/1/banner.svg')
     h.putSavedFile('banner.svg', 'x'.repeat(2048))
+    // While the host clears its files the sign-in is already back in storage.
+    let tokenWhileClearing: unknown
+    const clearFiles = h.files.clearCache
+    h.files.clearCache = async () => {
+      tokenWhileClearing = h.storage.get('token')
+      await clearFiles()
+    }
     const { vm } = open()
     await flush()
     await vm.clearCache()
+    expect(tokenWhileClearing).toBe('tok')
     expect(Object.fromEntries(h.storage.keys().map((k) => [k, h.storage.get(k)]))).toEqual(kept)
     expect(h.savedFiles.size).toBe(0)
     expect(h.rec.loading.history).toContain('清除缓存中...')

@@ -51,10 +51,12 @@ export function useSetUpPage() {
     const kept = KEPT.map((key) => [key, api.getInfo(key)] as const)
     void api.showLoad('清除缓存中...')
     host().storage.clear()
+    // The kept keys go back at once: a request or a closed app while the host clears its files
+    // must not find the sign-in gone.
+    for (const [key, value] of kept) if (present(value)) api.setInfo(key, value)
     try {
       await host().files.clearCache()
     } finally {
-      for (const [key, value] of kept) if (present(value)) api.setInfo(key, value)
       api.hideLoad()
     }
     api.toast('清除成功!')
