@@ -21,6 +21,8 @@ export interface PageStyle {
   tab?: boolean
   entry?: boolean
   noScrollIndicator?: boolean
+  /** How near the end (design units) the page's reach-bottom event fires; 60 px when absent. */
+  reachBottom?: number
   subWindows?: ('index-nav' | 'ad-popup')[]
 }
 
@@ -134,7 +136,7 @@ export const pages: PageRow[] = [
   { path: 'user/bill/index', name: 'bill', title: '我的账单' },
   { path: 'user/bill-month/index', name: 'billMonth', title: '我的账单' },
   { path: 'user/news/index', name: 'news', title: '消息通知' },
-  { path: 'user/order-list/index', name: 'orderList', title: '我的订单' },
+  { path: 'user/order-list/index', name: 'orderList', title: '我的订单', reachBottom: 800 },
   { path: 'user/collection/index', name: 'collection', title: '我的收藏' },
   {
     path: 'user/open-quota/index',
