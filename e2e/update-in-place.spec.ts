@@ -1,47 +1,23 @@
 import { expect, test } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { topPage } from './support/app'
+import { ownSandbox } from './support/own-sandbox'
 
 // A sandbox of its own, over a copy of the build that the journey can replace by a "new" one.
-const port = Number(process.env.E2E_PORT || 8790) + 61
-const origin = `http://127.0.0.1:${port}`
-const dist = mkdtempSync(join(tmpdir(), 'helan-inplace-'))
-let server: ChildProcess
-
-test.beforeAll(async () => {
+let dist = ''
+const { origin } = ownSandbox(61, () => {
+  dist = mkdtempSync(join(tmpdir(), 'helan-inplace-'))
   cpSync(process.env.E2E_DIST || 'dist', dist, { recursive: true })
-  server = spawn('node_modules/.bin/tsx', ['sandbox/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_ADMIN: '1',
-      SANDBOX_DIST: dist,
-      SANDBOX_LOG: 'silent',
-      SANDBOX_VERSION_NO: '1.0.58',
-      SANDBOX_VERSION_INT: '1058',
-      SANDBOX_PACKAGE: 'wgt',
-    },
-    stdio: 'ignore',
-  })
-  await expect
-    .poll(
-      () =>
-        fetch(`${origin}/__admin/health`).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(true)
+  return {
+    SANDBOX_DIST: dist,
+    SANDBOX_VERSION_NO: '1.0.58',
+    SANDBOX_VERSION_INT: '1058',
+    SANDBOX_PACKAGE: 'wgt',
+  }
 })
-test.afterAll(() => {
-  server?.kill()
-  rmSync(dist, { recursive: true, force: true })
-})
+test.afterAll(() => dist && rmSync(dist, { recursive: true, force: true }))
 
 test('an in-place package takes the new web build, then asks to restart into it', async ({ page }) => {
   const logs: string[] = []

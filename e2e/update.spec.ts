@@ -1,44 +1,16 @@
 import { expect, test } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { topPage } from './support/app'
+import { ownSandbox } from './support/own-sandbox'
 
 // A sandbox of its own that offers a newer version with a full package, so that the other
 // journeys never meet the update dialog.
-const port = Number(process.env.E2E_PORT || 8790) + 60
-const origin = `http://127.0.0.1:${port}`
-let server: ChildProcess
+const { origin } = ownSandbox(60, {
+  SANDBOX_VERSION_NO: '1.0.58',
+  SANDBOX_VERSION_INT: '1058',
+  SANDBOX_PACKAGE: 'apk',
+})
 
 test.describe.configure({ mode: 'serial' })
-
-test.beforeAll(async () => {
-  server = spawn('node_modules/.bin/tsx', ['sandbox/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_ADMIN: '1',
-      SANDBOX_DIST: process.env.E2E_DIST || 'dist',
-      SANDBOX_LOG: 'silent',
-      SANDBOX_VERSION_NO: '1.0.58',
-      SANDBOX_VERSION_INT: '1058',
-      SANDBOX_PACKAGE: 'apk',
-    },
-    stdio: 'ignore',
-  })
-  await expect
-    .poll(
-      () =>
-        fetch(`${origin}/__admin/health`).then(
-          (r) => r.ok,
-          () => false,
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(true)
-})
-test.afterAll(() => {
-  server?.kill()
-})
 
 test('a newer full package is offered, downloaded, kept and handed to the browser', async ({ page }) => {
   await page.goto(origin)

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+
+/**
+ * A sandbox of a journey's own, on a port next to the shared one, for settings that would
+ * disturb the other journeys (an offered update, say). Started before the file's journeys and
+ * stopped after them; `env` may be a function, run then (e.g. to prepare a folder).
+ */
+export function ownSandbox(offset: number, env: Record<string, string> | (() => Record<string, string>)) {
+  const port = Number(process.env.E2E_PORT || 8790) + offset
+  const origin = `http://127.0.0.1:${port}`
+  let server: ChildProcess | undefined
+
+  test.beforeAll(async () => {
+    server = spawn('node_modules/.bin/tsx', ['sandbox/server.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        SANDBOX_DB: ':memory:',
+        SANDBOX_ADMIN: '1',
+        SANDBOX_DIST: process.env.E2E_DIST || 'dist',
+        SANDBOX_LOG: 'silent',
+        ...(typeof env === 'function' ? env() : env),
+      },
+      stdio: 'ignore',
+    })
+    await expect
+      .poll(
+        () =>
+          fetch(`${origin}/__admin/health`).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true)
+  })
+  test.afterAll(() => {
+    server?.kill()
+  })
+
+  return { origin }
+}
