@@ -40,7 +40,7 @@ const button = (text: string, fontSize: string, extra: Partial<TitleButton> = {}
 })
 const blueGradient = 'linear-gradient(to bottom, #1699ea,#5DB8F3)'
 
-// The 42 pages in registration order. A page's view is the file at src/<path>.vue; until the
+// The 42 pages in registration order. A page's view is the file at src/routes/<path>.vue; until the
 // file exists, navigating to the page fails as any host navigation failure does.
 export const pages: PageRow[] = [
   {

@@ -11,9 +11,9 @@ const STACK_LIMIT = 10
 // A page's view is the file named by its path; a page without one cannot be opened yet.
 const views: Record<string, () => Promise<{ default: Component }>> = {
   ...(import.meta.glob([
-    '/src/pages/*/index.vue',
-    '/src/index/*/index.vue',
-    '/src/user/*/index.vue',
+    '/src/routes/pages/*/index.vue',
+    '/src/routes/index/*/index.vue',
+    '/src/routes/user/*/index.vue',
   ]) as Record<string, () => Promise<{ default: Component }>>),
   ...fixtureViews,
 }
@@ -37,7 +37,7 @@ export function findRow(route: string): PageRow | undefined {
 }
 
 async function loadView(row: PageRow): Promise<Component | null> {
-  const loader = views[`/src/${row.path}.vue`] ?? views[`/${row.path}.vue`]
+  const loader = views[`/src/routes/${row.path}.vue`] ?? views[`/${row.path}.vue`]
   if (!loader) return null
   try {
     return markRaw((await loader()).default)

@@ -1,7 +1,7 @@
 // The canteen cart: what may be added, what it costs, what is sent. The cart holds the menu's own
 // records, so a food's count is one value in its menu row and its cart row.
 
-import { dishText } from '@/components/canteen-foods/dish'
+import { dishText } from '@/features/canteen/dish'
 import { isRecord } from '@/services/reply'
 
 export interface Food {

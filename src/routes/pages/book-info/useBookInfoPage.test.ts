@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../../../sandbox/app.ts'
+import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { flush, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'

@@ -4,7 +4,7 @@ import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, transportFailure, type Answer, type Scripted } from '@/services/testing'
 import { useStore } from '@/store'
-import { createSandbox } from '../../../sandbox/app'
+import { createSandbox } from '../../../../sandbox/app'
 import { useUserInfoPage } from './useUserInfoPage'
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
