@@ -1,0 +1,45 @@
+// The one city the sandbox serves, as the app's configuration names it. Every demo record
+// (canteen, hotels, travel, offers, addresses) lies in one of its districts.
+import { servedCity, type District } from '../src/config/city.ts'
+
+export { servedCity, type District }
+
+export const CITY_NAME = servedCity.name
+export const PROVINCE = { name: '青屿省', id: 379000 }
+export const CITY_ID = 379200
+export const districts: District[] = servedCity.districts
+/** The district of the city centre: where a position outside the city resolves to. */
+export const centreDistrict: District = districts[0]!
+
+const rad = (d: number) => (d * Math.PI) / 180
+/** Great-circle distance in kilometres between two GCJ-02 positions. */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** How far from a district's centre a position still lies in that district. */
+const DISTRICT_KM = 9
+
+/** The district a position lies in; any position outside the city gives the centre's district. */
+export function districtAt(lng: number, lat: number): District {
+  let best = centreDistrict
+  let bestKm = Infinity
+  for (const d of districts) {
+    const km = distanceKm(lng, lat, d.longitude, d.latitude)
+    if (km < bestKm) [best, bestKm] = [d, km]
+  }
+  return bestKm <= DISTRICT_KM ? best : centreDistrict
+}
+
+/** A position near a district's centre, spread by `i` so that seeded places do not overlap. */
+export function placeIn(d: District, i: number): { lng: number; lat: number } {
+  const angle = i * 2.399963 // golden angle: points spread evenly
+  const r = 0.006 + 0.004 * Math.sqrt(i)
+  return {
+    lng: Math.round((d.longitude + r * Math.cos(angle)) * 1e6) / 1e6,
+    lat: Math.round((d.latitude + r * 0.8 * Math.sin(angle)) * 1e6) / 1e6,
+  }
+}
