@@ -1,5 +1,5 @@
 /** A decoded JSON object (not a list, text or number). */
-export function isRecord(v: unknown): v is Record<string, any> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
@@ -13,7 +13,7 @@ export function decodeBody(text: string): unknown {
 }
 
 /** The value when it is a JSON object, else null: reads reply fields without narrowing a union. */
-export function asRecord(v: unknown): Record<string, any> | null {
+export function asRecord(v: unknown): Record<string, unknown> | null {
   return isRecord(v) ? v : null
 }
 
@@ -44,7 +44,22 @@ export function list(v: unknown): unknown[] {
 
 /** The records of a list field, leaving out entries that are not JSON objects. */
 export function records(v: unknown): Record<string, unknown>[] {
-  return list(v).filter(
-    (e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e),
-  )
+  return list(v).filter(isRecord)
+}
+
+// Success checks. A code or status counts as its number, so "1" and 1 are the same answer.
+
+/** True for a main-service reply: a record whose `code` is 1. */
+export function isMainSuccess(v: unknown): v is Record<string, unknown> {
+  return isRecord(v) && Number(v.code) === 1
+}
+
+/** True for a shop reply: a record whose `status` is 1000. */
+export function isShopSuccessReply(v: unknown): v is Record<string, unknown> {
+  return isRecord(v) && Number(v.status) === 1000
+}
+
+/** The `data` of a successful main-service reply, else undefined. */
+export function successData(v: unknown): unknown {
+  return isMainSuccess(v) ? v.data : undefined
 }

@@ -3,12 +3,12 @@ import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { api, flag, viewName } from '@/util'
-import { decodeBody, isRecord } from '../reply'
+import { decodeBody, isMainSuccess, isRecord } from '../reply'
 
 export type Fields = Record<string, unknown>
 
 /** The envelope of a main-service reply. */
-export interface MainReply<T = any> {
+export interface MainReply<T = unknown> {
   code?: number | string
   data?: T
   msg?: string
@@ -20,7 +20,7 @@ export interface MainReply<T = any> {
  * (codes 10 and 20); `{ code: -1 }` after a transport failure; or, for a body that is not a JSON
  * record, the body as it came (raw text, or the decoded list or scalar).
  */
-export type MainResult<T = any> = MainReply<T> | false | string | number | boolean | null | unknown[]
+export type MainResult<T = unknown> = MainReply<T> | false | string | number | boolean | null | unknown[]
 
 export interface RequestRecord {
   /** Endpoint path under "/api/", e.g. "food_room/pre_order". */
@@ -32,8 +32,8 @@ export const baseUrl: string = (flag ? settings.mainDev : settings.mainProd).rep
 export const qiBaseUrl: string = settings.qiBaseUrl
 
 /** True for a reply whose code is 1 (number or text). */
-export function isSuccess<T = any>(r: MainResult<T>): r is MainReply<T> {
-  return isRecord(r) && Number((r as MainReply).code) === 1
+export function isSuccess<T>(r: MainResult<T>): r is MainReply<T> {
+  return isMainSuccess(r)
 }
 
 /** The reply's message for the user, or an empty text when there is none to show. */
@@ -75,7 +75,7 @@ async function headersFor(): Promise<[string, string][]> {
   return headers
 }
 
-export async function request<T = any>(r: RequestRecord): Promise<MainResult<T>> {
+export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   const body = bodyOf(r.data)
   const headers = await headersFor()
   let reply

@@ -2,12 +2,12 @@ import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { api, flag } from '@/util'
-import { decodeBody, isRecord } from '../reply'
+import { decodeBody, isShopSuccessReply } from '../reply'
 
 export type ShopFields = Record<string, unknown>
 
 /** The envelope of a shop reply; `status` 1000 is success. */
-export interface ShopReply<T = any> {
+export interface ShopReply<T = unknown> {
   status?: number | string
   data?: T
   msg?: string
@@ -15,7 +15,7 @@ export interface ShopReply<T = any> {
 }
 
 /** The reply; `false` after a transport failure; a body that is not a JSON record as it came. */
-export type ShopResult<T = any> = ShopReply<T> | false | string | number | boolean | null | unknown[]
+export type ShopResult<T = unknown> = ShopReply<T> | false | string | number | boolean | null | unknown[]
 
 export interface ShopRequestRecord {
   /** Endpoint path appended to the base address, e.g. "api/lat_lng/city_area". */
@@ -29,8 +29,8 @@ export const baseUrl: string = withSlash(flag ? settings.shopDev : settings.shop
 /** The community this client belongs to on the shop service. */
 export const HOUSING_ESTATE = 'helanapp'
 
-export function isShopSuccess<T = any>(r: ShopResult<T>): r is ShopReply<T> {
-  return isRecord(r) && Number((r as ShopReply).status) === 1000
+export function isShopSuccess<T>(r: ShopResult<T>): r is ShopReply<T> {
+  return isShopSuccessReply(r)
 }
 
 function fieldText(v: unknown): string {
@@ -46,7 +46,7 @@ function formBody(data: ShopFields): string {
   return form.toString()
 }
 
-export async function shopRequest<T = any>(r: ShopRequestRecord): Promise<ShopResult<T>> {
+export async function shopRequest<T>(r: ShopRequestRecord): Promise<ShopResult<T>> {
   const data = r.data ?? {}
   const token = api.getInfo('token')
   if (token !== '' && token !== null && token !== undefined && token !== false) data.token = String(token)

@@ -2,7 +2,7 @@
 // records, so a food's count is one value in its menu row and its cart row.
 
 import { dishText } from '@/features/canteen/dish'
-import { isRecord } from '@/services/reply'
+import { count, records } from '@/services/reply'
 
 export interface Food {
   food_id: number
@@ -31,16 +31,15 @@ export type TypeLimits = Record<string, number | string> | undefined | null
 
 /** Counts that arrive as texts or not at all become numbers (0 when missing); non-records drop. */
 export function asFoods(data: unknown): Food[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((f) => {
-    const count = (v: unknown) => Number(v) || 0
-    return {
-      ...f,
-      num: count(f.num),
-      limit_sales: count(f.limit_sales),
-      residue_amount: count(f.residue_amount),
-    } as Food
-  })
+  return records(data).map(
+    (f) =>
+      ({
+        ...f,
+        num: count(f.num),
+        limit_sales: count(f.limit_sales),
+        residue_amount: count(f.residue_amount),
+      }) as Food,
+  )
 }
 
 export const TYPE_LIMIT_TOAST = '品类限购已经达到上限~'

@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
-import { asRecord, isRecord } from '@/services/reply'
+import { asRecord, list, records } from '@/services/reply'
 import { rpx } from '@/static/rpx'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
@@ -48,8 +48,6 @@ export interface CanteenInfo {
 /** Shown while the canteen has no header picture of its own. */
 export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
 export function useCanteenPage() {
   const store = useStore()
   const state = reactive({
@@ -93,7 +91,7 @@ export function useCanteenPage() {
       return
     }
     const data = asRecord(res.data) ?? {}
-    state.canteenInfo = { ...data, cate_list: asList<Category>(data.cate_list).filter(isRecord) }
+    state.canteenInfo = { ...data, cate_list: records(data.cate_list) }
     await getFoods(leftActive.value.column_id ?? 0)
   }
 
@@ -154,7 +152,7 @@ export function useCanteenPage() {
   }
 
   function previewIndoor(index: number) {
-    const urls = asList<string>(state.canteenInfo.indoor_images)
+    const urls = list(state.canteenInfo.indoor_images).filter((u) => typeof u === 'string')
     if (urls.length) host().device.previewImage(urls, index)
   }
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
-import { asRecord, isRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
@@ -66,7 +66,7 @@ export function useConfirmPage() {
     const data = asRecord(res.data) ?? {}
     state.orderInfo = {
       ...data,
-      foods_list: Array.isArray(data.foods_list) ? data.foods_list.filter(isRecord) : [],
+      foods_list: records(data.foods_list),
     }
   }
 

@@ -2,14 +2,13 @@ import { ref, shallowRef } from 'vue'
 import { host } from '@/host'
 import { onBackPress, onLoad, onTitleButton } from '@/host/page'
 import { settings } from '@/config/settings'
+import { text } from '@/services/reply'
 import { api } from '@/util'
 
 /** What the page needs of the embedded browser. */
 export interface WebViewControl {
   back(): void
 }
-
-const text = (v: unknown) => (v === undefined || v === null || v === false ? '' : String(v))
 
 function decodeOnce(value: string): string {
   try {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { bookDetail, bookSearch, isSuccess } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { api, viewName } from '@/util'
 
 /** An article of a handbook's contents or of a search result. */
@@ -21,7 +21,7 @@ export interface BookDesc {
 
 export type Sort = 'just' | 'back'
 
-const entries = (v: unknown): ArticleEntry[] => (Array.isArray(v) ? v.filter((e) => asRecord(e)) : [])
+const entries = (v: unknown): ArticleEntry[] => records(v)
 
 /** Non-empty: a list with items, or any other value that is not empty. */
 export const hasDownload = (d: unknown) =>

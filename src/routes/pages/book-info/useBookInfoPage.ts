@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onHide, onLoad, onReady, onShow } from '@/host/page'
 import { bookInfo, isSuccess, specialProject } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, text } from '@/services/reply'
 import { api } from '@/util'
 
 export interface Article {
@@ -56,8 +56,6 @@ export function progressText(e: Pick<DownEntry, 'start' | 'speed'>): string {
   return '下载附件'
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The remembered saved path of an attachment address, or "". */
 export const rememberedPath = (address: string) => text(api.getInfo(address))
 
@@ -82,7 +80,7 @@ export function documentFor(html: string, ios = host().device.info().platform ==
   return `<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容</title></head><body>${html}</body></html>`
 }
 
-function articleOf(data: Record<string, any>): Article {
+function articleOf(data: Record<string, unknown>): Article {
   const list = Array.isArray(data.download)
     ? data.download.filter((d): d is string => typeof d === 'string' && d !== '')
     : []

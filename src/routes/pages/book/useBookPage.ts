@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import { onLoad } from '@/host/page'
 import { bookList } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
@@ -28,9 +28,8 @@ export function useBookPage() {
 
   async function getList() {
     if (usable(store.currenNetWork)) {
-      const r = await bookList<BookRecord[]>({ ...state.postData })
-      const data = asRecord(r)?.data
-      state.bookData = Array.isArray(data) ? data.filter((b) => asRecord(b)) : []
+      const r = await bookList({ ...state.postData })
+      state.bookData = records(asRecord(r)?.data)
     }
     state.showLoading = false
   }

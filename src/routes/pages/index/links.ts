@@ -1,3 +1,4 @@
+import { text } from '@/services/reply'
 import { api, viewName } from '@/util'
 
 /** A carousel, advertisement or offer record: what a tap on it opens. */
@@ -8,8 +9,6 @@ export interface LinkRecord {
   url?: string
   [key: string]: unknown
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** A web entry: the in-app web page behind the phone-binding gate, with the address encoded. */
 export async function navClick(record: LinkRecord): Promise<boolean> {

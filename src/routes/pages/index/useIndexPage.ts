@@ -4,29 +4,18 @@ import { host } from '@/host'
 import { onReady, onUnload } from '@/host/page'
 import { useStore } from '@/store'
 import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
-import { asRecord, isRecord } from '@/services/reply'
+import { asRecord, records, successData, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
 import { navClick, swiperClick, type LinkRecord } from './links'
 import { useRecommend } from './useRecommend'
 
-export type Entry = Record<string, any>
+export type Entry = Record<string, unknown>
 
 // Only records can be drawn: a stray null or text in a list would break the screen.
-const records = (v: unknown[]): Entry[] => v.filter(isRecord)
-const storedList = (key: string): Entry[] => {
-  const v = api.getInfo(key)
-  return Array.isArray(v) ? records(v) : []
-}
+const storedList = (key: string): Entry[] => records(api.getInfo(key))
 const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const today = () => dayjs(host().now()).format('YYYY-MM-DD')
-
-/** The reply's `data` when the call succeeded, else undefined. */
-function successData(reply: unknown): unknown {
-  const r = asRecord(reply)
-  return r && Number(r.code) === 1 ? r.data : undefined
-}
 
 export function useIndexPage() {
   const store = useStore()
@@ -50,10 +39,10 @@ export function useIndexPage() {
   }
   async function loadLists(): Promise<void> {
     const calls: [() => Promise<unknown>, string, (d: unknown) => void][] = [
-      [indexBanner, 'bannerList', (d) => (bannerList.value = records(d as unknown[]))],
-      [indexTitleNav, 'listData', (d) => (listData.value = records(d as unknown[]))],
-      [indexNav, 'woHomeData', (d) => (woHomeData.value = records(d as unknown[]))],
-      [indexContent, 'articleData', (d) => (articleData.value = d as Entry)],
+      [indexBanner, 'bannerList', (d) => (bannerList.value = records(d))],
+      [indexTitleNav, 'listData', (d) => (listData.value = records(d))],
+      [indexNav, 'woHomeData', (d) => (woHomeData.value = records(d))],
+      [indexContent, 'articleData', (d) => (articleData.value = asRecord(d) ?? {})],
     ]
     for (const [call, key, take] of calls) {
       const data = successData(await call())

@@ -1,16 +1,13 @@
 import { ref } from 'vue'
 import { useStore } from '@/store'
 import { indexShopList, serverListAjax, superMarket } from '@/services/shop'
-import { asRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { navClick, type LinkRecord } from './links'
 
-export type Offer = Record<string, any>
+export type Offer = Record<string, unknown>
 
-const listOf = (reply: unknown): Offer[] => {
-  const data = asRecord(reply)?.data
-  return Array.isArray(data) ? data.filter((x) => asRecord(x)) : []
-}
+const listOf = (reply: unknown): Offer[] => records(asRecord(reply)?.data)
 
 /** The three shop-offer blocks of the home page, loaded for one area. */
 export function useRecommend() {

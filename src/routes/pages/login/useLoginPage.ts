@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { baseUrl, isSuccess, loginName, registerUnit, registerUser, replyMsg } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, records, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { openSetting } from '@/util/permission'
@@ -17,14 +17,11 @@ export interface Unit {
 }
 
 function unitsOf(data: unknown): Unit[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .map((u) => asRecord(u))
-    .filter(
-      (u): u is Record<string, unknown> =>
-        !!u && u.unit_id !== undefined && u.unit_id !== null && u.unit_id !== '',
-    )
-    .map((u) => ({ unit_id: u.unit_id as number | string, unit_name: String(u.unit_name ?? '') }))
+  return records(data).flatMap((u) =>
+    typeof u.unit_id === 'number' || (typeof u.unit_id === 'string' && u.unit_id !== '')
+      ? [{ unit_id: u.unit_id, unit_name: text(u.unit_name) }]
+      : [],
+  )
 }
 
 const logFailure = (what: string) => (e: unknown) => host().logger.log(what, e, 'pages/login')

@@ -4,6 +4,7 @@ import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { useStore, type VersionRecord } from '@/store'
 import { api } from '@/util'
+import { text } from '@/services/reply'
 import { isIos } from '@/util/permission'
 
 /** The fixed picture behind the card. */
@@ -28,8 +29,7 @@ export function useUpdatePage() {
   })
 
   const savedPath = (): string => {
-    const v = api.getInfo(state.info.version_no ?? '')
-    return typeof v === 'string' ? v : ''
+    return text(api.getInfo(state.info.version_no ?? ''))
   }
 
   onLoad((query: Query) => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { host } from '@/host'
 import { onLoad, onTitleButton } from '@/host/page'
-import { asRecord } from '@/services/reply'
+import { asRecord, text } from '@/services/reply'
 import { api } from '@/util'
 
 export interface DownloadEntry {
@@ -27,8 +27,6 @@ const isPicture = (filePath: string) => {
 
 // The 24-hour clock: a 12-hour time without a morning/afternoon marker would be ambiguous.
 export const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export function useDownloadPage() {
   const state = reactive({

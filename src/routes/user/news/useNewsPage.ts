@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import { onLoad, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
 import { newsList } from '@/services/main'
-import { asRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { useStore } from '@/store'
 
 /** A notice as the service sends it. */
@@ -20,8 +20,7 @@ export function useNewsPage() {
   const store = useStore()
   const paging = usePaging<NewsRecord>(async (page, size) => {
     const r = await newsList({ page, size })
-    const lists = asRecord(asRecord(r)?.data)?.lists
-    return Array.isArray(lists) ? lists.filter((m) => asRecord(m)) : []
+    return records(asRecord(asRecord(r)?.data)?.lists)
   })
 
   const newsData = computed(() => paging.list.value)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { asRecord, isRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -51,8 +51,8 @@ export function useOrderDetailPage() {
     const data = asRecord(res.data) ?? {}
     state.orderInfo = {
       ...data,
-      status: data.status,
-      detail: Array.isArray(data.detail) ? data.detail.filter(isRecord) : [],
+      status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
+      detail: records(data.detail),
     }
     state.active = Number(data.eat_methods) || 0
   }

@@ -3,12 +3,12 @@ import { host, type Query } from '@/host'
 import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
 import { foodOrder, homeOrder } from '@/services/main'
-import { asRecord, isRecord } from '@/services/reply'
+import { asRecord, records } from '@/services/reply'
 import { jingOrderList } from '@/services/shop'
 import { api, viewName } from '@/util'
 
 export type OrderStatus = 'all' | 'pay' | 'handle' | 'complete' | 'refund'
-export type OrderRecord = Record<string, any>
+export type OrderRecord = Record<string, unknown>
 
 export const orderType = [
   { name: '家政订单', type: 0, fetch: homeOrder },
@@ -44,8 +44,7 @@ export function useOrderListPage() {
     const run = chain.then(async () => {
       state.homeData.page = page
       const res = await currentUrl.value.fetch({ ...state.homeData })
-      const data = asRecord(res)?.data
-      return Array.isArray(data) ? (data.filter(isRecord) as OrderRecord[]) : []
+      return records(asRecord(res)?.data)
     })
     chain = run.catch(() => undefined)
     return run
