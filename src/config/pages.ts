@@ -1,4 +1,12 @@
-import type { TitleButton } from '@/host/page'
+/** A title-bar button of a page. */
+export interface TitleButton {
+  text: string
+  color: string
+  fontSize: string
+  /** "left" buttons replace the back arrow (e.g. a close button). */
+  float?: 'left' | 'right'
+  kind?: 'close'
+}
 
 export interface PageStyle {
   title?: string
@@ -40,9 +48,12 @@ const button = (text: string, fontSize: string, extra: Partial<TitleButton> = {}
 })
 const blueGradient = 'linear-gradient(to bottom, #1699ea,#5DB8F3)'
 
+// Keeps each row's name as its literal, so that the route names follow from the rows.
+const registry = <Name extends string>(rows: (PageRow & { name: Name })[]) => rows
+
 // The 42 pages in registration order. A page's view is the file at src/routes/<path>.vue; until the
 // file exists, navigating to the page fails as any host navigation failure does.
-export const pages: PageRow[] = [
+export const pages = registry([
   {
     path: 'pages/login/index',
     name: 'login',
@@ -161,7 +172,10 @@ export const pages: PageRow[] = [
     translucent: 'rgba(0,0,0,0.1)',
     animation: 'fade-in',
   },
-]
+])
+
+/** The name of a registered route ("login", "news", …). */
+export type RouteName = (typeof pages)[number]['name']
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 

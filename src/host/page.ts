@@ -1,4 +1,5 @@
 import { inject, reactive, type InjectionKey } from 'vue'
+import type { TitleButton } from '@/config/pages'
 import type { Query, StackEntry } from './types'
 
 // Page events as the host raises them. A page's view-model subscribes with the hooks below.
@@ -17,14 +18,7 @@ export interface PageEvents {
 }
 export type PageEventName = keyof PageEvents
 
-export interface TitleButton {
-  text: string
-  color: string
-  fontSize: string
-  /** "left" buttons replace the back arrow (e.g. a close button). */
-  float?: 'left' | 'right'
-  kind?: 'close'
-}
+export type { TitleButton }
 
 /** What the title bar draws for one page; the page may change it at run time. */
 export interface PageChrome {

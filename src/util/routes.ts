@@ -1,51 +1,11 @@
-import { pages } from '@/config/pages'
+import { pages, type RouteName } from '@/config/pages'
+
+export type { RouteName }
 
 // Route name → page path, built from the registry so that the two can never disagree.
-type RouteName =
-  | 'confirm'
-  | 'canteen'
-  | 'indexWebview'
-  | 'hotelList'
-  | 'hotelDetail'
-  | 'hotelInfo'
-  | 'roomDetail'
-  | 'shopList'
-  | 'shopDetail'
-  | 'shopTwo'
-  | 'selectPay'
-  | 'payResult'
-  | 'writeView'
-  | 'writeDetail'
-  | 'indexScan'
-  | 'index'
-  | 'login'
-  | 'videoList'
-  | 'videoPlay'
-  | 'travel'
-  | 'travelDetail'
-  | 'book'
-  | 'bookDetails'
-  | 'bookInfo'
-  | 'user'
-  | 'carDetail'
-  | 'drugs'
-  | 'update'
-  | 'setUp'
-  | 'address'
-  | 'addressDetail'
-  | 'userInfo'
-  | 'orderDetail'
-  | 'quotaOpen'
-  | 'orderList'
-  | 'collection'
-  | 'privacy'
-  | 'bill'
-  | 'billMonth'
-  | 'news'
-  | 'download'
-  | 'bindPhone'
+const table: Record<string, string> = Object.fromEntries(pages.map((p) => [p.name, `/${p.path}`]))
+const coversEveryRoute = (t: Record<string, string>): t is Record<RouteName, string> =>
+  pages.every((p) => typeof t[p.name] === 'string')
+if (!coversEveryRoute(table)) throw new Error('route table incomplete')
 
-export const viewName = Object.fromEntries(pages.map((p) => [p.name, `/${p.path}`])) as Record<
-  RouteName,
-  string
->
+export const viewName: Record<RouteName, string> = table
