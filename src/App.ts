@@ -1,4 +1,4 @@
-import { appInfo } from '@/app-info'
+import { appInfo } from '@/services/app-info'
 import { host, type NetworkType } from '@/host'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'

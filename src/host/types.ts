@@ -4,6 +4,12 @@
 export type Query = Record<string, string>
 export type Platform = 'android' | 'ios'
 
+/** The installed app's version, as the platform reports it. */
+export interface AppProperty {
+  version: string
+  versionCode: number
+}
+
 /** A page on the stack, as the host keeps it. */
 export interface StackEntry {
   id: number
@@ -150,7 +156,7 @@ export type SettingsScreen = 'app' | 'network'
 
 export interface DeviceFacade {
   info(): DeviceInfo
-  appProperty(): Promise<{ version: string; versionCode: number }>
+  appProperty(): Promise<AppProperty>
   checkPermission(name: 'LOCATION' | 'CAMERA'): Promise<PermissionStatus>
   openSettings(screen: SettingsScreen): Promise<void>
   pushClientInfo(): { clientid: string; token: string }

@@ -1,9 +1,6 @@
-import { host } from '@/host'
+import { host, type AppProperty } from '@/host'
 
-export interface AppProperty {
-  version: string
-  versionCode: number
-}
+export type { AppProperty }
 
 /** The installed app's version record, as the host reports it for this app. */
 export function getProperty(): Promise<AppProperty> {

@@ -1,4 +1,4 @@
-import { appInfo } from '@/app-info'
+import { appInfo } from '../app-info'
 import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import { host } from '@/host'

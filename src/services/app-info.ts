@@ -1,6 +1,6 @@
 import { appConfig } from '@/config/app'
 import { host } from '@/host'
-import { getProperty, type AppProperty } from '@/store/property'
+import type { AppProperty } from '@/host'
 
 // The installed version cannot change while the process runs (an update takes effect after a
 // restart), so the first answer is kept. Lookups that start before it arrives each ask on their own.
@@ -9,7 +9,7 @@ let kept: AppProperty | null = null
 export async function appInfo(): Promise<AppProperty> {
   if (kept) return kept
   try {
-    const found = await getProperty()
+    const found = await host().device.appProperty()
     kept = { version: String(found.version), versionCode: Number(found.versionCode) }
     return kept
   } catch (e) {
