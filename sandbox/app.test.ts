@@ -259,7 +259,8 @@ describe('admin area', () => {
     const b = await signIn(sb)
     expect(a.token).not.toBe(b.token)
     expect(a.token).toMatch(/^[0-9a-f]{64}$/)
-    const me = (await mainPost(sb, 'user/index', {}, a.token)).json.data
+    const me = (await mainPost<{ user_wallet: Record<string, string> }>(sb, 'user/index', {}, a.token)).json
+      .data
     expect(me.user_wallet).toEqual({ amount: '0.00', limit_amount: '0.00', wohome_money: '12.30' })
   })
 

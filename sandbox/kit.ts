@@ -110,7 +110,8 @@ export interface Endpoint {
   module: string
   auth: Auth
   body?: AnySchema
-  handler: Handler<any, any>
+  // A method, so that the table holds the handlers of every body and user type.
+  handler(args: HandlerArgs<unknown, unknown>): unknown
 }
 
 export class EndpointTable {

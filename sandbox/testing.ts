@@ -7,8 +7,13 @@ export function testSandbox(options: SandboxOptions = {}): Sandbox {
   return createSandbox({ db: ':memory:', ...options, config: { log: 'silent', ...options.config } })
 }
 
-/** POST JSON to the main service; `body` may be a record or a raw text. */
-export async function mainPost(sb: Sandbox, path: string, body: unknown = {}, token?: string) {
+/** POST JSON to the main service; `body` may be a record or a raw text; `Data` is the expected `data`. */
+export async function mainPost<Data = unknown>(
+  sb: Sandbox,
+  path: string,
+  body: unknown = {},
+  token?: string,
+) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.token = token
   const res = await sb.fetch(
@@ -20,12 +25,12 @@ export async function mainPost(sb: Sandbox, path: string, body: unknown = {}, to
   )
   return {
     status: res.status,
-    json: (await res.json()) as { code: number; msg: string; data?: any; [k: string]: unknown },
+    json: (await res.json()) as { code: number; msg: string; data: Data; [k: string]: unknown },
   }
 }
 
 /** POST a form to the shop service, adding `housing_estate` (and `token` when given). */
-export async function shopPost(
+export async function shopPost<Data = unknown>(
   sb: Sandbox,
   path: string,
   fields: Record<string, string | number> = {},
@@ -42,7 +47,7 @@ export async function shopPost(
   )
   return {
     status: res.status,
-    json: (await res.json()) as { status: number; msg: string; data?: any; [k: string]: unknown },
+    json: (await res.json()) as { status: number; msg: string; data: Data; [k: string]: unknown },
   }
 }
 
@@ -56,5 +61,5 @@ export async function signIn(sb: Sandbox, overrides: Record<string, unknown> = {
     }),
   )
   if (res.status !== 200) throw new Error(`admin users: ${res.status} ${await res.text()}`)
-  return (await res.json()) as { token: string; user: Record<string, any> }
+  return (await res.json()) as { token: string; user: Record<string, string> }
 }

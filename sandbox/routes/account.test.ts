@@ -11,7 +11,7 @@ const sessionOf = (mobile: string) => issueSession(sb.db, getUserByMobile(sb.db,
 
 describe('user/index', () => {
   it('answers the signed-in user record with its wallet as money texts', async () => {
-    const { json } = await mainPost(sb, 'user/index', {}, sessionOf('13800001234'))
+    const { json } = await mainPost<Record<string, string>>(sb, 'user/index', {}, sessionOf('13800001234'))
     expect(json.code).toBe(1)
     expect(json.data).toMatchObject({
       real_name: '张伟',
@@ -41,7 +41,8 @@ describe('user/index', () => {
 describe('user_message/get_status', () => {
   it('is 1 exactly while the user has unread messages', async () => {
     const { token, user } = await signIn(sb)
-    const status = async () => (await mainPost(sb, 'user_message/get_status', {}, token)).json.data.status
+    const status = async () =>
+      (await mainPost<{ status: number }>(sb, 'user_message/get_status', {}, token)).json.data.status
     expect(await status()).toBe(0)
     sb.db
       .prepare('INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, 0)')
@@ -77,7 +78,10 @@ describe('the top-up page', () => {
       '充值成功，已到账￥25.50',
     )
     expect((await post({ ticket, preset: '100' })).status).toBe(303)
-    expect((await mainPost(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe('135.50')
+    expect(
+      (await mainPost<{ user_wallet: Record<string, string> }>(sb, 'user/index', {}, token)).json.data
+        .user_wallet.wohome_money,
+    ).toBe('135.50')
   })
 
   it.each([
@@ -91,7 +95,10 @@ describe('the top-up page', () => {
     const res = await post({ ticket, ...form })
     expect(res.status).toBe(status)
     expect(await res.text()).toContain(text)
-    expect((await mainPost(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe('10.00')
+    expect(
+      (await mainPost<{ user_wallet: Record<string, string> }>(sb, 'user/index', {}, token)).json.data
+        .user_wallet.wohome_money,
+    ).toBe('10.00')
   })
 
   it('does not open for an unknown ticket', async () => {

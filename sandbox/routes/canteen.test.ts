@@ -18,7 +18,21 @@ function signIn(mobile: string, needPhone = 0) {
   return issueSession(sb.db, u.id, 3600)
 }
 
-async function main(path: string, body: Record<string, unknown> = {}, as = token) {
+type PreOrder = { pre_order: string; total_price: string }
+type Canteen = { cate_list: { column_id: number }[]; food_type_limit: unknown; indoor_images: unknown[] }
+type Food = {
+  name: string
+  food_id: number
+  limit_sales: number
+  food_type: number
+  residue_amount: number
+  img_urls: string
+}
+/** The menu by food name. */
+type Menu = Record<string, Food>
+type Order = { status_text: string; is_use?: boolean }
+
+async function main<Data = unknown>(path: string, body: Record<string, unknown> = {}, as = token) {
   const res = await sb.fetch(
     new Request(`http://app.test/main/api/${path}`, {
       method: 'POST',
@@ -26,9 +40,9 @@ async function main(path: string, body: Record<string, unknown> = {}, as = token
       body: JSON.stringify(body),
     }),
   )
-  return (await res.json()) as { code: number; msg: string; data: any }
+  return (await res.json()) as { code: number; msg: string; data: Data }
 }
-async function shop(path: string, fields: Record<string, string>, as = token) {
+async function shop<Data = unknown>(path: string, fields: Record<string, string>, as = token) {
   const res = await sb.fetch(
     new Request(`http://app.test/shop/${path}`, {
       method: 'POST',
@@ -36,15 +50,15 @@ async function shop(path: string, fields: Record<string, string>, as = token) {
       body: new URLSearchParams({ ...fields, token: as, housing_estate: 'helanapp' }).toString(),
     }),
   )
-  return (await res.json()) as { status: number; msg: string; data: any }
+  return (await res.json()) as { status: number; msg: string; data: Data }
 }
 
 /** The menu by name: id, stock, limits and type of every food. */
 async function menu() {
-  const canteen = (await main('food_room/index')).data
-  const foods: Record<string, any> = {}
+  const canteen = (await main<Canteen>('food_room/index')).data
+  const foods: Menu = {}
   for (const c of canteen.cate_list)
-    for (const f of (await main('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
+    for (const f of (await main<Food[]>('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
   return { canteen, foods }
 }
 
@@ -52,15 +66,15 @@ const cart = (...items: [number, number, number?][]) =>
   JSON.stringify(items.map(([food_id, num, sel_type = 0]) => ({ food_id, num, sel_type })))
 
 async function storeOrder(items: string, as = token) {
-  const pre = await main('food_room/pre_order', { data: items }, as)
+  const pre = await main<PreOrder>('food_room/pre_order', { data: items }, as)
   expect(pre.code, pre.msg).toBe(1)
-  const stored = await main(
+  const stored = await main<{ order_id: number }>(
     'food_order/store',
     { pre_order: pre.data.pre_order, eat_methods: 2, mobile: '661234' },
     as,
   )
   expect(stored.code, stored.msg).toBe(1)
-  return stored.data.order_id as number
+  return stored.data.order_id
 }
 
 describe('canteen menu', () => {
@@ -87,17 +101,17 @@ describe('canteen menu', () => {
 
 describe('pre-order checks', () => {
   it.each([
-    ['the per-food limit', (f: any) => cart([f['红烧肉'].food_id, 3, 1])],
-    ['the stock', (f: any) => cart([f['清蒸鲈鱼'].food_id, 3])],
-    ['the type limit', (f: any) => cart([f['酱香烤鸭(半只)'].food_id, 1], [f['蒜蓉粉丝虾'].food_id, 2])],
-    ['a missing dish type', (f: any) => cart([f['宫保鸡丁'].food_id, 1, 0])],
+    ['the per-food limit', (f: Menu) => cart([f['红烧肉'].food_id, 3, 1])],
+    ['the stock', (f: Menu) => cart([f['清蒸鲈鱼'].food_id, 3])],
+    ['the type limit', (f: Menu) => cart([f['酱香烤鸭(半只)'].food_id, 1], [f['蒜蓉粉丝虾'].food_id, 2])],
+    ['a missing dish type', (f: Menu) => cart([f['宫保鸡丁'].food_id, 1, 0])],
     ['an unknown food', () => cart([9999, 1])],
-    ['a repeated food', (f: any) => cart([f['米饭'].food_id, 1], [f['米饭'].food_id, 1])],
+    ['a repeated food', (f: Menu) => cart([f['米饭'].food_id, 1], [f['米饭'].food_id, 1])],
     ['an empty cart', () => '[]'],
     ['text that is not a cart', () => '{"food_id":1'],
   ])('refuses %s with a message', async (_name, build) => {
     const { foods } = await menu()
-    const res = await main('food_room/pre_order', { data: build(foods) })
+    const res = await main<PreOrder>('food_room/pre_order', { data: build(foods) })
     expect(res.code).toBe(0)
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
   })
@@ -108,7 +122,7 @@ describe('pre-order checks', () => {
       { food_id: foods['红烧肉'].food_id, num: 2, sel_type: 1, price: '0.01' },
       { food_id: foods['米饭'].food_id, num: 1, sel_type: 0 },
     ])
-    const pre = await main('food_room/pre_order', { data: body })
+    const pre = await main<PreOrder>('food_room/pre_order', { data: body })
     expect(pre.data.total_price).toBe('26.00')
     const preview = await main('food_order/index', pre.data)
     expect(preview.data).toMatchObject({
@@ -128,7 +142,7 @@ describe('storing, listing and cancelling', () => {
     const id = await storeOrder(cart([beef.food_id, 2, 2], [foods['米饭'].food_id, 1]))
     expect((await menu()).foods['土豆烧牛腩'].residue_amount).toBe(beef.residue_amount - 2)
 
-    const read = await main('food_order_list/read', { order_id: id })
+    const read = await main<{ receive_meal_sn: string }>('food_order_list/read', { order_id: id })
     expect(read.data).toMatchObject({
       status: 1,
       status_text: '已预约',
@@ -150,7 +164,9 @@ describe('storing, listing and cancelling', () => {
     ])
 
     expect(await main('food_order_list/cancel', { order_id: id })).toMatchObject({ code: 1, msg: '取消成功' })
-    expect((await main('food_order_list/read', { order_id: id })).data).toMatchObject({
+    expect(
+      (await main<{ receive_meal_sn: string }>('food_order_list/read', { order_id: id })).data,
+    ).toMatchObject({
       status: 3,
       status_text: '已取消',
     })
@@ -162,7 +178,7 @@ describe('storing, listing and cancelling', () => {
   it('refuses a store when the stock went in the meantime, and a pre-order used twice', async () => {
     const { foods } = await menu()
     const fish = foods['清蒸鲈鱼']
-    const first = await main('food_room/pre_order', { data: cart([fish.food_id, 2]) })
+    const first = await main<PreOrder>('food_room/pre_order', { data: cart([fish.food_id, 2]) })
     await storeOrder(cart([fish.food_id, 2]), other)
     const late = await main('food_order/store', {
       pre_order: first.data.pre_order,
@@ -171,7 +187,7 @@ describe('storing, listing and cancelling', () => {
     })
     expect(late).toMatchObject({ code: 0, msg: '清蒸鲈鱼已售罄' })
 
-    const rice = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
+    const rice = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     const body = { pre_order: rice.data.pre_order, eat_methods: 1, mobile: '12' }
     expect((await main('food_order/store', body)).code).toBe(1)
     expect((await main('food_order/store', body)).code).toBe(0)
@@ -183,7 +199,7 @@ describe('storing, listing and cancelling', () => {
     [{ eat_methods: 1, mobile: '1234567' }, '短号应为6位以内数字'],
   ])('refuses a store with %j', async (fields, msg) => {
     const { foods } = await menu()
-    const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
+    const pre = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     expect(await main('food_order/store', { pre_order: pre.data.pre_order, ...fields })).toMatchObject({
       code: 0,
       msg,
@@ -193,7 +209,11 @@ describe('storing, listing and cancelling', () => {
   it('needs the phone confirmation to store (code 20)', async () => {
     const unconfirmed = signIn('13811110003', 1)
     const { foods } = await menu()
-    const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) }, unconfirmed)
+    const pre = await main<PreOrder>(
+      'food_room/pre_order',
+      { data: cart([foods['米饭'].food_id, 1]) },
+      unconfirmed,
+    )
     expect(
       (
         await main(
@@ -207,7 +227,7 @@ describe('storing, listing and cancelling', () => {
 
   it("refuses another user's pre-order and order", async () => {
     const { foods } = await menu()
-    const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
+    const pre = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     expect(await main('food_order/index', pre.data, other)).toMatchObject({ code: 0, msg: '预订单不存在' })
     const id = await storeOrder(cart([foods['米饭'].food_id, 1]))
     expect(await main('food_order_list/read', { order_id: id }, other)).toMatchObject({
@@ -224,8 +244,8 @@ describe('storing, listing and cancelling', () => {
 
 describe('other order kinds', () => {
   it('pages housekeeping orders by status and shop orders through the shop service', async () => {
-    const first = await main('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
-    const second = await main('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
+    const first = await main<Order[]>('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
+    const second = await main<Order[]>('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
     expect([first.data.length, second.data.length]).toEqual([10, 2])
     expect(first.data[0]).toEqual(
       expect.objectContaining({
@@ -234,9 +254,9 @@ describe('other order kinds', () => {
         total_money: expect.any(String),
       }),
     )
-    const refunds = await main('WoHome/order', { status: 'refund' })
-    expect(refunds.data.every((o: any) => o.status_text === '已退款')).toBe(true)
-    const shopped = await shop('distribution_shop/order/lists', {
+    const refunds = await main<Order[]>('WoHome/order', { status: 'refund' })
+    expect(refunds.data.every((o) => o.status_text === '已退款')).toBe(true)
+    const shopped = await shop<Order[]>('distribution_shop/order/lists', {
       page: '1',
       limit: '10',
       size: '10',
@@ -244,6 +264,6 @@ describe('other order kinds', () => {
     })
     expect(shopped.status).toBe(1000)
     expect(shopped.data.length).toBeGreaterThan(0)
-    expect(shopped.data.every((o: any) => o.is_use === true && o.status_text === '处理中')).toBe(true)
+    expect(shopped.data.every((o) => o.is_use === true && o.status_text === '处理中')).toBe(true)
   })
 })

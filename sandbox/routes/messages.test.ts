@@ -17,7 +17,11 @@ async function newToken() {
   return ((await res.json()) as { token: string }).token
 }
 const list = async (token: string, body: unknown) =>
-  (await (await post('/main/api/user_message/index', body, { token })).json()) as any
+  (await (await post('/main/api/user_message/index', body, { token })).json()) as {
+    code: number
+    msg: string
+    data: { lists: { create_time: string }[]; total: number }
+  }
 
 beforeEach(() => {
   sb = createSandbox({ config: { log: 'silent' } })
@@ -40,7 +44,7 @@ describe('user_message/index', () => {
       status_text: '未读',
       create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     })
-    const times = [...first.data.lists, ...second.data.lists].map((m: any) => m.create_time)
+    const times = [...first.data.lists, ...second.data.lists].map((m) => m.create_time)
     expect([...times].sort().reverse()).toEqual(times)
   })
 

@@ -220,23 +220,58 @@ function nearestArea(lng: number, lat: number): number {
   return best
 }
 
+/** The shop an offer belongs to, as its row carries it. */
+interface ShopOf {
+  business_name: string
+  shop_name: string
+  address: string
+}
+interface ProductRow extends ShopOf {
+  id: number
+  area_id: number
+  activity_id: number
+  position_id: number
+  title: string
+  cover: string
+  price_cents: number
+  source_cents: number
+  sales: number
+}
+interface ChannelRow extends ShopOf {
+  id: number
+  area_id: number
+  title: string
+  logo: string
+  source_cents: number
+  real_cents: number
+  sales: number
+  url: string
+}
+interface MarketRow {
+  id: number
+  area_id: number
+  shop_name: string
+  logo: string
+  url: string
+}
+
 export default defineModule({
   name: 'shop-home',
   schema,
   seed,
   pictures,
   shop(r, ctx) {
-    const products = ctx.db.prepare<[number, number, number], Record<string, any>>(
+    const products = ctx.db.prepare<[number, number, number], ProductRow>(
       `SELECT id, area_id, activity_id, position_id, title, cover, price_cents, source_cents, sales, business_name, shop_name, address
        FROM activity_products WHERE area_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
     )
-    const channel = ctx.db.prepare<[number], Record<string, any>>(
+    const channel = ctx.db.prepare<[number], ChannelRow>(
       'SELECT id, area_id, title, logo, source_cents, real_cents, sales, business_name, shop_name, address, url FROM channel_products WHERE area_id = ? ORDER BY sort, id',
     )
-    const shops = ctx.db.prepare<[number], Record<string, any>>(
+    const shops = ctx.db.prepare<[number], MarketRow>(
       'SELECT id, area_id, shop_name, logo, url FROM supermarkets WHERE area_id = ? ORDER BY sort, id',
     )
-    const shopInfo = (x: Record<string, any>) => ({
+    const shopInfo = (x: ShopOf) => ({
       business_name: x.business_name,
       shop_name: x.shop_name,
       address: x.address,

@@ -9,7 +9,7 @@ let qiToken: string
 beforeAll(async () => {
   sb = testSandbox({ config: { uploadLimit: 1024 } })
   const { token } = await signIn(sb)
-  const { json } = await mainPost(sb, 'index/qiniu_token', {}, token)
+  const { json } = await mainPost<string>(sb, 'index/qiniu_token', {}, token)
   expect(json.code).toBe(1)
   qiToken = json.data
 })
@@ -87,7 +87,7 @@ describe('object storage', () => {
   it('refuses an expired token', async () => {
     const short = testSandbox({ config: { qiniuTtl: 0 } })
     const { token } = await signIn(short)
-    const expired = (await mainPost(short, 'index/qiniu_token', {}, token)).json.data
+    const expired = (await mainPost<string>(short, 'index/qiniu_token', {}, token)).json.data
     const form = new FormData()
     form.append('token', expired)
     form.append('file', new Blob([PNG]), 'a.png')
