@@ -104,7 +104,7 @@ export default tseslint.config(
   },
   {
     files: ['src/services/**/*.ts'],
-    ignores: ['src/services/**/*.test.ts', 'src/services/testing*.ts'],
+    ignores: ['src/services/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
