@@ -6,6 +6,7 @@ import { defineModule, ok, pageFields, paging, Refusal, v } from './kit.ts'
 import { modules } from './routes/index.ts'
 import { mainPost, ORIGIN, shopPost, signIn, testSandbox } from './testing.ts'
 import type { Sandbox } from './app.ts'
+import type { UserRecord } from './users.ts'
 
 // A module that uses the kit the way feature modules do.
 const probe = defineModule({
@@ -259,7 +260,7 @@ describe('admin area', () => {
     const b = await signIn(sb)
     expect(a.token).not.toBe(b.token)
     expect(a.token).toMatch(/^[0-9a-f]{64}$/)
-    const me = (await mainPost(sb, 'user/index', {}, a.token)).json.data
+    const me = (await mainPost<UserRecord>(sb, 'user/index', {}, a.token)).json.data
     expect(me.user_wallet).toEqual({ amount: '0.00', limit_amount: '0.00', wohome_money: '12.30' })
   })
 

@@ -110,7 +110,8 @@ export interface Endpoint {
   module: string
   auth: Auth
   body?: AnySchema
-  handler: Handler<any, any>
+  /** Stored with its own body and user types; the table checks the body against `body` first. */
+  handler: Handler<never, never>
 }
 
 export class EndpointTable {

@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs'
 import { createSandbox } from './app.ts'
 import { loadConfig } from './config.ts'
 import { DroppedConnection } from './faults.ts'
-import { demoUsers } from './routes/account.ts'
+import { demoUsers } from './routes/account/index.ts'
 
 const config = loadConfig()
 const dev = process.argv.includes('--dev')

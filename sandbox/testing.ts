@@ -1,5 +1,6 @@
 // Helpers for tests that talk to an in-process sandbox.
 import { createSandbox, type Sandbox, type SandboxOptions } from './app.ts'
+import type { UserRecord } from './users.ts'
 
 export const ORIGIN = 'http://app.test'
 
@@ -7,8 +8,23 @@ export function testSandbox(options: SandboxOptions = {}): Sandbox {
   return createSandbox({ db: ':memory:', ...options, config: { log: 'silent', ...options.config } })
 }
 
+/** A main service reply; `T` is the `data` the caller expects to read. */
+export interface MainReply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  [k: string]: unknown
+}
+/** A shop service reply; `T` is the `data` the caller expects to read. */
+export interface ShopReply<T = unknown> {
+  status: number
+  msg: string
+  data: T
+  [k: string]: unknown
+}
+
 /** POST JSON to the main service; `body` may be a record or a raw text. */
-export async function mainPost(sb: Sandbox, path: string, body: unknown = {}, token?: string) {
+export async function mainPost<T = unknown>(sb: Sandbox, path: string, body: unknown = {}, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (token) headers.token = token
   const res = await sb.fetch(
@@ -20,12 +36,12 @@ export async function mainPost(sb: Sandbox, path: string, body: unknown = {}, to
   )
   return {
     status: res.status,
-    json: (await res.json()) as { code: number; msg: string; data?: any; [k: string]: unknown },
+    json: (await res.json()) as MainReply<T>,
   }
 }
 
 /** POST a form to the shop service, adding `housing_estate` (and `token` when given). */
-export async function shopPost(
+export async function shopPost<T = unknown>(
   sb: Sandbox,
   path: string,
   fields: Record<string, string | number> = {},
@@ -42,7 +58,7 @@ export async function shopPost(
   )
   return {
     status: res.status,
-    json: (await res.json()) as { status: number; msg: string; data?: any; [k: string]: unknown },
+    json: (await res.json()) as ShopReply<T>,
   }
 }
 
@@ -56,5 +72,5 @@ export async function signIn(sb: Sandbox, overrides: Record<string, unknown> = {
     }),
   )
   if (res.status !== 200) throw new Error(`admin users: ${res.status} ${await res.text()}`)
-  return (await res.json()) as { token: string; user: Record<string, any> }
+  return (await res.json()) as { token: string; user: UserRecord }
 }

@@ -1,13 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
-import { createUser, issueSession } from '../users.ts'
+import type { Sandbox } from '../../app.ts'
+import { createUser, issueSession } from '../../users.ts'
+import { mainPost, shopPost, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
+type Food = {
+  food_id: number
+  name: string
+  residue_amount: number
+  limit_sales: number
+  food_type: number
+  price: string
+  img_urls: string
+}
+type Room = {
+  cate_list: { column_id: number }[]
+  food_type_limit: Record<string, number>
+  indoor_images: string[]
+}
+type PreOrder = { pre_order: string; total_price: string; total_num: number }
+type Listed = { status_text: string; is_use?: boolean }[]
 let token: string
 let other: string
 
 beforeEach(() => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } })
+  sb = testSandbox()
   token = signIn('13811110001')
   other = signIn('13811110002')
 })
@@ -18,33 +35,17 @@ function signIn(mobile: string, needPhone = 0) {
   return issueSession(sb.db, u.id, 3600)
 }
 
-async function main(path: string, body: Record<string, unknown> = {}, as = token) {
-  const res = await sb.fetch(
-    new Request(`http://app.test/main/api/${path}`, {
-      method: 'POST',
-      headers: { token: as, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-async function shop(path: string, fields: Record<string, string>, as = token) {
-  const res = await sb.fetch(
-    new Request(`http://app.test/shop/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...fields, token: as, housing_estate: 'helanapp' }).toString(),
-    }),
-  )
-  return (await res.json()) as { status: number; msg: string; data: any }
-}
+const main = async <T = unknown>(path: string, body: Record<string, unknown> = {}, as = token) =>
+  (await mainPost<T>(sb, path, body, as)).json
+const shop = async <T = unknown>(path: string, fields: Record<string, string>, as = token) =>
+  (await shopPost<T>(sb, path, fields, as)).json
 
 /** The menu by name: id, stock, limits and type of every food. */
 async function menu() {
-  const canteen = (await main('food_room/index')).data
-  const foods: Record<string, any> = {}
+  const canteen = (await main<Room>('food_room/index')).data
+  const foods: Record<string, Food> = {}
   for (const c of canteen.cate_list)
-    for (const f of (await main('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
+    for (const f of (await main<Food[]>('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
   return { canteen, foods }
 }
 
@@ -52,9 +53,9 @@ const cart = (...items: [number, number, number?][]) =>
   JSON.stringify(items.map(([food_id, num, sel_type = 0]) => ({ food_id, num, sel_type })))
 
 async function storeOrder(items: string, as = token) {
-  const pre = await main('food_room/pre_order', { data: items }, as)
+  const pre = await main<PreOrder>('food_room/pre_order', { data: items }, as)
   expect(pre.code, pre.msg).toBe(1)
-  const stored = await main(
+  const stored = await main<{ order_id: number }>(
     'food_order/store',
     { pre_order: pre.data.pre_order, eat_methods: 2, mobile: '661234' },
     as,
@@ -87,17 +88,20 @@ describe('canteen menu', () => {
 
 describe('pre-order checks', () => {
   it.each([
-    ['the per-food limit', (f: any) => cart([f['红烧肉'].food_id, 3, 1])],
-    ['the stock', (f: any) => cart([f['清蒸鲈鱼'].food_id, 3])],
-    ['the type limit', (f: any) => cart([f['酱香烤鸭(半只)'].food_id, 1], [f['蒜蓉粉丝虾'].food_id, 2])],
-    ['a missing dish type', (f: any) => cart([f['宫保鸡丁'].food_id, 1, 0])],
+    ['the per-food limit', (f: Record<string, Food>) => cart([f['红烧肉'].food_id, 3, 1])],
+    ['the stock', (f: Record<string, Food>) => cart([f['清蒸鲈鱼'].food_id, 3])],
+    [
+      'the type limit',
+      (f: Record<string, Food>) => cart([f['酱香烤鸭(半只)'].food_id, 1], [f['蒜蓉粉丝虾'].food_id, 2]),
+    ],
+    ['a missing dish type', (f: Record<string, Food>) => cart([f['宫保鸡丁'].food_id, 1, 0])],
     ['an unknown food', () => cart([9999, 1])],
-    ['a repeated food', (f: any) => cart([f['米饭'].food_id, 1], [f['米饭'].food_id, 1])],
+    ['a repeated food', (f: Record<string, Food>) => cart([f['米饭'].food_id, 1], [f['米饭'].food_id, 1])],
     ['an empty cart', () => '[]'],
     ['text that is not a cart', () => '{"food_id":1'],
   ])('refuses %s with a message', async (_name, build) => {
     const { foods } = await menu()
-    const res = await main('food_room/pre_order', { data: build(foods) })
+    const res = await main<PreOrder>('food_room/pre_order', { data: build(foods) })
     expect(res.code).toBe(0)
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
   })
@@ -108,7 +112,7 @@ describe('pre-order checks', () => {
       { food_id: foods['红烧肉'].food_id, num: 2, sel_type: 1, price: '0.01' },
       { food_id: foods['米饭'].food_id, num: 1, sel_type: 0 },
     ])
-    const pre = await main('food_room/pre_order', { data: body })
+    const pre = await main<PreOrder>('food_room/pre_order', { data: body })
     expect(pre.data.total_price).toBe('26.00')
     const preview = await main('food_order/index', pre.data)
     expect(preview.data).toMatchObject({
@@ -128,7 +132,7 @@ describe('storing, listing and cancelling', () => {
     const id = await storeOrder(cart([beef.food_id, 2, 2], [foods['米饭'].food_id, 1]))
     expect((await menu()).foods['土豆烧牛腩'].residue_amount).toBe(beef.residue_amount - 2)
 
-    const read = await main('food_order_list/read', { order_id: id })
+    const read = await main<{ receive_meal_sn: string }>('food_order_list/read', { order_id: id })
     expect(read.data).toMatchObject({
       status: 1,
       status_text: '已预约',
@@ -150,7 +154,9 @@ describe('storing, listing and cancelling', () => {
     ])
 
     expect(await main('food_order_list/cancel', { order_id: id })).toMatchObject({ code: 1, msg: '取消成功' })
-    expect((await main('food_order_list/read', { order_id: id })).data).toMatchObject({
+    expect(
+      (await main<{ receive_meal_sn: string }>('food_order_list/read', { order_id: id })).data,
+    ).toMatchObject({
       status: 3,
       status_text: '已取消',
     })
@@ -162,19 +168,19 @@ describe('storing, listing and cancelling', () => {
   it('refuses a store when the stock went in the meantime, and a pre-order used twice', async () => {
     const { foods } = await menu()
     const fish = foods['清蒸鲈鱼']
-    const first = await main('food_room/pre_order', { data: cart([fish.food_id, 2]) })
+    const first = await main<PreOrder>('food_room/pre_order', { data: cart([fish.food_id, 2]) })
     await storeOrder(cart([fish.food_id, 2]), other)
-    const late = await main('food_order/store', {
+    const late = await main<{ order_id: number }>('food_order/store', {
       pre_order: first.data.pre_order,
       eat_methods: 1,
       mobile: '1',
     })
     expect(late).toMatchObject({ code: 0, msg: '清蒸鲈鱼已售罄' })
 
-    const rice = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
+    const rice = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     const body = { pre_order: rice.data.pre_order, eat_methods: 1, mobile: '12' }
-    expect((await main('food_order/store', body)).code).toBe(1)
-    expect((await main('food_order/store', body)).code).toBe(0)
+    expect((await main<{ order_id: number }>('food_order/store', body)).code).toBe(1)
+    expect((await main<{ order_id: number }>('food_order/store', body)).code).toBe(0)
   })
 
   it.each([
@@ -183,8 +189,10 @@ describe('storing, listing and cancelling', () => {
     [{ eat_methods: 1, mobile: '1234567' }, '短号应为6位以内数字'],
   ])('refuses a store with %j', async (fields, msg) => {
     const { foods } = await menu()
-    const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
-    expect(await main('food_order/store', { pre_order: pre.data.pre_order, ...fields })).toMatchObject({
+    const pre = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
+    expect(
+      await main<{ order_id: number }>('food_order/store', { pre_order: pre.data.pre_order, ...fields }),
+    ).toMatchObject({
       code: 0,
       msg,
     })
@@ -193,10 +201,14 @@ describe('storing, listing and cancelling', () => {
   it('needs the phone confirmation to store (code 20)', async () => {
     const unconfirmed = signIn('13811110003', 1)
     const { foods } = await menu()
-    const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) }, unconfirmed)
+    const pre = await main<PreOrder>(
+      'food_room/pre_order',
+      { data: cart([foods['米饭'].food_id, 1]) },
+      unconfirmed,
+    )
     expect(
       (
-        await main(
+        await main<{ order_id: number }>(
           'food_order/store',
           { pre_order: pre.data.pre_order, eat_methods: 1, mobile: '1' },
           unconfirmed,
@@ -207,10 +219,12 @@ describe('storing, listing and cancelling', () => {
 
   it("refuses another user's pre-order and order", async () => {
     const { foods } = await menu()
-    const pre = await main('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
+    const pre = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     expect(await main('food_order/index', pre.data, other)).toMatchObject({ code: 0, msg: '预订单不存在' })
     const id = await storeOrder(cart([foods['米饭'].food_id, 1]))
-    expect(await main('food_order_list/read', { order_id: id }, other)).toMatchObject({
+    expect(
+      await main<{ receive_meal_sn: string }>('food_order_list/read', { order_id: id }, other),
+    ).toMatchObject({
       code: 0,
       msg: '订单不存在',
     })
@@ -224,8 +238,8 @@ describe('storing, listing and cancelling', () => {
 
 describe('other order kinds', () => {
   it('pages housekeeping orders by status and shop orders through the shop service', async () => {
-    const first = await main('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
-    const second = await main('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
+    const first = await main<Listed>('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
+    const second = await main<Listed>('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
     expect([first.data.length, second.data.length]).toEqual([10, 2])
     expect(first.data[0]).toEqual(
       expect.objectContaining({
@@ -234,9 +248,9 @@ describe('other order kinds', () => {
         total_money: expect.any(String),
       }),
     )
-    const refunds = await main('WoHome/order', { status: 'refund' })
-    expect(refunds.data.every((o: any) => o.status_text === '已退款')).toBe(true)
-    const shopped = await shop('distribution_shop/order/lists', {
+    const refunds = await main<Listed>('WoHome/order', { status: 'refund' })
+    expect(refunds.data.every((o) => o.status_text === '已退款')).toBe(true)
+    const shopped = await shop<Listed>('distribution_shop/order/lists', {
       page: '1',
       limit: '10',
       size: '10',
@@ -244,6 +258,6 @@ describe('other order kinds', () => {
     })
     expect(shopped.status).toBe(1000)
     expect(shopped.data.length).toBeGreaterThan(0)
-    expect(shopped.data.every((o: any) => o.is_use === true && o.status_text === '处理中')).toBe(true)
+    expect(shopped.data.every((o) => o.is_use === true && o.status_text === '处理中')).toBe(true)
   })
 })

@@ -1,9 +1,9 @@
 // The shop offers of the home tab, per area: activity products (餐饮), channel offers (家政)
 // and the supermarkets near a position (超市).
-import { defineModule, type Db, pageFields, paging, v, yuan } from '../kit.ts'
-import type { NamedPicture } from '../assets.ts'
-import { cities, lngLatBody } from './location.ts'
-import { DEMO_PAGE } from './home.ts'
+import { defineModule, type Db, pageFields, paging, v, yuan } from '../../kit.ts'
+import type { NamedPicture } from '../../assets.ts'
+import { cities, lngLatBody } from '../location/index.ts'
+import { DEMO_PAGE } from '../home/index.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS activity_products (

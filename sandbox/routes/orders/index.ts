@@ -1,8 +1,8 @@
 // The user's housekeeping orders and activity-shop orders, as the order list reads them. Demo
 // orders are drawn per user from fixed lists, so every account (also a fresh one) has some.
 import dayjs from 'dayjs'
-import type { PictureSpec } from '../assets.ts'
-import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../kit.ts'
+import type { PictureSpec } from '../../assets.ts'
+import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../../kit.ts'
 
 type Status = 'pay' | 'handle' | 'complete' | 'refund'
 const STATUS_TEXT: Record<Status, string> = {

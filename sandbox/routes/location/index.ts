@@ -1,5 +1,5 @@
 // City lookup of the shop service: any position resolves to the nearest demo city.
-import { defineModule, Refusal, v } from '../kit.ts'
+import { defineModule, Refusal, v } from '../../kit.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS cities (

@@ -1,6 +1,6 @@
 // The offered app version and its package.
-import { defineModule, v } from '../kit.ts'
-import type { SandboxConfig } from '../config.ts'
+import { defineModule, v } from '../../kit.ts'
+import type { SandboxConfig } from '../../config.ts'
 
 /** The package address for a platform: the configured one, or a package the sandbox serves. */
 export function packageUrl(config: SandboxConfig, platform: string | undefined): string {

@@ -1,8 +1,8 @@
 // The home tab's content: carousel, the two service grids, the notice article and the day's
 // advertisement; and the operator's demo web page that shows what a trusted page receives.
-import { defineModule, type Db } from '../kit.ts'
-import type { NamedPicture } from '../assets.ts'
-import { findUserByToken } from '../users.ts'
+import { defineModule, type Db } from '../../kit.ts'
+import type { NamedPicture } from '../../assets.ts'
+import { findUserByToken } from '../../users.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS home_banners (

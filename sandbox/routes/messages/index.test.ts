@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
+import type { Sandbox } from '../../app.ts'
+import { mainPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
 
@@ -12,15 +13,13 @@ const post = async (path: string, body: unknown, headers: Record<string, string>
     }),
   )
 
-async function newToken() {
-  const res = await post('/__admin/users', {})
-  return ((await res.json()) as { token: string }).token
-}
+const newToken = async () => (await signIn(sb)).token
+type Notice = { id: number; title: string; status: number; status_text: string; create_time: string }
 const list = async (token: string, body: unknown) =>
-  (await (await post('/main/api/user_message/index', body, { token })).json()) as any
+  (await mainPost<{ lists: Notice[]; total: number }>(sb, 'user_message/index', body, token)).json
 
 beforeEach(() => {
-  sb = createSandbox({ config: { log: 'silent' } })
+  sb = testSandbox()
 })
 
 describe('user_message/index', () => {
@@ -40,7 +39,7 @@ describe('user_message/index', () => {
       status_text: '未读',
       create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     })
-    const times = [...first.data.lists, ...second.data.lists].map((m: any) => m.create_time)
+    const times = [...first.data.lists, ...second.data.lists].map((m) => m.create_time)
     expect([...times].sort().reverse()).toEqual(times)
   })
 

@@ -1,6 +1,6 @@
 // Object storage: daily upload tokens, multipart upload and the stored files.
 import { createHash } from 'node:crypto'
-import { Refusal, defineModule, nowSeconds, randomHex } from '../kit.ts'
+import { Refusal, defineModule, nowSeconds, randomHex } from '../../kit.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS upload_tokens (

@@ -1,6 +1,6 @@
 // The user's notices, ten at a time (the table and the unread marker belong to the account module),
 // and an admin control that gives a test account its own notices.
-import { isLoopback } from '../admin.ts'
+import { isLoopback } from '../../admin.ts'
 import {
   defineModule,
   type Db,
@@ -11,7 +11,7 @@ import {
   Refusal,
   check,
   v,
-} from '../kit.ts'
+} from '../../kit.ts'
 
 const notices: [title: string, content: string][] = [
   ['食堂菜单更新', '本周食堂新增淮扬菜窗口，欢迎品尝。'],

@@ -1,36 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
-import { getUserByMobile } from '../users.ts'
-import { msgs } from './login.ts'
+import type { Sandbox } from '../../app.ts'
+import { getUserByMobile } from '../../users.ts'
+import { msgs } from './index.ts'
+import { mainPost, signIn as newUser, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
 beforeEach(() => {
-  sb = createSandbox({ config: { smsCode: '246810', loginAttemptsPerMinute: 3 } })
+  sb = testSandbox({ config: { smsCode: '246810', loginAttemptsPerMinute: 3 } })
 })
 afterEach(() => sb.close())
 
-async function main(path: string, body: unknown = {}, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers.token = token
-  const res = await sb.fetch(
-    new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const main = async <T = unknown>(path: string, body: unknown = {}, token?: string) =>
+  (await mainPost<T>(sb, path, body, token)).json
 
-async function admin(body: Record<string, unknown> = {}) {
-  const res = await sb.fetch(
-    new Request('http://app.test/__admin/users', {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { 'content-type': 'application/json' },
-    }),
-  )
-  return (await res.json()) as { token: string; user: { mobile: string } }
-}
+const admin = (overrides: Record<string, unknown> = {}) => newUser(sb, overrides)
 
 const signIn = async (real_name: string, last_mobile: string) =>
-  main('Identity/index', { real_name, last_mobile })
+  main<{ token: string }>('Identity/index', { real_name, last_mobile })
 
 describe('sign-in by name and last four digits', () => {
   it('gives a token that the service accepts', async () => {
@@ -71,7 +57,7 @@ describe('sign-in by name and last four digits', () => {
 
 describe('registration', () => {
   it('lists the units and creates an account that can sign in and must confirm its phone', async () => {
-    const units = await main('register/unit')
+    const units = await main<unknown[]>('register/unit')
     expect(units.data[0]).toEqual({ unit_id: 1, unit_name: '市公安局办公室' })
     const r = await main('register/index', { unit_id: '2', mobile: '13712345678', real_name: '赵磊' })
     expect(r).toEqual({ code: 1, msg: msgs.registerOk, data: '' })
@@ -147,7 +133,7 @@ describe('phone confirmation by SMS', () => {
 
 describe('avatar', () => {
   async function uploadAs(token: string) {
-    const qi = (await main('index/qiniu_token', {}, token)).data as string
+    const qi = (await main<string>('index/qiniu_token', {}, token)).data
     const form = new FormData()
     form.append('token', qi)
     form.append(
@@ -165,7 +151,9 @@ describe('avatar', () => {
     expect(await main('user/update_avatar', { avatar: `/storage/files/${key}` }, token)).toMatchObject({
       code: 1,
     })
-    expect((await main('user/index', {}, token)).data.avatar).toBe(`/storage/files/${key}`)
+    expect((await main<{ avatar: string }>('user/index', {}, token)).data.avatar).toBe(
+      `/storage/files/${key}`,
+    )
     expect(
       (await main('user/update_avatar', { avatar: `http://app.test/storage/files/${key}` }, token)).code,
     ).toBe(1)

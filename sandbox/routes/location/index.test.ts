@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shopPost, testSandbox } from '../testing.ts'
+import { shopPost, testSandbox } from '../../testing.ts'
 
 const sb = testSandbox()
 

@@ -1,60 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
+import type { Sandbox } from '../../app.ts'
+import { ORIGIN, mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
 
-const ORIGIN = 'http://app.test'
 let sb: Sandbox
 let token: string
+type Banner = { type: number; img_urls: string }
+type Entry = { title: string; icon: string; path: string; url: string; authority: string }
+type Offer = { area_id: number; price: string; shop_name: string; shop_info: { shop_name: string } }
 
-async function main(path: string, withToken = true) {
-  const res = await sb.fetch(
-    new Request(`${ORIGIN}/main/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(withToken ? { token } : {}) },
-      body: '{}',
-    }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-async function shop(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({
-    housing_estate: 'helanapp',
-    ...Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, String(x)])),
-  })
-  const res = await sb.fetch(
-    new Request(`${ORIGIN}/shop/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: body.toString(),
-    }),
-  )
-  return (await res.json()) as { status: number; msg: string; data: any }
-}
+const main = async <T = unknown>(path: string, withToken = true) =>
+  (await mainPost<T>(sb, path, {}, withToken ? token : undefined)).json
+const shop = async <T = unknown>(path: string, fields: Record<string, string | number>) =>
+  (await shopPost<T>(sb, path, fields)).json
 const get = (path: string) => sb.fetch(new Request(`${ORIGIN}${path}`))
 
 beforeEach(async () => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } as never })
-  const res = await sb.fetch(
-    new Request(`${ORIGIN}/__admin/users`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"real_name":"赵敏"}',
-    }),
-  )
-  token = ((await res.json()) as { token: string }).token
+  sb = testSandbox()
+  token = (await signIn(sb, { real_name: '赵敏' })).token
 })
 afterEach(() => sb.close())
 
 describe('home content', () => {
   it('offers a carousel with every link type and pictures that exist', async () => {
-    const { code, data } = await main('specialproject/viewpager_new')
+    const { code, data } = await main<Banner[]>('specialproject/viewpager_new')
     expect(code).toBe(1)
-    expect(data.map((b: any) => b.type).sort()).toEqual([1, 2, 3, 4])
+    expect(data.map((b) => b.type).sort()).toEqual([1, 2, 3, 4])
     for (const b of data) expect((await get(b.img_urls)).status).toBe(200)
   })
 
   it('lists the service grid with every feature page, one position entry and one without a target', async () => {
-    const { data } = await main('index/home')
-    const paths = data.map((e: any) => e.path.split('?')[0]).filter(Boolean)
+    const { data } = await main<Entry[]>('index/home')
+    const paths = data.map((e) => e.path.split('?')[0]).filter(Boolean)
     expect(paths).toEqual(
       expect.arrayContaining([
         '/index/canteen/index',
@@ -68,16 +44,16 @@ describe('home content', () => {
         '/index/scan/index',
       ]),
     )
-    expect(data.find((e: any) => e.path.startsWith('/index/shop-two/')).path).toMatch(
+    expect(data.find((e) => e.path.startsWith('/index/shop-two/'))?.path).toMatch(
       /id=\d+&area_id=\d+&activity_id=\d+/,
     )
-    expect(data.filter((e: any) => e.authority === 'LOCATION')).toHaveLength(1)
-    expect(data.filter((e: any) => !e.path && !e.url)).toHaveLength(1)
+    expect(data.filter((e) => e.authority === 'LOCATION')).toHaveLength(1)
+    expect(data.filter((e) => !e.path && !e.url)).toHaveLength(1)
     for (const e of data) expect((await get(e.icon)).headers.get('content-type')).toMatch(/svg/)
   })
 
   it('answers the partner grid, the notice article and an advertisement with a picture', async () => {
-    expect((await main('index/index')).data.every((e: any) => e.title && e.icon && e.url)).toBe(true)
+    expect((await main<Entry[]>('index/index')).data.every((e) => e.title && e.icon && e.url)).toBe(true)
     expect((await main('index/service_manual')).data).toMatchObject({
       id: expect.any(Number),
       title: expect.any(String),
@@ -109,15 +85,15 @@ describe('shop offers of an area', () => {
     ],
     ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 330200, position_id: 1 }],
   ])('%s answers the area’s offers', async (path, fields) => {
-    const { status, data } = await shop(path, fields)
+    const { status, data } = await shop<Offer[]>(path, fields)
     expect(status).toBe(1000)
     expect(data).toHaveLength(4)
     expect(data[0].shop_info.shop_name).toBeTruthy()
-    expect(data.every((x: any) => x.area_id === fields.area_id)).toBe(true)
+    expect(data.every((x) => x.area_id === fields.area_id)).toBe(true)
   })
 
   it('pages the activity products and shows prices as texts', async () => {
-    const { data } = await shop('distribution_shop/ActivityProduct/lists', {
+    const { data } = await shop<Offer[]>('distribution_shop/ActivityProduct/lists', {
       area_id: 330100,
       page: 1,
       size: 2,
@@ -127,7 +103,7 @@ describe('shop offers of an area', () => {
   })
 
   it('finds the supermarkets near a position', async () => {
-    const { data } = await shop('distribution_shop/Supermarket', { lng: 121.55, lat: 29.87 })
+    const { data } = await shop<Offer[]>('distribution_shop/Supermarket', { lng: 121.55, lat: 29.87 })
     expect(data[0].shop_name).toContain('宁波')
   })
 

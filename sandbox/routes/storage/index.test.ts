@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mainPost, ORIGIN, signIn, testSandbox } from '../testing.ts'
-import type { Sandbox } from '../app.ts'
+import { mainPost, ORIGIN, signIn, testSandbox } from '../../testing.ts'
+import type { Sandbox } from '../../app.ts'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 
@@ -9,7 +9,7 @@ let qiToken: string
 beforeAll(async () => {
   sb = testSandbox({ config: { uploadLimit: 1024 } })
   const { token } = await signIn(sb)
-  const { json } = await mainPost(sb, 'index/qiniu_token', {}, token)
+  const { json } = await mainPost<string>(sb, 'index/qiniu_token', {}, token)
   expect(json.code).toBe(1)
   qiToken = json.data
 })
@@ -87,7 +87,7 @@ describe('object storage', () => {
   it('refuses an expired token', async () => {
     const short = testSandbox({ config: { qiniuTtl: 0 } })
     const { token } = await signIn(short)
-    const expired = (await mainPost(short, 'index/qiniu_token', {}, token)).json.data
+    const expired = (await mainPost<string>(short, 'index/qiniu_token', {}, token)).json.data
     const form = new FormData()
     form.append('token', expired)
     form.append('file', new Blob([PNG]), 'a.png')
@@ -104,7 +104,7 @@ describe('object storage', () => {
 describe('upload token without a sign-in', () => {
   it('is refused plainly, not as an ended sign-in', async () => {
     const sb = testSandbox()
-    const { json } = await mainPost(sb, 'index/qiniu_token', {})
+    const { json } = await mainPost<string>(sb, 'index/qiniu_token', {})
     expect(json).toMatchObject({ code: 0, msg: '请先登录' })
   })
 })

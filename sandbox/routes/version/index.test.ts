@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mainPost, ORIGIN, testSandbox } from '../testing.ts'
+import { mainPost, ORIGIN, testSandbox } from '../../testing.ts'
 
 describe('AppVersion/index', () => {
   it('offers the app’s own version by default, with a package the sandbox serves', async () => {
     const sb = testSandbox()
-    const { json } = await mainPost(sb, 'AppVersion/index', {
+    const { json } = await mainPost<{ package_url: string }>(sb, 'AppVersion/index', {
       platform: 'android',
       version: '1.0.57',
       versionCode: 1057,

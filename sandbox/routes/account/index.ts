@@ -1,6 +1,6 @@
 // Users, units, sessions and the unread-message marker; the balance top-up web page.
-import { cents, defineModule, type Db, Refusal, yuan } from '../kit.ts'
-import { createUser, getUserByRechargeTicket, userRecord, usersSchema } from '../users.ts'
+import { cents, defineModule, type Db, Refusal, yuan } from '../../kit.ts'
+import { createUser, getUserByRechargeTicket, userRecord, usersSchema } from '../../users.ts'
 
 const schema = `${usersSchema}
 CREATE TABLE IF NOT EXISTS messages (

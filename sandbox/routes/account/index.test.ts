@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { issueSession, getUserByMobile } from '../users.ts'
-import { mainPost, ORIGIN, signIn, testSandbox } from '../testing.ts'
-import type { Sandbox } from '../app.ts'
+import { issueSession, getUserByMobile, type UserRecord } from '../../users.ts'
+import { mainPost, ORIGIN, signIn, testSandbox } from '../../testing.ts'
+import type { Sandbox } from '../../app.ts'
 
 let sb: Sandbox
 beforeAll(() => {
@@ -11,7 +11,7 @@ const sessionOf = (mobile: string) => issueSession(sb.db, getUserByMobile(sb.db,
 
 describe('user/index', () => {
   it('answers the signed-in user record with its wallet as money texts', async () => {
-    const { json } = await mainPost(sb, 'user/index', {}, sessionOf('13800001234'))
+    const { json } = await mainPost<UserRecord>(sb, 'user/index', {}, sessionOf('13800001234'))
     expect(json.code).toBe(1)
     expect(json.data).toMatchObject({
       real_name: '张伟',
@@ -29,19 +29,22 @@ describe('user/index', () => {
     ['13900005678', { need_mobile_login: 1 }],
     ['13700004321', { user_wallet: { amount: '0.00', limit_amount: '0.00', wohome_money: '88.00' } }],
   ])('seeds the demo account %s', async (mobile, fields) => {
-    expect((await mainPost(sb, 'user/index', {}, sessionOf(mobile))).json.data).toMatchObject(fields)
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, sessionOf(mobile))).json.data).toMatchObject(
+      fields,
+    )
   })
 
   it('ends with code 10 once the session has expired', async () => {
     const token = issueSession(sb.db, getUserByMobile(sb.db, '13800001234')!.id, -1)
-    expect((await mainPost(sb, 'user/index', {}, token)).json.code).toBe(10)
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, token)).json.code).toBe(10)
   })
 })
 
 describe('user_message/get_status', () => {
   it('is 1 exactly while the user has unread messages', async () => {
     const { token, user } = await signIn(sb)
-    const status = async () => (await mainPost(sb, 'user_message/get_status', {}, token)).json.data.status
+    const status = async () =>
+      (await mainPost<{ status: number }>(sb, 'user_message/get_status', {}, token)).json.data.status
     expect(await status()).toBe(0)
     sb.db
       .prepare('INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, 0)')
@@ -77,7 +80,9 @@ describe('the top-up page', () => {
       '充值成功，已到账￥25.50',
     )
     expect((await post({ ticket, preset: '100' })).status).toBe(303)
-    expect((await mainPost(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe('135.50')
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe(
+      '135.50',
+    )
   })
 
   it.each([
@@ -91,7 +96,9 @@ describe('the top-up page', () => {
     const res = await post({ ticket, ...form })
     expect(res.status).toBe(status)
     expect(await res.text()).toContain(text)
-    expect((await mainPost(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe('10.00')
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe(
+      '10.00',
+    )
   })
 
   it('does not open for an unknown ticket', async () => {
