@@ -3,9 +3,15 @@ import { createSandbox, type Sandbox, type SandboxOptions } from './app.ts'
 import type { UserRecord } from './users.ts'
 
 export const ORIGIN = 'http://app.test'
+/** The admin area answers loopback names only. */
+export const ADMIN_ORIGIN = 'http://127.0.0.1'
 
 export function testSandbox(options: SandboxOptions = {}): Sandbox {
-  return createSandbox({ db: ':memory:', ...options, config: { log: 'silent', ...options.config } })
+  return createSandbox({
+    db: ':memory:',
+    ...options,
+    config: { log: 'silent', admin: true, ...options.config },
+  })
 }
 
 /** A main service reply; `T` is the `data` the caller expects to read. */
@@ -65,7 +71,7 @@ export async function shopPost<T = unknown>(
 /** A fresh signed-in demo user (the admin route), with overrides such as need_mobile_login or limit_amount. */
 export async function signIn(sb: Sandbox, overrides: Record<string, unknown> = {}) {
   const res = await sb.fetch(
-    new Request(`${ORIGIN}/__admin/users`, {
+    new Request(`${ADMIN_ORIGIN}/__admin/users`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(overrides),
@@ -73,4 +79,20 @@ export async function signIn(sb: Sandbox, overrides: Record<string, unknown> = {
   )
   if (res.status !== 200) throw new Error(`admin users: ${res.status} ${await res.text()}`)
   return (await res.json()) as { token: string; user: UserRecord }
+}
+
+/** A JSON request to the admin area, as the test tools send it. */
+export function adminFetch(
+  sb: Sandbox,
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+) {
+  return sb.fetch(
+    new Request(`${ADMIN_ORIGIN}/__admin/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  )
 }

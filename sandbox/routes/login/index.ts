@@ -12,6 +12,7 @@ import {
   type SandboxContextC,
 } from '../../kit.ts'
 import { createUser, endSession, getUserByMobile, issueSession, type UserRow } from '../../users.ts'
+import { clientAddress, waitText } from '../../security.ts'
 
 import { schema } from './schema.ts'
 import { PAGE_CSP, privacyPolicy, userAgreement } from './pages.ts'
@@ -25,7 +26,7 @@ const MINUTE = 60_000
 export const msgs = {
   wrongLogin: '姓名或手机号后四位不正确',
   ambiguous: '存在多个同名账号，请联系单位管理员',
-  tooManyLogins: '尝试次数过多，请1分钟后再试',
+  tooManyLogins: (waitMs: number) => `尝试次数过多，请${waitText(waitMs)}后再试`,
   badMobile: '请输入正确的手机号',
   registered: '该手机号已注册，请直接登录',
   registerOk: '注册成功，请使用姓名和手机号后四位登录',
@@ -86,13 +87,27 @@ const signInBody = v.object({
   last_mobile: v.pipe(v.string('请输入手机号后4位'), v.trim(), v.regex(/^\d{4}$/, '请输入手机号后4位')),
 })
 
-function signInByName({ body, db, ctx }: Args<v.InferOutput<typeof signInBody>, UserRow | null>) {
-  // Four digits are quickly guessed: a name gets a few tries a minute, whoever asks.
-  if (!ctx.throttle(`login:${body.real_name}`, ctx.config.loginAttemptsPerMinute, MINUTE))
-    throw new Refusal(msgs.tooManyLogins)
+/**
+ * Four digits are quickly guessed. Wrong guesses cost a growing delay, counted per caller and per
+ * name; a caller that has not failed is never held back, so nobody can lock an officer out.
+ */
+function signInByName({ body, db, c, ctx }: Args<v.InferOutput<typeof signInBody>, UserRow | null>) {
+  const { lockout } = ctx
+  const client = `login-client:${clientAddress(c)}`
+  const named = `login-name:${body.real_name}`
+  if (lockout.failures(client) > 0) {
+    const wait = Math.max(lockout.waitMs(client), lockout.waitMs(named))
+    if (wait > 0) throw new Refusal(msgs.tooManyLogins(wait))
+  }
   const found = usersByName(db, body.real_name, body.last_mobile)
-  if (found.length === 0) throw new Refusal(msgs.wrongLogin)
+  if (found.length === 0) {
+    lockout.fail(client)
+    lockout.fail(named)
+    throw new Refusal(msgs.wrongLogin)
+  }
   if (found.length > 1) throw new Refusal(msgs.ambiguous)
+  lockout.clear(client)
+  lockout.clear(named)
   return ok({ token: issueSession(db, found[0].id, ctx.config.sessionTtl) }, { msg: '登录成功' })
 }
 
@@ -102,10 +117,17 @@ function unitList({ db }: Args<unknown, UserRow | null>) {
 
 const registerBody = v.object({ unit_id: v.optional(v.number(msgs.noUnit)), mobile, real_name: name })
 
-function register({ body, db }: Args<v.InferOutput<typeof registerBody>, UserRow | null>) {
+function register({ body, db, c, ctx }: Args<v.InferOutput<typeof registerBody>, UserRow | null>) {
   if (!body.unit_id || !db.prepare('SELECT 1 FROM units WHERE id = ?').get(body.unit_id))
     throw new Refusal(msgs.noUnit)
-  if (getUserByMobile(db, body.mobile)) throw new Refusal(msgs.registered)
+  // "Already registered" tells whether a number exists: each such answer costs the caller a delay.
+  const client = `register-client:${clientAddress(c)}`
+  const wait = ctx.lockout.waitMs(client)
+  if (wait > 0) throw new Refusal(msgs.tooManyLogins(wait))
+  if (getUserByMobile(db, body.mobile)) {
+    ctx.lockout.fail(client)
+    throw new Refusal(msgs.registered)
+  }
   // The number was typed, not proven: it is confirmed by SMS before anything is ordered.
   createUser(db, {
     real_name: body.real_name,

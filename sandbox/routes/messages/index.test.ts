@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
-import { mainPost, signIn, testSandbox } from '../../testing.ts'
+import { adminFetch, mainPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
-
-const post = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  sb.fetch(
-    new Request(`http://app.test${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    }),
-  )
 
 const newToken = async () => (await signIn(sb)).token
 type Notice = { id: number; title: string; status: number; status_text: string; create_time: string }
@@ -46,11 +37,11 @@ describe('user_message/index', () => {
   it('a fresh account has none until the admin control gives it some', async () => {
     const token = await newToken()
     expect((await list(token, { page: 1, size: 10 })).data.lists).toEqual([])
-    const res = await post('/__admin/messages', { token, count: 13 })
+    const res = await adminFetch(sb, 'messages', { token, count: 13 })
     expect(await res.json()).toEqual({ count: 13 })
     expect((await list(token, { page: 2, size: 10 })).data.lists).toHaveLength(3)
     // Asking again for the same count adds nothing.
-    await post('/__admin/messages', { token, count: 13 })
+    await adminFetch(sb, 'messages', { token, count: 13 })
     expect((await list(token, { page: 2 })).data.total).toBe(13)
   })
 
@@ -58,7 +49,7 @@ describe('user_message/index', () => {
     [{ token: 'f'.repeat(32), count: 3 }, 'token 无效'],
     [{ count: 3 }, '缺少参数 token'],
   ])('the admin control refuses %j', async (body, error) => {
-    const res = await post('/__admin/messages', body)
+    const res = await adminFetch(sb, 'messages', body)
     expect(res.status).toBe(400)
     expect(await res.json()).toEqual({ error })
   })
