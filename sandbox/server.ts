@@ -61,7 +61,7 @@ server.listen(config.port, config.host, () => {
   )
   console.log('  demo sign-in (name + last four digits of the phone):')
   for (const u of demoUsers)
-    console.log(`    ${u.real_name}  ${u.mobile.slice(-4)}${u.note ? `  (${u.note})` : ''}`)
+    console.log(`    ${u.real_name}  ${u.mobile.slice(-4)}  (${u.mobile}${u.note ? `, ${u.note}` : ''})`)
 })
 
 let closing = false

@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { demoUsers } from './index.ts'
 import { issueSession, getUserByMobile, type UserRecord } from '../../users.ts'
 import { mainPost, ORIGIN, signIn, testSandbox } from '../../testing.ts'
 import type { Sandbox } from '../../app.ts'
@@ -104,5 +107,14 @@ describe('the top-up page', () => {
   it('does not open for an unknown ticket', async () => {
     expect((await post({ ticket: 'nope', amount: '5' })).status).toBe(404)
     expect((await sb.fetch(new Request(`${ORIGIN}/main/h5/recharge?ticket=nope`))).status).toBe(404)
+  })
+})
+
+describe('the README', () => {
+  it('lists every demo account with its full phone number and says where the SMS code appears', () => {
+    const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8')
+    for (const u of demoUsers)
+      expect(readme).toContain(`| ${u.real_name} | ${u.mobile} | ${u.mobile.slice(-4)} |`)
+    expect(readme).toMatch(/SMS code for 139\*{4}5678 \(李娜\)/)
   })
 })

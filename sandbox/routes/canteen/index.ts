@@ -1,6 +1,6 @@
 // The unit canteen: menu by category, pre-orders checked against every limit and the stock,
 // stored orders with a pickup number, the user's order list, detail and cancellation.
-import dayjs from 'dayjs'
+import { serviceTime } from '../../clock.ts'
 import {
   defineModule,
   jsonText,
@@ -167,7 +167,7 @@ function storeOrder({ body, db, user }: Args<v.InferOutput<typeof storeBody>>) {
     for (const l of pre.lines)
       if (lower.run(l.num, l.num, l.food_id, l.num).changes !== 1) throw new Refusal(`${l.name}库存不足`)
     const now = nowSeconds()
-    const day = dayjs(now * 1000).format('YYYYMMDD')
+    const day = serviceTime(now, 'YYYYMMDD')
     const total = pre.lines.reduce((s, l) => s + l.price_cents * l.num, 0)
     const info = db
       .prepare(

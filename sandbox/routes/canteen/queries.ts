@@ -1,5 +1,5 @@
 // Reads and checks shared by the canteen's handlers: the room, dishes, carts, pre-orders and orders.
-import dayjs from 'dayjs'
+import { serviceTime, startOfServiceDay } from '../../clock.ts'
 import { nowSeconds, Refusal, v, yuan, type Db, type UserRow } from '../../kit.ts'
 
 /** Order states: 1 booked (still cancellable), 2 picked up, 3 cancelled. */
@@ -80,7 +80,7 @@ export interface CartItem {
 
 export const ROOM_ID = 1
 const PRE_ORDER_TTL = 2 * 3600
-export const time = (s: number) => dayjs(s * 1000).format('YYYY-MM-DD HH:mm:ss')
+export const time = (s: number) => serviceTime(s)
 export const parseList = (text: string): string[] => {
   try {
     const v = JSON.parse(text)
@@ -228,9 +228,7 @@ export function ownOrder(db: Db, user: UserRow, id: number): OrderRow {
 
 /** The day's running number of a room's orders, as the pickup window calls them: A001, A002, … */
 export function nextMealSn(db: Db, roomId: number, now: number): string {
-  const start = dayjs(now * 1000)
-    .startOf('day')
-    .unix()
+  const start = startOfServiceDay(now)
   const today =
     db
       .prepare<[number, number], { n: number }>(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
+import { centreDistrict, districts, placeIn } from '../../city.ts'
 import { ORIGIN, mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
@@ -45,7 +46,7 @@ describe('home content', () => {
       ]),
     )
     expect(data.find((e) => e.path.startsWith('/index/shop-two/'))?.path).toMatch(
-      /id=\d+&area_id=\d+&activity_id=\d+/,
+      /id=\d+&area_id=37920[1-5]&activity_id=\d+/,
     )
     expect(data.filter((e) => e.authority === 'LOCATION')).toHaveLength(1)
     expect(data.filter((e) => !e.path && !e.url)).toHaveLength(1)
@@ -68,12 +69,20 @@ describe('home content', () => {
     expect((await main('index/home', false)).code).toBe(10)
   })
 
-  it('shows a trusted page the token it received, as text', async () => {
-    const html = await (await get(`/main/h5/demo?token=${token}&channel=helan&x=%3Cb%3E`)).text()
-    expect(html).toContain(token)
+  it('shows a trusted page that the token arrived, masked, in Chinese', async () => {
+    const html = await (await get(`/main/h5/demo?token=${token}&from=banner&channel=helan&x=%3Cb%3E`)).text()
+    // Only the link to the next page carries it on; nothing shows it.
+    expect(html.replace(/href="[^"]*"/g, '')).not.toContain(token)
+    expect(html).toContain(
+      `已收到（<span data-token>${token.slice(0, 4)}****${token.slice(-4)}</span>），凭证有效`,
+    )
     expect(html).toContain('赵敏，您好')
-    expect(html).toContain('&lt;b&gt;')
+    expect(html).toContain('<th>来源</th><td>首页轮播图</td>')
+    expect(html).toContain('<th>渠道</th><td>helan</td>')
+    expect(html).toContain('<th>其他参数</th><td>&lt;b&gt;</td>')
+    expect(html).not.toMatch(/<th>[a-z]/i)
     expect(await (await get('/main/h5/demo')).text()).toContain('未收到登录凭证')
+    expect(await (await get(`/main/h5/demo?token=${'f'.repeat(64)}`)).text()).toContain('凭证无效或已过期')
   })
 })
 
@@ -81,9 +90,9 @@ describe('shop offers of an area', () => {
   it.each([
     [
       'distribution_shop/ActivityProduct/lists',
-      { platform: 1, location: 3, area_id: 330100, type: 3, page: 1, size: 4, position_id: 1 },
+      { platform: 1, location: 3, area_id: 379201, type: 3, page: 1, size: 4, position_id: 1 },
     ],
-    ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 330200, position_id: 1 }],
+    ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 379202, position_id: 1 }],
   ])('%s answers the area’s offers', async (path, fields) => {
     const { status, data } = await shop<Offer[]>(path, fields)
     expect(status).toBe(1000)
@@ -94,7 +103,7 @@ describe('shop offers of an area', () => {
 
   it('pages the activity products and shows prices as texts', async () => {
     const { data } = await shop<Offer[]>('distribution_shop/ActivityProduct/lists', {
-      area_id: 330100,
+      area_id: 379201,
       page: 1,
       size: 2,
     })
@@ -102,9 +111,27 @@ describe('shop offers of an area', () => {
     expect(data[0].price).toMatch(/^\d+\.\d\d$/)
   })
 
-  it('finds the supermarkets near a position', async () => {
+  it.each(districts.map((d) => [d.name, d] as const))(
+    'finds the supermarkets of %s near a position there, and has its offers',
+    async (name, d) => {
+      const { lng, lat } = placeIn(d, 2)
+      const { data } = await shop<Offer[]>('distribution_shop/Supermarket', { lng, lat })
+      expect(data.length).toBeGreaterThan(0)
+      expect(data.every((x) => x.shop_name.includes(`(${name}店)`))).toBe(true)
+      for (const path of [
+        'distribution_shop/ActivityProduct/lists',
+        'distribution_shop/ChannelProductShow',
+      ]) {
+        const offers = await shop<Offer[]>(path, { area_id: d.code })
+        expect(offers.data.length, path).toBeGreaterThan(0)
+        expect(offers.data.every((x) => x.shop_info.shop_name && x.area_id === Number(d.code))).toBe(true)
+      }
+    },
+  )
+
+  it('gives a position outside the city the supermarkets of the centre district', async () => {
     const { data } = await shop<Offer[]>('distribution_shop/Supermarket', { lng: 121.55, lat: 29.87 })
-    expect(data[0].shop_name).toContain('宁波')
+    expect(data[0].shop_name).toContain(`(${centreDistrict.name}店)`)
   })
 
   it.each([

@@ -1,18 +1,33 @@
 import { describe, expect, it } from 'vitest'
+import { districts, placeIn } from '../../city.ts'
 import { shopPost, testSandbox } from '../../testing.ts'
 
 const sb = testSandbox()
+const lookup = async (lng: number, lat: number) =>
+  (await shopPost<{ city: string; area_id: number; area: string }>(sb, 'api/lat_lng/city_area', { lng, lat }))
+    .json
 
 describe('api/lat_lng/city_area', () => {
+  it.each(districts.map((d) => [d.name, d] as const))(
+    'resolves a position in %s to that district of 青屿市',
+    async (_, d) => {
+      for (const i of [0, 3, 9]) {
+        const { lng, lat } = placeIn(d, i)
+        const json = await lookup(lng, lat)
+        expect(json.status).toBe(1000)
+        expect(json.data).toMatchObject({ city: '青屿市', area_id: Number(d.code), area: d.name })
+        expect(String(json.data.area_id)).toMatch(/^\d{6}$/)
+      }
+    },
+  )
+
   it.each([
-    [120.15507, 30.27415, '杭州市', 330100],
-    [121.5, 29.9, '宁波市', 330200],
-    [120.6, 30.0, '绍兴市', 330600],
-    [116.4, 39.9, '湖州市', 330500], // far away: still the nearest demo city
-  ])('resolves %f,%f to %s', async (lng, lat, city, area_id) => {
-    const { json } = await shopPost(sb, 'api/lat_lng/city_area', { lng, lat })
-    expect(json.status).toBe(1000)
-    expect(json.data).toMatchObject({ city, area_id, province: '浙江省' })
+    ['Hangzhou', 120.155, 30.274],
+    ['Beijing', 116.4, 39.9],
+    ['the open sea east of the city', 121.2, 36.07],
+    ['the other side of the earth', -70.6, -33.4],
+  ])('resolves %s to the centre district', async (_, lng, lat) => {
+    expect((await lookup(lng, lat)).data).toMatchObject({ city: '青屿市', area_id: 379201, area: '海湾区' })
   })
 
   it.each([

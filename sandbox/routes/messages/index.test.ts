@@ -60,3 +60,39 @@ describe('user_message/index', () => {
     expect((await list('', {})).code).toBe(10)
   })
 })
+
+describe('reading the notices', () => {
+  it('marks each listed notice read, and only those', async () => {
+    const { token, user } = await signIn(sb)
+    const add = sb.db.prepare(
+      'INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+    )
+    const now = Math.floor(Date.now() / 1000)
+    for (let i = 0; i < 12; i++) add.run(user.id, `通知${i}`, '内容', now - i * 60)
+    const status = async () =>
+      (await mainPost<{ status: number; count: number }>(sb, 'user_message/get_status', {}, token)).json.data
+    expect(await status()).toEqual({ status: 1, count: 12 })
+
+    const first = await list(token, { page: 1, size: 10 })
+    // Shown as they were when the list was asked for.
+    expect(first.data.lists.map((m) => m.status_text)).toEqual(Array(10).fill('未读'))
+    expect(await status()).toEqual({ status: 1, count: 2 })
+    expect((await list(token, { page: 1, size: 10 })).data.lists.every((m) => m.status === 1)).toBe(true)
+
+    await list(token, { page: 2, size: 10 })
+    expect(await status()).toEqual({ status: 0, count: 0 })
+  })
+
+  it("leaves other users' notices unread", async () => {
+    const a = await signIn(sb)
+    const b = await signIn(sb)
+    sb.db
+      .prepare(
+        "INSERT INTO messages (user_id, title, content, is_read, created_at) VALUES (?, '通知', '', 0, 1)",
+      )
+      .run(b.user.id)
+    await list(a.token, { page: 1, size: 50 })
+    const unread = await mainPost<{ status: number }>(sb, 'user_message/get_status', {}, b.token)
+    expect(unread.json.data.status).toBe(1)
+  })
+})

@@ -11,6 +11,7 @@ import {
   check,
   v,
 } from '../../kit.ts'
+import { serviceTime } from '../../clock.ts'
 
 const notices: [title: string, content: string][] = [
   ['食堂菜单更新', '本周食堂新增淮扬菜窗口，欢迎品尝。'],
@@ -52,12 +53,7 @@ interface MessageRow {
   created_at: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(seconds: number): string {
-  // The service speaks Beijing time.
-  const d = new Date((seconds + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+const timeText = (seconds: number) => serviceTime(seconds, 'YYYY-MM-DD HH:mm')
 
 export default defineModule({
   name: 'messages',
@@ -73,9 +69,17 @@ export default defineModule({
     const total = ctx.db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
     )
-    r.post('user_message/index', { body: v.object(pageFields) }, ({ body, user }) => {
+    // A notice counts as read once it has been listed to its user; the list shows it as it was.
+    const markRead = ctx.db.prepare(
+      'UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ? AND is_read = 0',
+    )
+    r.post('user_message/index', { body: v.object(pageFields) }, ({ body, user, db }) => {
       const { size, offset, page: n } = paging(body)
-      const lists = page.all(user.id, size, offset).map((m) => ({
+      const rows = page.all(user.id, size, offset)
+      db.transaction(() => {
+        for (const m of rows) if (!m.is_read) markRead.run(m.id, user.id)
+      })()
+      const lists = rows.map((m) => ({
         id: m.id,
         title: m.title,
         content: m.content,

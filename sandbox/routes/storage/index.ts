@@ -1,6 +1,7 @@
 // Object storage: daily upload tokens, multipart upload and the stored files.
 import { createHash } from 'node:crypto'
 import { Refusal, defineModule, nowSeconds, randomHex } from '../../kit.ts'
+import { serviceTime } from '../../clock.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS upload_tokens (
@@ -77,7 +78,7 @@ export default defineModule({
       if (!bytes.length) return c.json({ error: '文件为空' }, 400)
       if (bytes.length > ctx.config.uploadLimit) return c.json({ error: '文件过大' }, 413)
       const kind = sniff(bytes)
-      const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
+      const day = serviceTime(nowSeconds(), 'YYYYMMDD')
       const key = `upload/${day}/${randomHex(12)}${kind?.ext ?? '.bin'}`
       const hash = createHash('sha1').update(bytes).digest('base64url')
       store.run({
