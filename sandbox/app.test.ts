@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { defineModule, ok, pageFields, paging, Refusal, v } from './kit.ts'
 import { modules } from './routes/index.ts'
@@ -385,6 +386,7 @@ describe('pictures', () => {
 })
 
 describe('the built app', () => {
+  const bigScript = Array.from({ length: 400 }, (_, i) => `export const v${i} = 'value ${i}';`).join('\n')
   let app: Sandbox
   beforeAll(() => {
     const dist = mkdtempSync(join(tmpdir(), 'helan-dist-'))
@@ -394,6 +396,7 @@ describe('the built app', () => {
     writeFileSync(join(dist, 'sw.js'), 'self.x=1')
     writeFileSync(join(dist, '_app', 'index-AbC12345.js'), 'console.log(1)')
     writeFileSync(join(dist, 'assets', 'update-bg.svg'), '<svg id="built"/>')
+    writeFileSync(join(dist, '_app', 'big-Zz12345678.js'), bigScript)
     app = testSandbox({ config: { dist } })
   })
   const get = (path: string) => app.fetch(new Request(`${ORIGIN}${path}`))
@@ -424,6 +427,45 @@ describe('the built app', () => {
     const res = await get(path)
     expect(res.status).toBe(404)
     expect(await res.text()).not.toContain('id="app"')
+  })
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ['identity', null],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', null],
+  ])('serves a built script for Accept-Encoding %j as %j', async (accept, encoding) => {
+    const res = await app.fetch(
+      new Request(`${ORIGIN}/_app/big-Zz12345678.js`, {
+        headers: accept ? { 'accept-encoding': accept } : {},
+      }),
+    )
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-length')).toBe(String(bytes.length))
+    const plain =
+      encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes
+    expect(plain.toString()).toBe(bigScript)
+    if (encoding) expect(bytes.length).toBeLessThan(bigScript.length / 4)
+  })
+
+  it('revalidates the page and the service worker, compressed or not', async () => {
+    for (const path of ['/', '/sw.js']) {
+      const res = await app.fetch(new Request(`${ORIGIN}${path}`, { headers: { 'accept-encoding': 'br' } }))
+      expect(res.headers.get('cache-control')).toBe('no-cache')
+    }
+    const head = await app.fetch(
+      new Request(`${ORIGIN}/_app/big-Zz12345678.js`, {
+        method: 'HEAD',
+        headers: { 'accept-encoding': 'gzip' },
+      }),
+    )
+    expect([head.status, head.headers.get('content-encoding'), await head.text()]).toEqual([200, 'gzip', ''])
   })
 
   it('says so when the app is not built', async () => {
@@ -510,5 +552,46 @@ describe('security headers', () => {
       expect(body.trim()).toBe('')
     }
     expect(html).not.toMatch(/\son[a-z]+=/i)
+  })
+})
+
+describe('compressed service replies', () => {
+  const post = (path: string, accept?: string) =>
+    sb.fetch(
+      new Request(`${ORIGIN}/main/api/${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          token,
+          ...(accept ? { 'accept-encoding': accept } : {}),
+        },
+        body: '{"page":1,"size":50}',
+      }),
+    )
+
+  it('compresses a large reply for a caller that takes it, and nothing small', async () => {
+    const plain = await (await post('Manual/search')).text()
+    expect(plain.length).toBeGreaterThan(1024)
+    const br = await post('Manual/search', 'gzip, br')
+    expect(br.headers.get('content-encoding')).toBe('br')
+    expect(br.headers.get('vary')).toContain('Accept-Encoding')
+    expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString()).toBe(plain)
+    const gz = await post('Manual/search', 'gzip')
+    expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(plain)
+
+    const small = await post('user_message/get_status', 'gzip, br')
+    expect(small.headers.get('content-encoding')).toBeNull()
+    expect(((await small.json()) as { code: number }).code).toBe(1)
+  })
+
+  it('still cuts a reply short in plain JSON under the badjson fault', async () => {
+    sb.ctx.faults.add({ endpoint: 'main:Manual/search', kind: 'badjson' })
+    const res = await post('Manual/search', 'br')
+    const text =
+      res.headers.get('content-encoding') === 'br'
+        ? brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()
+        : await res.text()
+    expect(text.startsWith('{"code":1')).toBe(true)
+    expect(() => JSON.parse(text)).toThrow()
   })
 })

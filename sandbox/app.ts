@@ -17,6 +17,7 @@ import {
   type SandboxModule,
 } from './kit.ts'
 import { mountAdmin } from './admin.ts'
+import { compressReplies } from './compression.ts'
 import { createLockout, LOGIN_POLICY, securityHeaders } from './security.ts'
 import { answerMain, answerShop } from './services.ts'
 import { fileUnder, sendFile, serveApp } from './static.ts'
@@ -96,6 +97,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   })
 
   app.use('*', securityHeaders(config))
+  // Outside the faults, so that a cut reply is still cut in plain JSON.
+  app.use('/main/*', compressReplies())
+  app.use('/shop/*', compressReplies())
   app.use('*', faultMiddleware(faults))
 
   const limit = (maxSize: number, answer: object, status: 200 | 413) =>

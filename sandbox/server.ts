@@ -9,6 +9,7 @@ import { createSandbox } from './app.ts'
 import { loadConfig } from './config.ts'
 import { DroppedConnection } from './faults.ts'
 import { ADMIN_SECRET_HEADER } from './admin.ts'
+import { warmUp } from './static.ts'
 import { demoUsers } from './routes/account/index.ts'
 
 const config = loadConfig()
@@ -47,6 +48,10 @@ server.on('error', (err) => {
 })
 
 server.listen(config.port, config.host, () => {
+  if (!dev)
+    void warmUp(config.dist).catch((err: Error) =>
+      console.warn(`[sandbox] could not compress the built app ahead: ${err.message}`),
+    )
   const lan = Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)

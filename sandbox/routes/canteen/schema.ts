@@ -63,6 +63,8 @@ CREATE TABLE IF NOT EXISTS food_orders (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS food_orders_user ON food_orders(user_id, status, id);
+-- The day's running number counts a room's orders since midnight.
+CREATE INDEX IF NOT EXISTS food_orders_room_day ON food_orders(room_id, created_at);
 CREATE TABLE IF NOT EXISTS food_order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES food_orders(id) ON DELETE CASCADE,
@@ -73,4 +75,5 @@ CREATE TABLE IF NOT EXISTS food_order_items (
   sel_type INTEGER NOT NULL,
   number INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS food_order_items_order ON food_order_items(order_id);
 `

@@ -9,6 +9,7 @@ CREATE TABLE IF NOT EXISTS upload_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS upload_tokens_expiry ON upload_tokens(expires_at);
 CREATE TABLE IF NOT EXISTS files (
   key TEXT PRIMARY KEY,
   user_id INTEGER,
