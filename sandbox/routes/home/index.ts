@@ -1,6 +1,6 @@
 // The home tab's content: carousel, the two service grids, the notice article and the day's
 // advertisement; and the operator's demo web page that shows what a trusted page receives.
-import { defineModule, type Db } from '../../kit.ts'
+import { defineModule, type Db, type HandlerArgs, type UserRow } from '../../kit.ts'
 import type { NamedPicture } from '../../assets.ts'
 import { findUserByToken } from '../../users.ts'
 import { centreDistrict } from '../../city.ts'
@@ -232,35 +232,54 @@ a.next{display:block;text-align:center;margin:14px;padding:12px;border-radius:22
 </body></html>`
 }
 
+type Args = HandlerArgs<unknown, UserRow>
+type Picture = { img_urls: string; type: number; id: number; url: string }
+type Entry = { id: number; title: string; icon: string; path: string; url: string; authority: string }
+
+const entriesOf = (db: Db, grid: string) =>
+  db
+    .prepare<[string], Entry>(
+      'SELECT id, title, icon, path, url, authority FROM home_entries WHERE grid = ? ORDER BY sort, id',
+    )
+    .all(grid)
+
+function carousel({ db }: Args) {
+  return db
+    .prepare<[], Picture>(
+      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_banners ORDER BY sort, id',
+    )
+    .all()
+}
+
+function serviceGrid({ db }: Args) {
+  return entriesOf(db, 'service')
+}
+
+function wohomeGrid({ db }: Args) {
+  return entriesOf(db, 'wohome').map(({ path: _p, authority: _a, ...rest }) => rest)
+}
+
+// No advertisement today: a record without a picture.
+function todaysPopup({ db }: Args) {
+  const popup = db
+    .prepare<[], Picture>(
+      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_popups WHERE active = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get()
+  return popup ?? { img_urls: '', type: 0, id: 0, url: '' }
+}
+
 export default defineModule({
   name: 'home',
   schema,
   seed,
   pictures,
-  main(r, ctx) {
-    const banners = ctx.db.prepare<[], { img_urls: string; type: number; id: number; url: string }>(
-      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_banners ORDER BY sort, id',
-    )
-    const entries = ctx.db.prepare<
-      [string],
-      { id: number; title: string; icon: string; path: string; url: string; authority: string }
-    >('SELECT id, title, icon, path, url, authority FROM home_entries WHERE grid = ? ORDER BY sort, id')
-    const popup = ctx.db.prepare<[], { img_urls: string; type: number; id: number; url: string }>(
-      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_popups WHERE active = 1 ORDER BY id DESC LIMIT 1',
-    )
-
-    r.post('specialproject/viewpager_new', { auth: 'user' }, () => banners.all())
-    r.post('index/home', { auth: 'user' }, () => entries.all('service'))
-    r.post('index/index', { auth: 'user' }, () =>
-      entries.all('wohome').map(({ path: _p, authority: _a, ...rest }) => rest),
-    )
+  main(r) {
+    r.post('specialproject/viewpager_new', { auth: 'user' }, carousel)
+    r.post('index/home', { auth: 'user' }, serviceGrid)
+    r.post('index/index', { auth: 'user' }, wohomeGrid)
     r.post('index/service_manual', { auth: 'user' }, () => noticeArticle)
-    // No advertisement today: a record without a picture.
-    r.post(
-      'specialproject/popup',
-      { auth: 'user' },
-      () => popup.get() ?? { img_urls: '', type: 0, id: 0, url: '' },
-    )
+    r.post('specialproject/popup', { auth: 'user' }, todaysPopup)
   },
   mount(app, c) {
     app.get(DEMO_PAGE, (req) => {

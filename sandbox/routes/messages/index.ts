@@ -10,6 +10,8 @@ import {
   Refusal,
   check,
   v,
+  type HandlerArgs,
+  type UserRow,
 } from '../../kit.ts'
 import { serviceTime } from '../../clock.ts'
 
@@ -55,6 +57,34 @@ interface MessageRow {
 
 const timeText = (seconds: number) => serviceTime(seconds, 'YYYY-MM-DD HH:mm')
 
+const listBody = v.object(pageFields)
+
+/** A page of the user's notices; a notice counts as read once listed, and shows as it was. */
+function noticePage({ body, user, db }: HandlerArgs<v.InferOutput<typeof listBody>, UserRow>) {
+  const { size, offset, page: n } = paging(body)
+  const rows = db
+    .prepare<[number, number, number], MessageRow>(
+      'SELECT id, title, content, is_read, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(user.id, size, offset)
+  const markRead = db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ? AND is_read = 0')
+  db.transaction(() => {
+    for (const m of rows) if (!m.is_read) markRead.run(m.id, user.id)
+  })()
+  const total = db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?')
+    .get(user.id)
+  const lists = rows.map((m) => ({
+    id: m.id,
+    title: m.title,
+    content: m.content,
+    status: m.is_read ? 1 : 0,
+    status_text: m.is_read ? '已读' : '未读',
+    create_time: timeText(m.created_at),
+  }))
+  return { lists, page: n, size, total: total?.n ?? 0 }
+}
+
 export default defineModule({
   name: 'messages',
   // Runs on a fresh database, after the account module has made the demo users.
@@ -62,33 +92,8 @@ export default defineModule({
     const users = db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id LIMIT 4').all()
     for (const u of users) fillNotices(db, u.id, 13)
   },
-  main(r, ctx) {
-    const page = ctx.db.prepare<[number, number, number], MessageRow>(
-      'SELECT id, title, content, is_read, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    const total = ctx.db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM messages WHERE user_id = ?',
-    )
-    // A notice counts as read once it has been listed to its user; the list shows it as it was.
-    const markRead = ctx.db.prepare(
-      'UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ? AND is_read = 0',
-    )
-    r.post('user_message/index', { body: v.object(pageFields) }, ({ body, user, db }) => {
-      const { size, offset, page: n } = paging(body)
-      const rows = page.all(user.id, size, offset)
-      db.transaction(() => {
-        for (const m of rows) if (!m.is_read) markRead.run(m.id, user.id)
-      })()
-      const lists = rows.map((m) => ({
-        id: m.id,
-        title: m.title,
-        content: m.content,
-        status: m.is_read ? 1 : 0,
-        status_text: m.is_read ? '已读' : '未读',
-        create_time: timeText(m.created_at),
-      }))
-      return { lists, page: n, size, total: total.get(user.id)?.n ?? 0 }
-    })
+  main(r) {
+    r.post('user_message/index', { body: listBody }, noticePage)
   },
   mount(app, ctx) {
     const total = ctx.db.prepare<[number], { n: number }>(
