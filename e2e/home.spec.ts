@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, seedStorage, stored, today, topPage } from './support/app'
+import { masked, openSignedIn, seedStorage, stored, today, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
@@ -29,7 +29,7 @@ test('a signed-in start lands on the home tab with the carousel, both grids and 
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page.getByRole('heading', { name: '和岚app' })).toBeVisible()
-  await expect(page.getByText('杭州市', { exact: true })).toBeVisible()
+  await expect(page.getByText('青屿市', { exact: true })).toBeVisible()
   await expect(home.getByAltText('轮播图1')).toBeVisible()
   await expect(home.getByText('关于做好2026年度民警疗休养工作的通知>>')).toBeVisible()
   await expect(home.getByRole('heading', { name: '从优待警' })).toBeVisible()
@@ -37,9 +37,9 @@ test('a signed-in start lands on the home tab with the carousel, both grids and 
     await expect(home.locator('.grid').getByRole('button', { name: title })).toBeVisible()
   await expect(home.getByRole('heading', { name: '青禾邻' })).toBeVisible()
   await expect(home.getByRole('heading', { name: '餐饮特惠' })).toBeVisible()
-  await expect(home.getByText('知味观(杭州店)')).toBeVisible()
+  await expect(home.getByText('知味观(海湾区店)')).toBeVisible()
   await expect(home.getByRole('heading', { name: '家政特惠' })).toBeVisible()
-  await expect(home.getByText('联华超市(杭州店)')).toBeVisible()
+  await expect(home.getByText('联华超市(海湾区店)')).toBeVisible()
   await expect(popup(page)).toBeHidden()
   expect(await stored(page, 'listData')).toHaveLength(12)
 
@@ -60,8 +60,8 @@ test('the day’s advertisement of type 3 opens the web page with the token on t
   await expect(popup(page)).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(demo.token)
-  await expect(frame.getByText('popup')).toBeVisible()
+  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token))
+  await expect(frame.getByText('首页弹窗广告')).toBeVisible()
   await expect(page.getByRole('heading', { name: '和岚服务' })).toBeVisible()
   expect(await stored(page, 'adDay')).toBe(today())
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { expect, test } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium'
-import { openSignedIn, seedStorage, topPage } from './support/app'
+import { masked, openSignedIn, seedStorage, topPage } from './support/app'
 
 // Chromium's fake camera plays a Y4M video: here a few frames of one QR code, drawn from the
 // code's module matrix (no external encoder).
@@ -69,8 +69,8 @@ test('the scanner page reads a QR code from the camera and opens the web page in
   const demo = await openSignedIn(page, request)
   await topPage(page).locator('.grid').getByRole('button', { name: '扫一扫' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(demo.token, { timeout: 20_000 })
-  await expect(frame.getByRole('row', { name: /x\s+1/ })).toBeVisible()
+  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token), { timeout: 20_000 })
+  await expect(frame.getByRole('row', { name: /其他参数\s+1/ })).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
   // The scanner page is not left beneath the web page.
   await expect(page.locator('section.hl-page[data-route="index/scan/index"]')).toHaveCount(0)
@@ -80,6 +80,6 @@ test('the title bar’s scan button scans once and opens the address read', asyn
   const demo = await openSignedIn(page, request)
   await page.locator('header.index-nav').getByRole('button', { name: '扫一扫' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(demo.token, { timeout: 20_000 })
+  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token), { timeout: 20_000 })
   await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openSignedIn, seedStorage, topPage } from './support/app'
+import { masked, openSignedIn, seedStorage, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
@@ -14,10 +14,10 @@ test('a web entry keeps its query, carries the token, steps back through its his
   await topPage(page).getByRole('button', { name: '警营资讯' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(demo.token)
+  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token))
   // Both parameters of the entry's own address arrived.
-  await expect(frame.getByRole('row', { name: /from\s+news/ })).toBeVisible()
-  await expect(frame.getByRole('row', { name: /tab\s+1/ })).toBeVisible()
+  await expect(frame.getByRole('row', { name: /来源\s+警营资讯/ })).toBeVisible()
+  await expect(frame.getByRole('row', { name: /栏目\s+1/ })).toBeVisible()
 
   await frame.getByRole('link', { name: '下一页' }).tap()
   await expect(page.getByRole('heading', { name: '和岚服务 · 第2页' })).toBeVisible()

@@ -1,5 +1,6 @@
-// The admin area for tests and demos: loopback callers only, and only when switched on.
-import { randomInt } from 'node:crypto'
+// The admin area for tests and demos: loopback callers under a loopback Host name, JSON bodies
+// only, and only when switched on or shown the secret of this start.
+import { randomInt, timingSafeEqual } from 'node:crypto'
 import * as v from 'valibot'
 import { faultKinds, isFault, type FaultKind } from './config.ts'
 import {
@@ -13,6 +14,20 @@ import {
   type SandboxContextC,
 } from './kit.ts'
 import { createUser, getUserByMobile, issueSession, userRecord } from './users.ts'
+import { isLoopbackHost } from './security.ts'
+
+/** Header that carries the per-start secret when the admin area is not switched on. */
+export const ADMIN_SECRET_HEADER = 'x-sandbox-admin'
+
+const sameSecret = (given: string | undefined, secret: string) => {
+  if (!given || !secret) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+// Bodies a cross-site page cannot send without asking first.
+const withBody = new Set(['POST', 'PUT', 'PATCH'])
 
 /** True for the same machine; a call without a socket (in-process) counts as one. */
 export function isLoopback(c: SandboxContextC): boolean {
@@ -50,7 +65,6 @@ const configPatch = v.object({
   smsCode: v.optional(v.nullable(v.pipe(v.string(), v.regex(/^\d{4,8}$/, '验证码应为4到8位数字')))),
   qiniuTtl: v.optional(v.pipe(v.number(), v.minValue(1))),
   sessionTtl: v.optional(v.pipe(v.number(), v.minValue(1))),
-  loginAttemptsPerMinute: v.optional(v.pipe(v.number(), v.minValue(1))),
 })
 
 function toCents(value: string | number | undefined, field: string): number | undefined {
@@ -67,10 +81,21 @@ function freshMobile(db: SandboxContext['db']): string {
   }
 }
 
+const publicConfig = (ctx: SandboxContext) => {
+  const { adminSecret: _secret, ...rest } = ctx.config
+  return rest
+}
+
 export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: EndpointTable) {
   app.use('/__admin/*', async (c, next) => {
-    if (!ctx.config.admin) return c.text('Not Found', 404)
-    if (!isLoopback(c)) return c.json({ error: '仅限本机访问' }, 403)
+    if (!ctx.config.admin && !sameSecret(c.req.header(ADMIN_SECRET_HEADER), ctx.config.adminSecret))
+      return c.text('Not Found', 404)
+    // The socket's address, and the name the browser used: a rebound DNS name is refused.
+    if (!isLoopback(c) || !isLoopbackHost(c.req.header('host') ?? new URL(c.req.url).host))
+      return c.json({ error: '仅限本机访问' }, 403)
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+    if (withBody.has(c.req.method) && type !== 'application/json')
+      return c.json({ error: '请求内容须为 application/json' }, 415)
     return next()
   })
   const refuse = (c: SandboxContextC, err: unknown) => {
@@ -126,14 +151,14 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
     }
   })
 
-  app.get('/__admin/config', (c) => c.json(ctx.config))
+  app.get('/__admin/config', (c) => c.json(publicConfig(ctx)))
   app.post('/__admin/config', async (c) => {
     try {
       const patch = check(configPatch, await readFields(c))
       const { version, ...rest } = patch
       Object.assign(ctx.config, rest)
       if (version) Object.assign(ctx.config.version, version)
-      return c.json(ctx.config)
+      return c.json(publicConfig(ctx))
     } catch (err) {
       return refuse(c, err)
     }

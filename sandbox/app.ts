@@ -17,6 +17,8 @@ import {
   type SandboxModule,
 } from './kit.ts'
 import { mountAdmin } from './admin.ts'
+import { compressReplies } from './compression.ts'
+import { createLockout, LOGIN_POLICY, securityHeaders } from './security.ts'
 import { answerMain, answerShop } from './services.ts'
 import { fileUnder, sendFile, serveApp } from './static.ts'
 import { modules as defaultModules } from './routes/index.ts'
@@ -68,6 +70,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     log,
     assets,
     faults,
+    lockout: createLockout(LOGIN_POLICY),
     throttle(key, limit, windowMs) {
       const now = Date.now()
       const recent = (attempts.get(key) ?? []).filter((t) => now - t < windowMs)
@@ -93,10 +96,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return c.json({ error: BUSY_MSG }, 500)
   })
 
+  app.use('*', securityHeaders(config))
+  // Outside the faults, so that a cut reply is still cut in plain JSON.
+  app.use('/main/*', compressReplies())
+  app.use('/shop/*', compressReplies())
   app.use('*', faultMiddleware(faults))
 
   const limit = (maxSize: number, answer: object, status: 200 | 413) =>
-    bodyLimit({ maxSize, onError: (c) => c.json(answer, status) })
+    // The rest of an oversize body is never read: the connection cannot carry another request.
+    bodyLimit({ maxSize, onError: (c) => c.json(answer, status, { Connection: 'close' }) })
   app.use('/storage/upload', limit(config.uploadLimit, { error: '文件过大' }, 413))
   app.use('/main/*', limit(config.bodyLimit, { code: 0, msg: '请求内容过大', data: '' }, 200))
   app.use('/shop/*', limit(config.bodyLimit, { status: SHOP_REFUSED, msg: '请求内容过大' }, 200))

@@ -2,6 +2,8 @@
 // default here and nowhere else.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { appOrigins } from './security.ts'
 
 export type FaultKind = 'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata'
 export const faultKinds: readonly FaultKind[] = [
@@ -45,7 +47,10 @@ export interface SandboxConfig {
   dist: string
   /** Fixed SMS code (tests); null draws a random six-digit code. */
   smsCode: string | null
+  /** The admin area answers every loopback caller (tests, tools); otherwise only with `adminSecret`. */
   admin: boolean
+  /** Drawn at every start and printed in the log; opens the admin area when `admin` is off. */
+  adminSecret: string
   faults: Fault[]
   version: OfferedVersion
   /** Lifetime of an object-storage upload token, seconds. */
@@ -58,8 +63,9 @@ export interface SandboxConfig {
   uploadLimit: number
   /** Origin put in front of paths where a reply must carry an absolute address; empty: the request's own origin. */
   publicUrl: string
-  /** Sign-in attempts allowed per caller and minute (for the login module). */
-  loginAttemptsPerMinute: number
+  /** Picture hosts and service origins of the built app, for its Content-Security-Policy. */
+  pictureHosts: string[]
+  serviceOrigins: string[]
   log: 'info' | 'silent'
 }
 
@@ -114,7 +120,7 @@ export function isFault(x: unknown): x is Fault {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig {
   const app = appVersion()
-  const production = env.NODE_ENV === 'production'
+  const origins = appOrigins(env)
   const pkg = env.SANDBOX_PACKAGE === 'apk' ? 'apk' : 'wgt'
   return {
     port: num(env.PORT, 8080),
@@ -122,7 +128,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     db: env.SANDBOX_DB || '.data/sandbox.db',
     dist: resolve(env.SANDBOX_DIST || 'dist'),
     smsCode: env.SANDBOX_SMS_CODE && /^\d{4,8}$/.test(env.SANDBOX_SMS_CODE) ? env.SANDBOX_SMS_CODE : null,
-    admin: flag(env.SANDBOX_ADMIN, !production),
+    admin: flag(env.SANDBOX_ADMIN, false),
+    adminSecret: randomBytes(16).toString('hex'),
     faults: parseFaults(env.SANDBOX_FAULTS),
     version: {
       version_no: env.SANDBOX_VERSION_NO || app.name,
@@ -136,7 +143,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     bodyLimit: num(env.SANDBOX_BODY_LIMIT, 64 * 1024),
     uploadLimit: num(env.SANDBOX_UPLOAD_LIMIT, 5 * 1024 * 1024),
     publicUrl: (env.SANDBOX_PUBLIC_URL || '').replace(/\/+$/, ''),
-    loginAttemptsPerMinute: num(env.SANDBOX_LOGIN_ATTEMPTS, 10),
+    pictureHosts: origins.images,
+    serviceOrigins: origins.services,
     log: env.SANDBOX_LOG === 'silent' || (env.VITEST && env.SANDBOX_LOG !== 'info') ? 'silent' : 'info',
   }
 }

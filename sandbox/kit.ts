@@ -9,6 +9,7 @@ import type { SandboxConfig } from './config.ts'
 import type { AssetRegistry, NamedPicture } from './assets.ts'
 import type { FaultStore } from './faults.ts'
 import { findUserByToken, type UserRow } from './users.ts'
+import type { Lockout } from './security.ts'
 
 export type Db = Database.Database
 export type { UserRow }
@@ -35,6 +36,8 @@ export interface SandboxContext {
   faults: FaultStore
   /** True when the caller may try again now; counts one attempt per call. */
   throttle(key: string, limit: number, windowMs: number): boolean
+  /** Failed guesses (sign-in, registration) per caller and per name, with a growing delay. */
+  lockout: Lockout
 }
 
 // ---------------------------------------------------------------- refusals and replies
@@ -110,8 +113,8 @@ export interface Endpoint {
   module: string
   auth: Auth
   body?: AnySchema
-  // A method, so that the table holds the handlers of every body and user type.
-  handler(args: HandlerArgs<unknown, unknown>): unknown
+  /** Stored with its own body and user types; the table checks the body against `body` first. */
+  handler: Handler<never, never>
 }
 
 export class EndpointTable {
@@ -324,14 +327,28 @@ export interface Page {
   offset: number
 }
 
-/** A missing or zero `page` is the first page; `size` defaults to 10 and stays within 1..max. */
+/** The largest page and size a caller may ask for; anything else is refused, never computed with. */
+export const PAGE_LIMIT = 100_000
+export const SIZE_LIMIT = 1_000
+
+function pageNumber(name: string, value: number | undefined, limit: number): number {
+  if (value === undefined) return 0
+  if (!Number.isInteger(value) || value < 0 || value > limit)
+    throw new Refusal(`参数 ${name} 应为0到${limit}之间的整数`)
+  return value
+}
+
+/**
+ * The paging of every list: a missing or zero `page` is the first page; `size` defaults to 10 and
+ * stays within 1..max. A page or size that is not a whole number in range is refused.
+ */
 export function paging(
   body: { page?: number; size?: number },
   defaults: { size?: number; max?: number } = {},
 ): Page {
   const max = defaults.max ?? 50
-  const page = Math.max(1, Math.floor(body.page || 1))
-  const size = Math.min(max, Math.max(1, Math.floor(body.size || defaults.size || 10)))
+  const page = Math.max(1, pageNumber('page', body.page, PAGE_LIMIT))
+  const size = Math.min(max, Math.max(1, pageNumber('size', body.size, SIZE_LIMIT) || defaults.size || 10))
   return { page, size, offset: (page - 1) * size }
 }
 

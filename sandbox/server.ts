@@ -8,7 +8,9 @@ import { rmSync } from 'node:fs'
 import { createSandbox } from './app.ts'
 import { loadConfig } from './config.ts'
 import { DroppedConnection } from './faults.ts'
-import { demoUsers } from './routes/account.ts'
+import { ADMIN_SECRET_HEADER } from './admin.ts'
+import { warmUp } from './static.ts'
+import { demoUsers } from './routes/account/index.ts'
 
 const config = loadConfig()
 const dev = process.argv.includes('--dev')
@@ -46,16 +48,25 @@ server.on('error', (err) => {
 })
 
 server.listen(config.port, config.host, () => {
+  if (!dev)
+    void warmUp(config.dist).catch((err: Error) =>
+      console.warn(`[sandbox] could not compress the built app ahead: ${err.message}`),
+    )
   const lan = Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i!.address}:${config.port}/`)
   console.log(`和岚app sandbox${dev ? ' (dev)' : ''}: http://127.0.0.1:${config.port}/`)
   if (config.host === '0.0.0.0' && lan.length) console.log(`  on the LAN: ${lan.join('  ')}`)
-  console.log(`  database: ${config.db}${config.admin ? '  admin: /__admin (this machine only)' : ''}`)
+  console.log(`  database: ${config.db}`)
+  console.log(
+    config.admin
+      ? '  admin: /__admin on (this machine only)'
+      : `  admin: /__admin with header ${ADMIN_SECRET_HEADER}: ${sandbox.config.adminSecret} (this machine only; SANDBOX_ADMIN=1 opens it)`,
+  )
   console.log('  demo sign-in (name + last four digits of the phone):')
   for (const u of demoUsers)
-    console.log(`    ${u.real_name}  ${u.mobile.slice(-4)}${u.note ? `  (${u.note})` : ''}`)
+    console.log(`    ${u.real_name}  ${u.mobile.slice(-4)}  (${u.mobile}${u.note ? `, ${u.note}` : ''})`)
 })
 
 let closing = false

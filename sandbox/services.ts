@@ -14,6 +14,7 @@ import {
   SHOP_SIGNED_OUT,
   SIGNED_OUT,
   type Endpoint,
+  type Handler,
   type SandboxContext,
   type SandboxContextC,
 } from './kit.ts'
@@ -27,7 +28,9 @@ async function run(
   user: ReturnType<typeof findUserByToken>,
 ) {
   const body = ep.body ? check(ep.body, fields) : fields
-  return await ep.handler({ body, user, db: ctx.db, c, ctx })
+  // The body has passed the endpoint's own schema and the user its auth rule.
+  const handler = ep.handler as Handler<unknown, typeof user>
+  return await handler({ body, user, db: ctx.db, c, ctx })
 }
 
 function unexpected(ctx: SandboxContext, key: string, err: unknown) {

@@ -1,7 +1,11 @@
 // The built app on the same origin, with the page fallback for deep links.
-import { readFile, stat } from 'node:fs/promises'
+import { stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { Context } from 'hono'
+import { chooseEncoding, createFileCache, isCompressible, type FileCache } from './compression.ts'
+
+// One cache for the process: the built files do not differ between sandboxes.
+const shared = createFileCache()
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,17 +56,55 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   }
 }
 
-export async function sendFile(c: Context, full: string, root: string): Promise<Response> {
+// Built files whose names carry their content's hash never change under that name.
+const hashed = /^\/(_app\/.+|workbox)-[\w-]{8,}\.\w+$/
+
+/** A built file: compressed when the caller takes it, cached for good when its name is hashed. */
+export async function sendFile(
+  c: Context,
+  full: string,
+  root: string,
+  files: FileCache = shared,
+): Promise<Response> {
   const rel = full.slice(root.length).split(sep).join('/')
-  const hashed = /^\/_app\/.+-[\w-]{8,}\.\w+$/.test(rel)
   const cache = revalidate.test(rel)
     ? 'no-cache'
-    : hashed
+    : hashed.test(rel)
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=3600'
-  const headers = { 'Content-Type': contentTypeOf(full), 'Cache-Control': cache }
-  if (c.req.method === 'HEAD') return c.body(null, 200, headers)
-  return c.body(new Uint8Array(await readFile(full)), 200, headers)
+  const type = contentTypeOf(full)
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache }
+  const raw = await files.raw(full)
+  if (!isCompressible(type, raw.length)) {
+    headers['Content-Length'] = String(raw.length)
+    return c.req.method === 'HEAD' ? c.body(null, 200, headers) : c.body(raw, 200, headers)
+  }
+  headers.Vary = 'Accept-Encoding'
+  const encoding = chooseEncoding(c.req.header('accept-encoding'))
+  const body = encoding ? new Uint8Array(await files.encoded(full, encoding)) : raw
+  if (encoding) headers['Content-Encoding'] = encoding
+  headers['Content-Length'] = String(body.length)
+  return c.req.method === 'HEAD' ? c.body(null, 200, headers) : c.body(body, 200, headers)
+}
+
+/** Compresses every built file ahead of the first request (in the background, at start). */
+export async function warmUp(root: string, files: FileCache = shared): Promise<number> {
+  const { readdir } = await import('node:fs/promises')
+  let count = 0
+  const walk = async (dir: string): Promise<void> => {
+    for (const d of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const full = join(dir, d.name)
+      if (d.isDirectory()) await walk(full)
+      else if (d.isFile()) {
+        const raw = await files.raw(full)
+        if (!isCompressible(contentTypeOf(full), raw.length)) continue
+        await Promise.all([files.encoded(full, 'br'), files.encoded(full, 'gzip')])
+        count++
+      }
+    }
+  }
+  await walk(root)
+  return count
 }
 
 /** GET of the app: a file of dist, else the app's page for any path that is not a file name. */

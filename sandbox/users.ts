@@ -32,6 +32,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Expired sessions are swept at every sign-in.
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 `
 
 export interface UserRow {

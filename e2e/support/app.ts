@@ -70,3 +70,6 @@ export async function fault(
   const res = await request.post('/__admin/faults', { data: { endpoint, kind, ...o } })
   expect(res.ok(), await res.text()).toBeTruthy()
 }
+
+/** How the sandbox's demo web page shows the token it received. */
+export const masked = (token: string) => `${token.slice(0, 4)}****${token.slice(-4)}`

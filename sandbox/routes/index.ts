@@ -1,17 +1,17 @@
-// Every route module, in order: schemas run and seeds fill in this order, and an endpoint path
-// may be defined by one module only. Adding a module is one line here.
+// Every route module, one folder each, in order: schemas run and seeds fill in this order, and an
+// endpoint path may be defined by one module only. Adding a module is one line here.
 import type { SandboxModule } from '../kit.ts'
-import account from './account.ts'
-import storage from './storage.ts'
-import location from './location.ts'
-import version from './version.ts'
-import canteen from './canteen.ts'
-import orders from './orders.ts'
-import login from './login.ts'
-import home from './home.ts'
-import shopHome from './shop-home.ts'
-import handbook from './handbook.ts'
-import messages from './messages.ts'
+import account from './account/index.ts'
+import storage from './storage/index.ts'
+import location from './location/index.ts'
+import version from './version/index.ts'
+import canteen from './canteen/index.ts'
+import orders from './orders/index.ts'
+import login from './login/index.ts'
+import home from './home/index.ts'
+import shopHome from './shop-home/index.ts'
+import handbook from './handbook/index.ts'
+import messages from './messages/index.ts'
 
 export const modules: SandboxModule[] = [
   account,

@@ -108,8 +108,9 @@ describe('upload token, upload, city and version against the sandbox', () => {
     h.events.on('city_update', (c) => cities.push(c))
     const store = useStore()
     await store.geolocation()
-    expect(store.cityInfo).toMatchObject({ city: '杭州市', area_id: 330100 })
-    expect(cities).toEqual(['杭州市'])
+    // Outside the served city: the district of its centre.
+    expect(store.cityInfo).toMatchObject({ city: '青屿市', area_id: 379201 })
+    expect(cities).toEqual(['青屿市'])
   })
 
   it('the installed version is current: the silent check does nothing', async () => {
@@ -157,7 +158,7 @@ describe('launch against the sandbox', () => {
     const store = useStore()
     expect(h.rec.navigations).toContainEqual({ kind: 'switchTab', url: '/pages/index/index' })
     expect(store.userInfo.real_name).toBe('张伟')
-    expect(store.cityInfo.city).toBe('杭州市')
+    expect(store.cityInfo.city).toBe('青屿市')
     expect(h.storage.get('qiToken')).toMatch(/^[0-9a-f]+$/)
     expect(h.rec.toasts).toEqual([])
   })

@@ -89,9 +89,9 @@ describe('changing the avatar', () => {
   })
 
   it('against the sandbox the new avatar comes back in the user record', async () => {
-    const sb = createSandbox()
+    const sb = createSandbox({ config: { admin: true } })
     const admin = await sb.fetch(
-      new Request('http://app.test/__admin/users', {
+      new Request('http://127.0.0.1/__admin/users', {
         method: 'POST',
         body: '{}',
         headers: { 'content-type': 'application/json' },

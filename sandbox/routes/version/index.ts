@@ -1,6 +1,6 @@
 // The offered app version and its package.
-import { defineModule, v } from '../kit.ts'
-import type { SandboxConfig } from '../config.ts'
+import { defineModule, v, type HandlerArgs, type UserRow } from '../../kit.ts'
+import type { SandboxConfig } from '../../config.ts'
 
 /** The package address for a platform: the configured one, or a package the sandbox serves. */
 export function packageUrl(config: SandboxConfig, platform: string | undefined): string {
@@ -21,29 +21,26 @@ function packageBytes(version: string, ext: string): Uint8Array<ArrayBuffer> {
   return bytes
 }
 
+const versionBody = v.object({
+  platform: v.optional(v.string()),
+  version: v.optional(v.string()),
+  versionCode: v.optional(v.number()),
+})
+
+function offeredVersion({ body, ctx }: HandlerArgs<v.InferOutput<typeof versionBody>, UserRow | null>) {
+  const offer = ctx.config.version
+  return {
+    version_no: offer.version_no,
+    version_int: offer.version_int,
+    package_url: packageUrl(ctx.config, body.platform?.toLowerCase()),
+    describe: offer.describe,
+  }
+}
+
 export default defineModule({
   name: 'version',
-  main(r, ctx) {
-    r.post(
-      'AppVersion/index',
-      {
-        auth: 'none',
-        body: v.object({
-          platform: v.optional(v.string()),
-          version: v.optional(v.string()),
-          versionCode: v.optional(v.number()),
-        }),
-      },
-      ({ body }) => {
-        const offer = ctx.config.version
-        return {
-          version_no: offer.version_no,
-          version_int: offer.version_int,
-          package_url: packageUrl(ctx.config, body.platform?.toLowerCase()),
-          describe: offer.describe,
-        }
-      },
-    )
+  main(r) {
+    r.post('AppVersion/index', { auth: 'none', body: versionBody }, offeredVersion)
   },
   mount(app, ctx) {
     app.on(['GET', 'HEAD'], '/main/packages/:file', (c) => {

@@ -1,13 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
-import { createUser, issueSession } from '../users.ts'
+import type { Sandbox } from '../../app.ts'
+import { createUser, issueSession } from '../../users.ts'
+import { mainPost, shopPost, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
+type Food = {
+  food_id: number
+  name: string
+  residue_amount: number
+  limit_sales: number
+  food_type: number
+  price: string
+  img_urls: string
+}
+type Room = {
+  cate_list: { column_id: number }[]
+  food_type_limit: Record<string, number>
+  indoor_images: string[]
+}
+type PreOrder = { pre_order: string; total_price: string; total_num: number }
+type Listed = { status_text: string; is_use?: boolean }[]
 let token: string
 let other: string
 
 beforeEach(() => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } })
+  sb = testSandbox()
   token = signIn('13811110001')
   other = signIn('13811110002')
 })
@@ -18,45 +35,15 @@ function signIn(mobile: string, needPhone = 0) {
   return issueSession(sb.db, u.id, 3600)
 }
 
-type PreOrder = { pre_order: string; total_price: string }
-type Canteen = { cate_list: { column_id: number }[]; food_type_limit: unknown; indoor_images: unknown[] }
-type Food = {
-  name: string
-  food_id: number
-  limit_sales: number
-  food_type: number
-  residue_amount: number
-  img_urls: string
-}
-/** The menu by food name. */
-type Menu = Record<string, Food>
-type Order = { status_text: string; is_use?: boolean }
-
-async function main<Data = unknown>(path: string, body: Record<string, unknown> = {}, as = token) {
-  const res = await sb.fetch(
-    new Request(`http://app.test/main/api/${path}`, {
-      method: 'POST',
-      headers: { token: as, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: Data }
-}
-async function shop<Data = unknown>(path: string, fields: Record<string, string>, as = token) {
-  const res = await sb.fetch(
-    new Request(`http://app.test/shop/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...fields, token: as, housing_estate: 'helanapp' }).toString(),
-    }),
-  )
-  return (await res.json()) as { status: number; msg: string; data: Data }
-}
+const main = async <T = unknown>(path: string, body: Record<string, unknown> = {}, as = token) =>
+  (await mainPost<T>(sb, path, body, as)).json
+const shop = async <T = unknown>(path: string, fields: Record<string, string>, as = token) =>
+  (await shopPost<T>(sb, path, fields, as)).json
 
 /** The menu by name: id, stock, limits and type of every food. */
 async function menu() {
-  const canteen = (await main<Canteen>('food_room/index')).data
-  const foods: Menu = {}
+  const canteen = (await main<Room>('food_room/index')).data
+  const foods: Record<string, Food> = {}
   for (const c of canteen.cate_list)
     for (const f of (await main<Food[]>('food_room/food', { column_id: c.column_id })).data) foods[f.name] = f
   return { canteen, foods }
@@ -74,7 +61,7 @@ async function storeOrder(items: string, as = token) {
     as,
   )
   expect(stored.code, stored.msg).toBe(1)
-  return stored.data.order_id
+  return stored.data.order_id as number
 }
 
 describe('canteen menu', () => {
@@ -101,12 +88,15 @@ describe('canteen menu', () => {
 
 describe('pre-order checks', () => {
   it.each([
-    ['the per-food limit', (f: Menu) => cart([f['红烧肉'].food_id, 3, 1])],
-    ['the stock', (f: Menu) => cart([f['清蒸鲈鱼'].food_id, 3])],
-    ['the type limit', (f: Menu) => cart([f['酱香烤鸭(半只)'].food_id, 1], [f['蒜蓉粉丝虾'].food_id, 2])],
-    ['a missing dish type', (f: Menu) => cart([f['宫保鸡丁'].food_id, 1, 0])],
+    ['the per-food limit', (f: Record<string, Food>) => cart([f['红烧肉'].food_id, 3, 1])],
+    ['the stock', (f: Record<string, Food>) => cart([f['清蒸鲈鱼'].food_id, 3])],
+    [
+      'the type limit',
+      (f: Record<string, Food>) => cart([f['酱香烤鸭(半只)'].food_id, 1], [f['蒜蓉粉丝虾'].food_id, 2]),
+    ],
+    ['a missing dish type', (f: Record<string, Food>) => cart([f['宫保鸡丁'].food_id, 1, 0])],
     ['an unknown food', () => cart([9999, 1])],
-    ['a repeated food', (f: Menu) => cart([f['米饭'].food_id, 1], [f['米饭'].food_id, 1])],
+    ['a repeated food', (f: Record<string, Food>) => cart([f['米饭'].food_id, 1], [f['米饭'].food_id, 1])],
     ['an empty cart', () => '[]'],
     ['text that is not a cart', () => '{"food_id":1'],
   ])('refuses %s with a message', async (_name, build) => {
@@ -180,7 +170,7 @@ describe('storing, listing and cancelling', () => {
     const fish = foods['清蒸鲈鱼']
     const first = await main<PreOrder>('food_room/pre_order', { data: cart([fish.food_id, 2]) })
     await storeOrder(cart([fish.food_id, 2]), other)
-    const late = await main('food_order/store', {
+    const late = await main<{ order_id: number }>('food_order/store', {
       pre_order: first.data.pre_order,
       eat_methods: 1,
       mobile: '1',
@@ -189,8 +179,8 @@ describe('storing, listing and cancelling', () => {
 
     const rice = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     const body = { pre_order: rice.data.pre_order, eat_methods: 1, mobile: '12' }
-    expect((await main('food_order/store', body)).code).toBe(1)
-    expect((await main('food_order/store', body)).code).toBe(0)
+    expect((await main<{ order_id: number }>('food_order/store', body)).code).toBe(1)
+    expect((await main<{ order_id: number }>('food_order/store', body)).code).toBe(0)
   })
 
   it.each([
@@ -200,7 +190,9 @@ describe('storing, listing and cancelling', () => {
   ])('refuses a store with %j', async (fields, msg) => {
     const { foods } = await menu()
     const pre = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
-    expect(await main('food_order/store', { pre_order: pre.data.pre_order, ...fields })).toMatchObject({
+    expect(
+      await main<{ order_id: number }>('food_order/store', { pre_order: pre.data.pre_order, ...fields }),
+    ).toMatchObject({
       code: 0,
       msg,
     })
@@ -216,7 +208,7 @@ describe('storing, listing and cancelling', () => {
     )
     expect(
       (
-        await main(
+        await main<{ order_id: number }>(
           'food_order/store',
           { pre_order: pre.data.pre_order, eat_methods: 1, mobile: '1' },
           unconfirmed,
@@ -230,7 +222,9 @@ describe('storing, listing and cancelling', () => {
     const pre = await main<PreOrder>('food_room/pre_order', { data: cart([foods['米饭'].food_id, 1]) })
     expect(await main('food_order/index', pre.data, other)).toMatchObject({ code: 0, msg: '预订单不存在' })
     const id = await storeOrder(cart([foods['米饭'].food_id, 1]))
-    expect(await main('food_order_list/read', { order_id: id }, other)).toMatchObject({
+    expect(
+      await main<{ receive_meal_sn: string }>('food_order_list/read', { order_id: id }, other),
+    ).toMatchObject({
       code: 0,
       msg: '订单不存在',
     })
@@ -244,8 +238,8 @@ describe('storing, listing and cancelling', () => {
 
 describe('other order kinds', () => {
   it('pages housekeeping orders by status and shop orders through the shop service', async () => {
-    const first = await main<Order[]>('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
-    const second = await main<Order[]>('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
+    const first = await main<Listed>('WoHome/order', { page: 1, limit: 10, size: 10, status: 'all' })
+    const second = await main<Listed>('WoHome/order', { page: 2, limit: 10, size: 10, status: 'all' })
     expect([first.data.length, second.data.length]).toEqual([10, 2])
     expect(first.data[0]).toEqual(
       expect.objectContaining({
@@ -254,9 +248,9 @@ describe('other order kinds', () => {
         total_money: expect.any(String),
       }),
     )
-    const refunds = await main<Order[]>('WoHome/order', { status: 'refund' })
+    const refunds = await main<Listed>('WoHome/order', { status: 'refund' })
     expect(refunds.data.every((o) => o.status_text === '已退款')).toBe(true)
-    const shopped = await shop<Order[]>('distribution_shop/order/lists', {
+    const shopped = await shop<Listed>('distribution_shop/order/lists', {
       page: '1',
       limit: '10',
       size: '10',

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { issueSession, getUserByMobile } from '../users.ts'
-import { mainPost, ORIGIN, signIn, testSandbox } from '../testing.ts'
-import type { Sandbox } from '../app.ts'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { demoUsers } from './index.ts'
+import { issueSession, getUserByMobile, type UserRecord } from '../../users.ts'
+import { mainPost, ORIGIN, signIn, testSandbox } from '../../testing.ts'
+import type { Sandbox } from '../../app.ts'
 
 let sb: Sandbox
 beforeAll(() => {
@@ -11,7 +14,7 @@ const sessionOf = (mobile: string) => issueSession(sb.db, getUserByMobile(sb.db,
 
 describe('user/index', () => {
   it('answers the signed-in user record with its wallet as money texts', async () => {
-    const { json } = await mainPost<Record<string, string>>(sb, 'user/index', {}, sessionOf('13800001234'))
+    const { json } = await mainPost<UserRecord>(sb, 'user/index', {}, sessionOf('13800001234'))
     expect(json.code).toBe(1)
     expect(json.data).toMatchObject({
       real_name: '张伟',
@@ -29,12 +32,14 @@ describe('user/index', () => {
     ['13900005678', { need_mobile_login: 1 }],
     ['13700004321', { user_wallet: { amount: '0.00', limit_amount: '0.00', wohome_money: '88.00' } }],
   ])('seeds the demo account %s', async (mobile, fields) => {
-    expect((await mainPost(sb, 'user/index', {}, sessionOf(mobile))).json.data).toMatchObject(fields)
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, sessionOf(mobile))).json.data).toMatchObject(
+      fields,
+    )
   })
 
   it('ends with code 10 once the session has expired', async () => {
     const token = issueSession(sb.db, getUserByMobile(sb.db, '13800001234')!.id, -1)
-    expect((await mainPost(sb, 'user/index', {}, token)).json.code).toBe(10)
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, token)).json.code).toBe(10)
   })
 })
 
@@ -78,10 +83,9 @@ describe('the top-up page', () => {
       '充值成功，已到账￥25.50',
     )
     expect((await post({ ticket, preset: '100' })).status).toBe(303)
-    expect(
-      (await mainPost<{ user_wallet: Record<string, string> }>(sb, 'user/index', {}, token)).json.data
-        .user_wallet.wohome_money,
-    ).toBe('135.50')
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe(
+      '135.50',
+    )
   })
 
   it.each([
@@ -95,14 +99,22 @@ describe('the top-up page', () => {
     const res = await post({ ticket, ...form })
     expect(res.status).toBe(status)
     expect(await res.text()).toContain(text)
-    expect(
-      (await mainPost<{ user_wallet: Record<string, string> }>(sb, 'user/index', {}, token)).json.data
-        .user_wallet.wohome_money,
-    ).toBe('10.00')
+    expect((await mainPost<UserRecord>(sb, 'user/index', {}, token)).json.data.user_wallet.wohome_money).toBe(
+      '10.00',
+    )
   })
 
   it('does not open for an unknown ticket', async () => {
     expect((await post({ ticket: 'nope', amount: '5' })).status).toBe(404)
     expect((await sb.fetch(new Request(`${ORIGIN}/main/h5/recharge?ticket=nope`))).status).toBe(404)
+  })
+})
+
+describe('the README', () => {
+  it('lists every demo account with its full phone number and says where the SMS code appears', () => {
+    const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8')
+    for (const u of demoUsers)
+      expect(readme).toContain(`| ${u.real_name} | ${u.mobile} | ${u.mobile.slice(-4)} |`)
+    expect(readme).toMatch(/SMS code for 139\*{4}5678 \(李娜\)/)
   })
 })

@@ -1,8 +1,9 @@
 // The home tab's content: carousel, the two service grids, the notice article and the day's
 // advertisement; and the operator's demo web page that shows what a trusted page receives.
-import { defineModule, type Db } from '../kit.ts'
-import type { NamedPicture } from '../assets.ts'
-import { findUserByToken } from '../users.ts'
+import { defineModule, type Db, type HandlerArgs, type UserRow } from '../../kit.ts'
+import type { NamedPicture } from '../../assets.ts'
+import { findUserByToken } from '../../users.ts'
+import { centreDistrict } from '../../city.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS home_banners (
@@ -127,7 +128,7 @@ export const serviceEntries: {
   {
     title: '健康体检',
     icon: 'nav-health.svg',
-    path: '/index/shop-two/index?id=1&area_id=330100&activity_id=1',
+    path: `/index/shop-two/index?id=1&area_id=${centreDistrict.code}&activity_id=1`,
   },
   { title: '活动商城', icon: 'nav-shop.svg', path: '/index/shop-list/index' },
   { title: '扫一扫', icon: 'nav-scan.svg', path: '/index/scan/index' },
@@ -175,11 +176,36 @@ const escapeHtml = (s: string) =>
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'"
 
+// What the page was opened with, in the words of its reader.
+const paramNames: Record<string, string> = {
+  from: '来源',
+  act: '活动',
+  market: '超市',
+  service: '服务项目',
+  channel: '渠道',
+  step: '页码',
+  tab: '栏目',
+}
+const sources: Record<string, string> = {
+  banner: '首页轮播图',
+  window: '首页轮播图',
+  popup: '首页弹窗广告',
+  scan: '扫一扫',
+  news: '警营资讯',
+}
+
+/** Enough of a token to tell which one arrived, never the token itself. */
+export const maskToken = (token: string) =>
+  token.length > 12 ? `${token.slice(0, 4)}****${token.slice(-4)}` : '****'
+
 function demoPage(q: Record<string, string>, who: string | null): string {
   const token = q.token ?? ''
   const rows = Object.entries(q)
     .filter(([k]) => k !== 'token')
-    .map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`)
+    .map(([k, v]) => {
+      const value = k === 'from' ? (sources[v] ?? v) : v
+      return `<tr><th>${paramNames[k] ?? '其他参数'}</th><td>${escapeHtml(value)}</td></tr>`
+    })
     .join('')
   const step = Number(q.step ?? 1) || 1
   const next = new URLSearchParams({ ...q, step: String(step + 1) }).toString()
@@ -189,7 +215,7 @@ body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-se
 .head{background:linear-gradient(135deg,#35a7ff,#0a84ff);color:#fff;padding:26px 20px 40px}
 .head h1{margin:0;font-size:20px}.head p{margin:6px 0 0;font-size:13px;opacity:.9}
 .card{background:#fff;margin:-22px 14px 14px;border-radius:10px;padding:16px}
-.label{font-size:13px;color:#999}.token{font-family:monospace;word-break:break-all;font-size:13px;margin-top:6px;color:#0a84ff}
+.label{font-size:13px;color:#999}.token{word-break:break-all;font-size:14px;margin-top:6px;color:#0a84ff}.token span{font-family:monospace}
 .none{color:#e5484d;font-size:14px;margin-top:6px}
 table{width:100%;border-collapse:collapse;margin-top:12px;font-size:13px}th,td{text-align:left;padding:6px 0;border-top:1px solid #eee;vertical-align:top}th{width:90px;color:#999;font-weight:normal}td{word-break:break-all}
 a.next{display:block;text-align:center;margin:14px;padding:12px;border-radius:22px;background:#00a0ff;color:#fff;text-decoration:none}
@@ -197,11 +223,50 @@ a.next{display:block;text-align:center;margin:14px;padding:12px;border-radius:22
 <div class="head"><h1>和岚服务</h1><p>${who ? `${escapeHtml(who)}，您好` : '欢迎访问'}</p></div>
 <div class="card"><div class="label">登录凭证</div>${
     token
-      ? `<div class="token" data-token>${escapeHtml(token)}</div>`
+      ? `<div class="token">已收到（<span data-token>${escapeHtml(maskToken(token))}</span>）${
+          who ? '，凭证有效' : '，凭证无效或已过期'
+        }</div>`
       : '<div class="none">未收到登录凭证</div>'
   }<table>${rows}</table></div>
 <a class="next" href="${DEMO_PAGE}?${escapeHtml(next)}">下一页</a>
 </body></html>`
+}
+
+type Args = HandlerArgs<unknown, UserRow>
+type Picture = { img_urls: string; type: number; id: number; url: string }
+type Entry = { id: number; title: string; icon: string; path: string; url: string; authority: string }
+
+const entriesOf = (db: Db, grid: string) =>
+  db
+    .prepare<[string], Entry>(
+      'SELECT id, title, icon, path, url, authority FROM home_entries WHERE grid = ? ORDER BY sort, id',
+    )
+    .all(grid)
+
+function carousel({ db }: Args) {
+  return db
+    .prepare<[], Picture>(
+      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_banners ORDER BY sort, id',
+    )
+    .all()
+}
+
+function serviceGrid({ db }: Args) {
+  return entriesOf(db, 'service')
+}
+
+function wohomeGrid({ db }: Args) {
+  return entriesOf(db, 'wohome').map(({ path: _p, authority: _a, ...rest }) => rest)
+}
+
+// No advertisement today: a record without a picture.
+function todaysPopup({ db }: Args) {
+  const popup = db
+    .prepare<[], Picture>(
+      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_popups WHERE active = 1 ORDER BY id DESC LIMIT 1',
+    )
+    .get()
+  return popup ?? { img_urls: '', type: 0, id: 0, url: '' }
 }
 
 export default defineModule({
@@ -209,30 +274,12 @@ export default defineModule({
   schema,
   seed,
   pictures,
-  main(r, ctx) {
-    const banners = ctx.db.prepare<[], { img_urls: string; type: number; id: number; url: string }>(
-      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_banners ORDER BY sort, id',
-    )
-    const entries = ctx.db.prepare<
-      [string],
-      { id: number; title: string; icon: string; path: string; url: string; authority: string }
-    >('SELECT id, title, icon, path, url, authority FROM home_entries WHERE grid = ? ORDER BY sort, id')
-    const popup = ctx.db.prepare<[], { img_urls: string; type: number; id: number; url: string }>(
-      'SELECT img AS img_urls, type, ref_id AS id, url FROM home_popups WHERE active = 1 ORDER BY id DESC LIMIT 1',
-    )
-
-    r.post('specialproject/viewpager_new', { auth: 'user' }, () => banners.all())
-    r.post('index/home', { auth: 'user' }, () => entries.all('service'))
-    r.post('index/index', { auth: 'user' }, () =>
-      entries.all('wohome').map(({ path: _p, authority: _a, ...rest }) => rest),
-    )
+  main(r) {
+    r.post('specialproject/viewpager_new', { auth: 'user' }, carousel)
+    r.post('index/home', { auth: 'user' }, serviceGrid)
+    r.post('index/index', { auth: 'user' }, wohomeGrid)
     r.post('index/service_manual', { auth: 'user' }, () => noticeArticle)
-    // No advertisement today: a record without a picture.
-    r.post(
-      'specialproject/popup',
-      { auth: 'user' },
-      () => popup.get() ?? { img_urls: '', type: 0, id: 0, url: '' },
-    )
+    r.post('specialproject/popup', { auth: 'user' }, todaysPopup)
   },
   mount(app, c) {
     app.get(DEMO_PAGE, (req) => {

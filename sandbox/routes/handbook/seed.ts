@@ -1,37 +1,5 @@
-// The service handbook: handbooks by category, their articles with contacts and attachments,
-// the search over article titles, special-project articles, and the attachment files.
-import { defineModule, type Db, Refusal, v } from '../kit.ts'
-import { attachments, attachmentUrl } from './handbook-files.ts'
-
-const schema = `
-CREATE TABLE IF NOT EXISTS manuals (
-  id INTEGER PRIMARY KEY,
-  type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
-  manual_name TEXT NOT NULL,
-  cover TEXT NOT NULL,
-  read_num INTEGER NOT NULL DEFAULT 0,
-  update_time TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS manual_articles (
-  id INTEGER PRIMARY KEY,
-  manual_id INTEGER NOT NULL REFERENCES manuals(id) ON DELETE CASCADE,
-  sort INTEGER NOT NULL DEFAULT 0,
-  manual_name TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  principal_man TEXT NOT NULL DEFAULT '',
-  principal_tel TEXT NOT NULL DEFAULT '',
-  liaisons_man TEXT NOT NULL DEFAULT '',
-  liaisons_tel TEXT NOT NULL DEFAULT '',
-  download TEXT NOT NULL DEFAULT '[]'
-);
-CREATE INDEX IF NOT EXISTS manual_articles_manual ON manual_articles(manual_id, sort);
-CREATE TABLE IF NOT EXISTS special_projects (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT ''
-);
-`
+// The demo handbooks with their articles, contacts and attachments, and a cover picture each.
+import type { Db } from '../../kit.ts'
 
 const p = (...lines: string[]) =>
   lines.map((l) => `<p style="margin:0 0 12px;line-height:1.75;font-size:15px;color:#333">${l}</p>`).join('')
@@ -265,7 +233,7 @@ const specialSeeds = [
 
 const coverName = (i: number) => `manual-cover-${i + 1}.svg`
 
-function seed(db: Db) {
+export function seed(db: Db) {
   const manual = db.prepare(
     'INSERT INTO manuals (type, manual_name, cover, read_num, update_time, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -295,7 +263,7 @@ function seed(db: Db) {
   for (const s of specialSeeds) special.run(s.title, s.content)
 }
 
-const pictures = Object.fromEntries(
+export const pictures = Object.fromEntries(
   manualSeeds.map((m, i) => [
     coverName(i),
     {
@@ -308,164 +276,3 @@ const pictures = Object.fromEntries(
     },
   ]),
 )
-
-interface ArticleRow {
-  id: number
-  manual_name: string
-  content: string
-  principal_man: string
-  principal_tel: string
-  liaisons_man: string
-  liaisons_tel: string
-  download: string
-}
-
-/** Attachment addresses of a stored article (file names that are not on offer are left out). */
-function downloads(text: string): string[] {
-  let names: unknown
-  try {
-    names = JSON.parse(text)
-  } catch {
-    return []
-  }
-  return Array.isArray(names)
-    ? names.filter((n): n is string => typeof n === 'string' && n in attachments).map(attachmentUrl)
-    : []
-}
-
-const entry = (a: Pick<ArticleRow, 'id' | 'manual_name' | 'download'>) => {
-  const files = downloads(a.download)
-  return { id: a.id, manual_name: a.manual_name, download: files.length ? files : '' }
-}
-
-const id = v.object({
-  id: v.pipe(v.number(), v.integer('参数 id 应为整数'), v.minValue(1, '参数 id 取值无效')),
-})
-
-/** LIKE pattern for a literal text: the user's % and _ match only themselves. */
-export const likeLiteral = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-// Attachments reach a real socket in a few pieces with short pauses, so the app's progress shows.
-const PIECES = 8
-const PAUSE_MS = 150
-
-function paced(bytes: Uint8Array): ReadableStream<Uint8Array> {
-  const step = Math.ceil(bytes.length / PIECES)
-  let at = 0
-  return new ReadableStream({
-    async pull(controller) {
-      if (at >= bytes.length) return controller.close()
-      if (at > 0) await new Promise((r) => setTimeout(r, PAUSE_MS))
-      controller.enqueue(bytes.slice(at, at + step))
-      at += step
-    },
-  })
-}
-
-const extension: Record<string, string> = {
-  'application/pdf': 'pdf',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
-}
-
-export default defineModule({
-  name: 'handbook',
-  schema,
-  seed,
-  pictures,
-  main(r, ctx) {
-    const db = ctx.db
-    const byType = db.prepare<[number], { id: number; cover: string; manual_name: string }>(
-      'SELECT id, cover, manual_name FROM manuals WHERE type = ? ORDER BY sort, id',
-    )
-    const all = db.prepare<[], { id: number; cover: string; manual_name: string }>(
-      'SELECT id, cover, manual_name FROM manuals ORDER BY type, sort, id',
-    )
-    r.post(
-      'Manual/index',
-      { body: v.object({ type: v.optional(v.picklist([0, 1, 2, 3], '参数 type 取值无效')) }) },
-      ({ body }) => (body.type ? byType.all(body.type) : all.all()),
-    )
-
-    const manual = db.prepare<
-      [number],
-      { id: number; manual_name: string; cover: string; read_num: number; update_time: string }
-    >('SELECT id, manual_name, cover, read_num, update_time FROM manuals WHERE id = ?')
-    const read = db.prepare('UPDATE manuals SET read_num = read_num + 1 WHERE id = ?')
-    const articles = db.prepare<[number], ArticleRow>(
-      'SELECT * FROM manual_articles WHERE manual_id = ? ORDER BY sort, id',
-    )
-    r.post('Manual/lists', { body: id }, ({ body }) => {
-      const m = manual.get(body.id)
-      if (!m) throw new Refusal('手册不存在或已下架')
-      read.run(m.id)
-      return {
-        desc: {
-          id: m.id,
-          title: m.manual_name,
-          cover: m.cover,
-          read_num: m.read_num + 1,
-          update_time: m.update_time,
-        },
-        lists: articles.all(m.id).map(entry),
-      }
-    })
-
-    const search = db.prepare<[string], ArticleRow>(
-      "SELECT * FROM manual_articles WHERE manual_name LIKE ? ESCAPE '\\' ORDER BY manual_id, sort, id LIMIT 50",
-    )
-    r.post(
-      'Manual/search',
-      {
-        body: v.object({ title: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(50, '搜索内容过长'))) }),
-      },
-      ({ body }) => ({
-        lists: search.all(likeLiteral(body.title ?? '')).map(entry),
-      }),
-    )
-
-    const article = db.prepare<[number], ArticleRow>('SELECT * FROM manual_articles WHERE id = ?')
-    r.post('Manual/detail', { body: id }, ({ body }) => {
-      const a = article.get(body.id)
-      if (!a) throw new Refusal('内容不存在或已下架')
-      return {
-        id: a.id,
-        title: a.manual_name,
-        content: a.content,
-        principal_man: a.principal_man,
-        principal_tel: a.principal_tel,
-        liaisons_man: a.liaisons_man,
-        liaisons_tel: a.liaisons_tel,
-        download: downloads(a.download),
-      }
-    })
-
-    const special = db.prepare<[number], { id: number; title: string; content: string }>(
-      'SELECT id, title, content FROM special_projects WHERE id = ?',
-    )
-    r.post('Specialproject/read', { body: id }, ({ body }) => {
-      const s = special.get(body.id)
-      if (!s) throw new Refusal('专题不存在或已下架')
-      return s
-    })
-  },
-  mount(app) {
-    app.on(['GET', 'HEAD'], '/main/uploads/manual/:name', (c) => {
-      const name = c.req.param('name')
-      const file = Object.hasOwn(attachments, name) ? attachments[name] : undefined
-      if (!file) return c.text('Not Found', 404)
-      const ext = extension[file.type]
-      const saveAs = name.includes('.') || !ext ? name : `${name}.${ext}`
-      const headers = {
-        'Content-Type': file.type,
-        'Content-Length': String(file.bytes.length),
-        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(saveAs)}`,
-        'Cache-Control': 'no-cache',
-      }
-      if (c.req.method === 'HEAD') return new Response(null, { headers })
-      // In-process callers (tests) get the file at once.
-      const body = c.env?.incoming ? paced(file.bytes) : file.bytes
-      return new Response(body as BodyInit, { headers })
-    })
-  },
-})

@@ -1,8 +1,8 @@
 // The user's housekeeping orders and activity-shop orders, as the order list reads them. Demo
 // orders are drawn per user from fixed lists, so every account (also a fresh one) has some.
-import dayjs from 'dayjs'
-import type { PictureSpec } from '../assets.ts'
-import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../kit.ts'
+import { serviceTime } from '../../clock.ts'
+import type { PictureSpec } from '../../assets.ts'
+import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../../kit.ts'
 
 type Status = 'pay' | 'handle' | 'complete' | 'refund'
 const STATUS_TEXT: Record<Status, string> = {
@@ -44,7 +44,7 @@ shopGoods.forEach(
 
 const DEMO_COUNT = 12
 const day = 86_400
-const stamp = (s: number) => dayjs(s * 1000).format('YYYY-MM-DD HH:mm')
+const stamp = (s: number) => serviceTime(s, 'YYYY-MM-DD HH:mm')
 
 function homeOrders(user: UserRow) {
   return Array.from({ length: DEMO_COUNT }, (_, i) => {
@@ -73,15 +73,15 @@ function shopOrders(user: UserRow) {
     const begin = user.created_at - i * 5 * day
     return {
       order_id: user.id * 100 + 50 + i,
-      order_sn: `SH${dayjs(begin * 1000).format('YYYYMMDD')}${String(user.id * 100 + i).padStart(6, '0')}`,
+      order_sn: `SH${serviceTime(begin, 'YYYYMMDD')}${String(user.id * 100 + i).padStart(6, '0')}`,
       status,
       status_text: STATUS_TEXT[status],
       thumb: asset(`shop/goods-${((user.id + i) % shopGoods.length) + 1}.svg`),
       title: g.title,
       money: yuan(g.price),
       num: 1,
-      use_begin_time: dayjs(begin * 1000).format('YYYY-MM-DD'),
-      use_end_time: dayjs((begin + 90 * day) * 1000).format('YYYY-MM-DD'),
+      use_begin_time: serviceTime(begin, 'YYYY-MM-DD'),
+      use_end_time: serviceTime(begin + 90 * day, 'YYYY-MM-DD'),
       is_use: status === 'handle',
     }
   })

@@ -1,65 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
+import type { Sandbox } from '../../app.ts'
+import { centreDistrict, districts, placeIn } from '../../city.ts'
+import { ORIGIN, mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
 
-const ORIGIN = 'http://app.test'
 let sb: Sandbox
 let token: string
-
-/** A carousel, grid or partner entry as the main service lists it. */
-type Entry = {
-  type: number
-  img_urls: string
-  path: string
-  url: string
-  icon: string
-  title: string
-  authority: string
-}
-/** A shop offer. */
+type Banner = { type: number; img_urls: string }
+type Entry = { title: string; icon: string; path: string; url: string; authority: string }
 type Offer = { area_id: number; price: string; shop_name: string; shop_info: { shop_name: string } }
 
-async function main<Data = unknown>(path: string, withToken = true) {
-  const res = await sb.fetch(
-    new Request(`${ORIGIN}/main/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(withToken ? { token } : {}) },
-      body: '{}',
-    }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: Data }
-}
-async function shop<Data = unknown>(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({
-    housing_estate: 'helanapp',
-    ...Object.fromEntries(Object.entries(fields).map(([k, x]) => [k, String(x)])),
-  })
-  const res = await sb.fetch(
-    new Request(`${ORIGIN}/shop/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: body.toString(),
-    }),
-  )
-  return (await res.json()) as { status: number; msg: string; data: Data }
-}
+const main = async <T = unknown>(path: string, withToken = true) =>
+  (await mainPost<T>(sb, path, {}, withToken ? token : undefined)).json
+const shop = async <T = unknown>(path: string, fields: Record<string, string | number>) =>
+  (await shopPost<T>(sb, path, fields)).json
 const get = (path: string) => sb.fetch(new Request(`${ORIGIN}${path}`))
 
 beforeEach(async () => {
-  sb = createSandbox({ db: ':memory:', config: { log: 'silent' } as never })
-  const res = await sb.fetch(
-    new Request(`${ORIGIN}/__admin/users`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{"real_name":"赵敏"}',
-    }),
-  )
-  token = ((await res.json()) as { token: string }).token
+  sb = testSandbox()
+  token = (await signIn(sb, { real_name: '赵敏' })).token
 })
 afterEach(() => sb.close())
 
 describe('home content', () => {
   it('offers a carousel with every link type and pictures that exist', async () => {
-    const { code, data } = await main<Entry[]>('specialproject/viewpager_new')
+    const { code, data } = await main<Banner[]>('specialproject/viewpager_new')
     expect(code).toBe(1)
     expect(data.map((b) => b.type).sort()).toEqual([1, 2, 3, 4])
     for (const b of data) expect((await get(b.img_urls)).status).toBe(200)
@@ -82,7 +46,7 @@ describe('home content', () => {
       ]),
     )
     expect(data.find((e) => e.path.startsWith('/index/shop-two/'))?.path).toMatch(
-      /id=\d+&area_id=\d+&activity_id=\d+/,
+      /id=\d+&area_id=37920[1-5]&activity_id=\d+/,
     )
     expect(data.filter((e) => e.authority === 'LOCATION')).toHaveLength(1)
     expect(data.filter((e) => !e.path && !e.url)).toHaveLength(1)
@@ -105,12 +69,20 @@ describe('home content', () => {
     expect((await main('index/home', false)).code).toBe(10)
   })
 
-  it('shows a trusted page the token it received, as text', async () => {
-    const html = await (await get(`/main/h5/demo?token=${token}&channel=helan&x=%3Cb%3E`)).text()
-    expect(html).toContain(token)
+  it('shows a trusted page that the token arrived, masked, in Chinese', async () => {
+    const html = await (await get(`/main/h5/demo?token=${token}&from=banner&channel=helan&x=%3Cb%3E`)).text()
+    // Only the link to the next page carries it on; nothing shows it.
+    expect(html.replace(/href="[^"]*"/g, '')).not.toContain(token)
+    expect(html).toContain(
+      `已收到（<span data-token>${token.slice(0, 4)}****${token.slice(-4)}</span>），凭证有效`,
+    )
     expect(html).toContain('赵敏，您好')
-    expect(html).toContain('&lt;b&gt;')
+    expect(html).toContain('<th>来源</th><td>首页轮播图</td>')
+    expect(html).toContain('<th>渠道</th><td>helan</td>')
+    expect(html).toContain('<th>其他参数</th><td>&lt;b&gt;</td>')
+    expect(html).not.toMatch(/<th>[a-z]/i)
     expect(await (await get('/main/h5/demo')).text()).toContain('未收到登录凭证')
+    expect(await (await get(`/main/h5/demo?token=${'f'.repeat(64)}`)).text()).toContain('凭证无效或已过期')
   })
 })
 
@@ -118,9 +90,9 @@ describe('shop offers of an area', () => {
   it.each([
     [
       'distribution_shop/ActivityProduct/lists',
-      { platform: 1, location: 3, area_id: 330100, type: 3, page: 1, size: 4, position_id: 1 },
+      { platform: 1, location: 3, area_id: 379201, type: 3, page: 1, size: 4, position_id: 1 },
     ],
-    ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 330200, position_id: 1 }],
+    ['distribution_shop/ChannelProductShow', { platform: 1, area_id: 379202, position_id: 1 }],
   ])('%s answers the area’s offers', async (path, fields) => {
     const { status, data } = await shop<Offer[]>(path, fields)
     expect(status).toBe(1000)
@@ -131,7 +103,7 @@ describe('shop offers of an area', () => {
 
   it('pages the activity products and shows prices as texts', async () => {
     const { data } = await shop<Offer[]>('distribution_shop/ActivityProduct/lists', {
-      area_id: 330100,
+      area_id: 379201,
       page: 1,
       size: 2,
     })
@@ -139,9 +111,27 @@ describe('shop offers of an area', () => {
     expect(data[0].price).toMatch(/^\d+\.\d\d$/)
   })
 
-  it('finds the supermarkets near a position', async () => {
+  it.each(districts.map((d) => [d.name, d] as const))(
+    'finds the supermarkets of %s near a position there, and has its offers',
+    async (name, d) => {
+      const { lng, lat } = placeIn(d, 2)
+      const { data } = await shop<Offer[]>('distribution_shop/Supermarket', { lng, lat })
+      expect(data.length).toBeGreaterThan(0)
+      expect(data.every((x) => x.shop_name.includes(`(${name}店)`))).toBe(true)
+      for (const path of [
+        'distribution_shop/ActivityProduct/lists',
+        'distribution_shop/ChannelProductShow',
+      ]) {
+        const offers = await shop<Offer[]>(path, { area_id: d.code })
+        expect(offers.data.length, path).toBeGreaterThan(0)
+        expect(offers.data.every((x) => x.shop_info.shop_name && x.area_id === Number(d.code))).toBe(true)
+      }
+    },
+  )
+
+  it('gives a position outside the city the supermarkets of the centre district', async () => {
     const { data } = await shop<Offer[]>('distribution_shop/Supermarket', { lng: 121.55, lat: 29.87 })
-    expect(data[0].shop_name).toContain('宁波')
+    expect(data[0].shop_name).toContain(`(${centreDistrict.name}店)`)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // Users, units, sessions and the unread-message marker; the balance top-up web page.
-import { cents, defineModule, type Db, Refusal, yuan } from '../kit.ts'
-import { createUser, getUserByRechargeTicket, userRecord, usersSchema } from '../users.ts'
+import { cents, defineModule, type Db, type HandlerArgs, Refusal, type UserRow, yuan } from '../../kit.ts'
+import { createUser, getUserByRechargeTicket, userRecord, usersSchema } from '../../users.ts'
 
 const schema = `${usersSchema}
 CREATE TABLE IF NOT EXISTS messages (
@@ -156,22 +156,21 @@ ${opts.notice ? `<div class="notice">${escapeHtml(opts.notice)}</div>` : ''}${op
 </body></html>`
 }
 
+function unreadState({ user, db }: HandlerArgs<unknown, UserRow>) {
+  const row = db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0')
+    .get(user.id)
+  const unread = row?.n ?? 0
+  return { status: unread > 0 ? 1 : 0, count: unread }
+}
+
 export default defineModule({
   name: 'account',
   schema,
   seed,
   main(r) {
     r.post('user/index', { auth: 'user' }, ({ user }) => userRecord(user))
-
-    r.post('user_message/get_status', { auth: 'user' }, ({ user, db }) => {
-      const row = db
-        .prepare<[number], { n: number }>(
-          'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0',
-        )
-        .get(user.id)
-      const unread = row?.n ?? 0
-      return { status: unread > 0 ? 1 : 0, count: unread }
-    })
+    r.post('user_message/get_status', { auth: 'user' }, unreadState)
   },
   mount(app, ctx) {
     const headers = {

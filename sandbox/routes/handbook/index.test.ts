@@ -1,29 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
-import { crc32 } from './handbook-files.ts'
+import type { Sandbox } from '../../app.ts'
+import { crc32 } from './files.ts'
+import { mainPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
 let token: string
-
-/** The header and articles of a handbook, or the articles found by a search. */
-type Lists = {
+type Entry = { id: number; cover: string; manual_name: string }
+type Articles = {
   desc: { read_num: number }
-  lists: { manual_name: string; download: unknown }[]
+  lists: { manual_name: string; download: string[] | '' }[]
 }
+type Detail = { content: string; download: string[] }
 
-async function call<Data = unknown>(path: string, body: unknown, tok: string = token) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (tok) headers.token = tok
-  const res = await sb.fetch(
-    new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: Data }
-}
+const call = async <T = unknown>(path: string, body: unknown, tok: string = token) =>
+  (await mainPost<T>(sb, path, body, tok || undefined)).json
 
 beforeEach(async () => {
-  sb = createSandbox({ config: { log: 'silent' } })
-  const res = await sb.fetch(new Request('http://app.test/__admin/users', { method: 'POST', body: '{}' }))
-  token = ((await res.json()) as { token: string }).token
+  sb = testSandbox()
+  token = (await signIn(sb)).token
 })
 
 describe('handbooks', () => {
@@ -33,7 +27,7 @@ describe('handbooks', () => {
     [{ type: '2' }, ['后勤生活服务', '住房与物业']],
     [{ type: 3 }, ['健康体检手册', '心理健康服务']],
   ])('Manual/index %j lists the handbooks of that category', async (body, names) => {
-    const r = await call<{ manual_name: string }[]>('Manual/index', body)
+    const r = await call<Entry[]>('Manual/index', body)
     expect(r.code).toBe(1)
     expect(r.data.map((m) => m.manual_name)).toEqual(names)
     expect(r.data[0]).toEqual({
@@ -52,7 +46,7 @@ describe('handbooks', () => {
   })
 
   it('Manual/lists gives the header and twelve entries; attachments only where there are some', async () => {
-    const r = await call<Lists>('Manual/lists', { id: 1 })
+    const r = await call<Articles>('Manual/lists', { id: 1 })
     expect(r.data.desc).toMatchObject({
       title: '警务工作手册',
       update_time: '2025-03-18',
@@ -64,7 +58,7 @@ describe('handbooks', () => {
       '/main/uploads/manual/值班安排表',
     ])
     expect(r.data.lists[1].download).toBe('')
-    const again = await call<Lists>('Manual/lists', { id: 1 })
+    const again = await call<Articles>('Manual/lists', { id: 1 })
     expect(again.data.desc.read_num).toBe(r.data.desc.read_num + 1)
   })
 
@@ -82,17 +76,17 @@ describe('handbooks', () => {
     ['_', []],
     ["' OR 1=1 --", []],
   ])('Manual/search "%s" matches titles literally', async (title, names) => {
-    const r = await call<Lists>('Manual/search', { title })
+    const r = await call<Articles>('Manual/search', { title })
     expect(r.data.lists.map((a) => a.manual_name)).toEqual(names)
   })
 
   it('an empty search answers every article', async () => {
-    const r = await call<Lists>('Manual/search', {})
+    const r = await call<Articles>('Manual/search', {})
     expect(r.data.lists.length).toBeGreaterThan(20)
   })
 
   it('Manual/detail carries the HTML, the contacts and the attachment addresses', async () => {
-    const r = await call<{ content: string }>('Manual/detail', { id: 1 })
+    const r = await call<Detail>('Manual/detail', { id: 1 })
     expect(r.data).toMatchObject({
       title: '民警日常行为规范',
       principal_man: '王建国',
@@ -102,7 +96,7 @@ describe('handbooks', () => {
       download: ['/main/uploads/manual/警务工作手册.2024版.pdf', '/main/uploads/manual/值班安排表'],
     })
     expect(r.data.content).toContain('<h3')
-    expect((await call<{ download: unknown }>('Manual/detail', { id: 2 })).data.download).toEqual([])
+    expect((await call<Detail>('Manual/detail', { id: 2 })).data.download).toEqual([])
   })
 
   it('Specialproject/read answers the title and content, or a refusal', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mainPost, ORIGIN, testSandbox } from '../testing.ts'
+import { adminFetch, mainPost, ORIGIN, testSandbox } from '../../testing.ts'
 
 describe('AppVersion/index', () => {
   it('offers the app’s own version by default, with a package the sandbox serves', async () => {
@@ -23,12 +23,7 @@ describe('AppVersion/index', () => {
     ['ios', '/main/packages/app-1.1.0.wgt', 'application/octet-stream'],
   ])('follows the admin config: %s gets %s', async (platform, url, type) => {
     const sb = testSandbox()
-    await sb.fetch(
-      new Request(`${ORIGIN}/__admin/config`, {
-        method: 'POST',
-        body: JSON.stringify({ version: { version_no: '1.1.0', version_int: 1100, package: 'apk' } }),
-      }),
-    )
+    await adminFetch(sb, 'config', { version: { version_no: '1.1.0', version_int: 1100, package: 'apk' } })
     const { json } = await mainPost(sb, 'AppVersion/index', { platform })
     expect(json.data).toMatchObject({ version_no: '1.1.0', version_int: 1100, package_url: url })
     expect((await sb.fetch(new Request(ORIGIN + url))).headers.get('content-type')).toBe(type)

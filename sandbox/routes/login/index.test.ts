@@ -1,33 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSandbox, type Sandbox } from '../app.ts'
-import { getUserByMobile } from '../users.ts'
-import { msgs } from './login.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Sandbox } from '../../app.ts'
+import { getUserByMobile } from '../../users.ts'
+import { msgs } from './index.ts'
+import { mainPost, ORIGIN, signIn as newUser, testSandbox } from '../../testing.ts'
+import { delayAfter, LOGIN_POLICY } from '../../security.ts'
 
 let sb: Sandbox
 beforeEach(() => {
-  sb = createSandbox({ config: { smsCode: '246810', loginAttemptsPerMinute: 3 } })
+  sb = testSandbox({ config: { smsCode: '246810' } })
 })
 afterEach(() => sb.close())
 
-async function main<Data = unknown>(path: string, body: unknown = {}, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (token) headers.token = token
-  const res = await sb.fetch(
-    new Request(`http://app.test/main/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  )
-  return (await res.json()) as { code: number; msg: string; data: Data }
-}
+const main = async <T = unknown>(path: string, body: unknown = {}, token?: string) =>
+  (await mainPost<T>(sb, path, body, token)).json
 
-async function admin(body: Record<string, unknown> = {}) {
-  const res = await sb.fetch(
-    new Request('http://app.test/__admin/users', {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { 'content-type': 'application/json' },
-    }),
-  )
-  return (await res.json()) as { token: string; user: { mobile: string } }
-}
+const admin = (overrides: Record<string, unknown> = {}) => newUser(sb, overrides)
 
 const signIn = async (real_name: string, last_mobile: string) =>
   main<{ token: string }>('Identity/index', { real_name, last_mobile })
@@ -47,12 +34,6 @@ describe('sign-in by name and last four digits', () => {
     ['', '1234', '请输入姓名'],
   ])('refuses %s / %s with a reason', async (name, digits, msg) => {
     expect(await signIn(name, digits)).toEqual({ code: 0, msg, data: '' })
-  })
-
-  it('throttles attempts per name, right or wrong, leaving other names alone', async () => {
-    for (let i = 0; i < 3; i++) await signIn('张伟', '0000')
-    expect((await signIn('张伟', '1234')).msg).toBe(msgs.tooManyLogins)
-    expect((await signIn('李娜', '5678')).code).toBe(1)
   })
 
   it('refuses when two accounts share the name and the digits', async () => {
@@ -209,4 +190,86 @@ it('serves both agreement pages as mobile HTML', async () => {
     expect(html).toContain('name="viewport"')
     expect(html).toContain(title)
   }
+})
+
+describe('lock-out of guessed sign-ins', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-02T09:00:00+08:00'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const from = async (client: string, path: string, body: Record<string, string>) => {
+    const res = await sb.fetch(
+      new Request(`${ORIGIN}/main/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-test-client': client },
+        body: JSON.stringify(body),
+      }),
+    )
+    return ((await res.json()) as { code: number; msg: string }).msg
+  }
+  const guess = (client: string, real_name: string, last_mobile: string) =>
+    from(client, 'Identity/index', { real_name, last_mobile })
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+  type Step = readonly [client: string, name: string, digits: string, wait: number, answer: string]
+
+  it.each<[string, Step[]]>([
+    [
+      'the owner signs in from another client while an attacker is held',
+      [
+        ...Array.from({ length: 4 }, () => ['evil', '张伟', '0000', 0, msgs.wrongLogin] as const),
+        ['evil', '张伟', '1234', 0, msgs.tooManyLogins(2000)],
+        ['phone', '张伟', '1234', 0, '登录成功'],
+      ],
+    ],
+    [
+      'a held client is held for every name, the name only for clients that failed',
+      [
+        ...Array.from({ length: 4 }, () => ['evil', '张伟', '0000', 0, msgs.wrongLogin] as const),
+        ['evil', '陈静', '2468', 1000, msgs.tooManyLogins(1000)],
+        ['other', '张伟', '9999', 0, msgs.wrongLogin],
+        ['other', '张伟', '1234', 0, msgs.tooManyLogins(4000)],
+        ['fresh', '张伟', '1234', 0, '登录成功'],
+      ],
+    ],
+    [
+      'the delay grows with each failure and lets the caller try once it has passed',
+      [
+        ...Array.from({ length: 3 }, () => ['evil', '王强', '0000', 0, msgs.wrongLogin] as const),
+        ['evil', '王强', '0001', 0, msgs.wrongLogin],
+        ['evil', '王强', '0002', 1999, msgs.tooManyLogins(1)],
+        ['evil', '王强', '0002', 1, msgs.wrongLogin],
+        ['evil', '王强', '0003', 3000, msgs.tooManyLogins(1000)],
+        ['evil', '王强', '0003', 1000, msgs.wrongLogin],
+        ['evil', '王强', '4321', 7999, msgs.tooManyLogins(1)],
+        ['evil', '王强', '4321', 1, '登录成功'],
+        // Success forgives: the free tries are back.
+        ['evil', '王强', '0000', 0, msgs.wrongLogin],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    for (const [client, name, digits, wait, answer] of steps) {
+      later(wait)
+      expect(await guess(client, name, digits), `${client} ${name} ${digits}`).toBe(answer)
+    }
+  })
+
+  it('makes guessing all 10,000 last-four combinations of one name take weeks', () => {
+    let ms = 0
+    for (let f = 1; f <= 10_000; f++) ms += delayAfter(LOGIN_POLICY, f)
+    expect(ms / (24 * 3600_000)).toBeGreaterThan(14)
+    expect(delayAfter(LOGIN_POLICY, LOGIN_POLICY.free)).toBe(0)
+  })
+
+  it('charges a delay for each "already registered" answer, never for a new number', async () => {
+    const register = (client: string, mobile: string) =>
+      from(client, 'register/index', { unit_id: '1', mobile, real_name: '试探' })
+    for (let i = 0; i < 4; i++) expect(await register('probe', '13800001234')).toBe(msgs.registered)
+    expect(await register('probe', '13900005678')).toBe(msgs.tooManyLogins(2000))
+    expect(await register('probe', '13712340000')).toBe(msgs.tooManyLogins(2000))
+    expect(await register('someone', '13712340000')).toBe(msgs.registerOk)
+    later(2000)
+    expect(await register('probe', '13900005678')).toBe(msgs.registered)
+  })
 })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mainPost, ORIGIN, signIn, testSandbox } from '../testing.ts'
-import type { Sandbox } from '../app.ts'
+import { mainPost, ORIGIN, signIn, testSandbox } from '../../testing.ts'
+import type { Sandbox } from '../../app.ts'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 
@@ -104,7 +104,7 @@ describe('object storage', () => {
 describe('upload token without a sign-in', () => {
   it('is refused plainly, not as an ended sign-in', async () => {
     const sb = testSandbox()
-    const { json } = await mainPost(sb, 'index/qiniu_token', {})
+    const { json } = await mainPost<string>(sb, 'index/qiniu_token', {})
     expect(json).toMatchObject({ code: 0, msg: '请先登录' })
   })
 })

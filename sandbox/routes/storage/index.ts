@@ -1,6 +1,7 @@
 // Object storage: daily upload tokens, multipart upload and the stored files.
 import { createHash } from 'node:crypto'
-import { Refusal, defineModule, nowSeconds, randomHex } from '../kit.ts'
+import { Refusal, defineModule, nowSeconds, randomHex, type HandlerArgs, type UserRow } from '../../kit.ts'
+import { serviceTime } from '../../clock.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS upload_tokens (
@@ -8,6 +9,7 @@ CREATE TABLE IF NOT EXISTS upload_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS upload_tokens_expiry ON upload_tokens(expires_at);
 CREATE TABLE IF NOT EXISTS files (
   key TEXT PRIMARY KEY,
   user_id INTEGER,
@@ -31,22 +33,26 @@ function sniff(b: Uint8Array): { type: string; ext: string } | null {
   return null
 }
 
+// The app asks for the day's token at every start, signed in or not. Without a sign-in it is
+// refused plainly (no code 10), so a first start is not sent from the login page to itself.
+function uploadToken({ user, db, ctx }: HandlerArgs<unknown, UserRow | null>) {
+  if (!user) throw new Refusal('请先登录')
+  const token = randomHex(32)
+  const now = nowSeconds()
+  db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO upload_tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    user.id,
+    now + ctx.config.qiniuTtl,
+  )
+  return token
+}
+
 export default defineModule({
   name: 'storage',
   schema,
-  main(r, ctx) {
-    const insert = ctx.db.prepare('INSERT INTO upload_tokens (token, user_id, expires_at) VALUES (?, ?, ?)')
-    const purge = ctx.db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?')
-    // The app asks for the day's token at every start, signed in or not. Without a sign-in it is
-    // refused plainly (no code 10), so a first start is not sent from the login page to itself.
-    r.post('index/qiniu_token', { auth: 'none' }, ({ user }) => {
-      if (!user) throw new Refusal('请先登录')
-      const token = randomHex(32)
-      const now = nowSeconds()
-      purge.run(now)
-      insert.run(token, user.id, now + ctx.config.qiniuTtl)
-      return token
-    })
+  main(r) {
+    r.post('index/qiniu_token', { auth: 'none' }, uploadToken)
   },
   mount(app, ctx) {
     const tokenUser = ctx.db.prepare<[string, number], { user_id: number }>(
@@ -77,7 +83,7 @@ export default defineModule({
       if (!bytes.length) return c.json({ error: '文件为空' }, 400)
       if (bytes.length > ctx.config.uploadLimit) return c.json({ error: '文件过大' }, 413)
       const kind = sniff(bytes)
-      const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
+      const day = serviceTime(nowSeconds(), 'YYYYMMDD')
       const key = `upload/${day}/${randomHex(12)}${kind?.ext ?? '.bin'}`
       const hash = createHash('sha1').update(bytes).digest('base64url')
       store.run({

@@ -1,0 +1,169 @@
+// The demo offers of every district of the served city: meals, housework and supermarkets.
+import type { NamedPicture } from '../../assets.ts'
+import { CITY_NAME, districts } from '../../city.ts'
+import type { Db } from '../../kit.ts'
+import { DEMO_PAGE } from '../home/index.ts'
+
+const food = [
+  {
+    title: '双人商务午餐套餐',
+    key: 'food-1',
+    label: '商务套餐',
+    palette: 'orange',
+    price: 6800,
+    source: 12800,
+    sales: 326,
+    business: '满减',
+    shop: '知味观',
+  },
+  {
+    title: '招牌小笼包两笼',
+    key: 'food-2',
+    label: '小笼包',
+    palette: 'gold',
+    price: 1990,
+    source: 3600,
+    sales: 1288,
+    business: '',
+    shop: '新丰小吃',
+  },
+  {
+    title: '四人份家常菜',
+    key: 'food-3',
+    label: '家常菜',
+    palette: 'red',
+    price: 15800,
+    source: 25600,
+    sales: 94,
+    business: '特惠',
+    shop: '外婆家',
+  },
+  {
+    title: '下午茶甜点拼盘',
+    key: 'food-4',
+    label: '下午茶',
+    palette: 'pink',
+    price: 4500,
+    source: 8800,
+    sales: 517,
+    business: '',
+    shop: '绿茶餐厅',
+  },
+]
+const housework = [
+  {
+    title: '日常保洁3小时',
+    key: 'house-1',
+    label: '日常保洁',
+    palette: 'teal',
+    source: 9900,
+    real: 15000,
+    sales: 842,
+    business: '青禾邻',
+    shop: '青禾邻家政',
+  },
+  {
+    title: '空调深度清洗',
+    key: 'house-2',
+    label: '空调清洗',
+    palette: 'sky',
+    source: 8800,
+    real: 12800,
+    sales: 413,
+    business: '',
+    shop: '洁家电器服务',
+  },
+  {
+    title: '油烟机拆洗',
+    key: 'house-3',
+    label: '油烟机拆洗',
+    palette: 'green',
+    source: 11800,
+    real: 16800,
+    sales: 267,
+    business: '青禾邻',
+    shop: '青禾邻家政',
+  },
+  {
+    title: '新居开荒保洁',
+    key: 'house-4',
+    label: '开荒保洁',
+    palette: 'blue',
+    source: 39900,
+    real: 58000,
+    sales: 58,
+    business: '',
+    shop: '美居到家',
+  },
+]
+const markets = [
+  { key: 'market-1', name: '联华超市', palette: 'red' },
+  { key: 'market-2', name: '物美生活', palette: 'orange' },
+  { key: 'market-3', name: '世纪联华', palette: 'blue' },
+  { key: 'market-4', name: '盒马鲜生', palette: 'teal' },
+]
+const streets = ['解放路88号', '人民路126号', '中山北路35号', '文化路7号']
+
+export const pictures: Record<string, NamedPicture> = Object.fromEntries([
+  ...food.map(
+    (f) =>
+      [`${f.key}.svg`, { w: 340, h: 340, palette: f.palette, label: f.label, shape: 'bubbles' }] as const,
+  ),
+  ...housework.map(
+    (f) => [`${f.key}.svg`, { w: 340, h: 340, palette: f.palette, label: f.label, shape: 'waves' }] as const,
+  ),
+  ...markets.map(
+    (m) => [`${m.key}.svg`, { w: 340, h: 200, palette: m.palette, label: m.name, shape: 'rings' }] as const,
+  ),
+])
+
+export function seed(db: Db) {
+  const p = db.prepare(
+    'INSERT INTO activity_products (area_id, activity_id, title, cover, price_cents, source_cents, sales, business_name, shop_name, address, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const ch = db.prepare(
+    'INSERT INTO channel_products (area_id, title, logo, source_cents, real_cents, sales, business_name, shop_name, address, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const m = db.prepare(
+    'INSERT INTO supermarkets (area_id, shop_name, logo, url, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  // Every district has its own shops, so the offers change with the district a user is in.
+  for (const d of districts) {
+    const areaId = Number(d.code)
+    const short = d.name
+    const city = `${CITY_NAME}${d.name}`
+    food.forEach((f, i) =>
+      p.run(
+        areaId,
+        1,
+        f.title,
+        `/assets/${f.key}.svg`,
+        f.price,
+        f.source,
+        f.sales,
+        f.business,
+        `${f.shop}(${short}店)`,
+        `${city}${streets[i]}`,
+        i + 1,
+      ),
+    )
+    housework.forEach((f, i) =>
+      ch.run(
+        areaId,
+        f.title,
+        `/assets/${f.key}.svg`,
+        f.source,
+        f.real,
+        f.sales,
+        f.business,
+        f.shop,
+        i % 2 ? '' : `${city}全区上门`,
+        `${DEMO_PAGE}?service=${f.key}`,
+        i + 1,
+      ),
+    )
+    markets.forEach((x, i) =>
+      m.run(areaId, `${x.name}(${short}店)`, `/assets/${x.key}.svg`, `${DEMO_PAGE}?market=${x.key}`, i + 1),
+    )
+  }
+}

@@ -1,0 +1,137 @@
+// Every statement the sandbox runs on a day's usual requests, asked how SQLite would run it: none
+// may read a whole table that grows with use.
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Sandbox } from './app.ts'
+import { mainPost, shopPost, signIn, testSandbox } from './testing.ts'
+
+// Tables that grow with users, sessions and orders; the menu, units and pictures stay small.
+const growing = new Set([
+  'users',
+  'sessions',
+  'messages',
+  'recharges',
+  'food_orders',
+  'food_order_items',
+  'food_pre_orders',
+  'files',
+  'upload_tokens',
+  'sms_codes',
+  'push_clients',
+])
+
+interface Run {
+  sql: string
+  args: unknown[]
+}
+const runs = new Map<string, Run>()
+let sb: Sandbox
+let recording = false
+
+beforeAll(async () => {
+  const prepare = Database.prototype.prepare
+  vi.spyOn(Database.prototype, 'prepare').mockImplementation(function (this: Database.Database, sql: string) {
+    const statement = prepare.call(this, sql)
+    for (const method of ['run', 'get', 'all', 'iterate'] as const) {
+      const original = statement[method].bind(statement) as (...a: unknown[]) => unknown
+      Object.defineProperty(statement, method, {
+        value: (...args: unknown[]) => {
+          if (recording && !runs.has(sql)) runs.set(sql, { sql, args })
+          return original(...args)
+        },
+      })
+    }
+    return statement
+  })
+  // The start-up (schema, seeds) runs once on a small database: only requests count.
+  sb = testSandbox({ config: { smsCode: '246810' } })
+  recording = true
+
+  // A day of the app: sign-ins, the home tab, the canteen, orders, notices, the handbook.
+  const login = await mainPost<{ token: string }>(sb, 'Identity/index', {
+    real_name: '张伟',
+    last_mobile: '1234',
+  })
+  const token = login.json.data.token
+  await mainPost(sb, 'Identity/index', { real_name: '张伟', last_mobile: '0000' })
+  const { token: fresh, user } = await signIn(sb, { need_mobile_login: 1 })
+  await mainPost(sb, 'sms/login', { mobile: user.mobile }, fresh)
+  await mainPost(sb, 'login/index', { mobile: user.mobile, sms_code: '246810' }, fresh)
+  await mainPost(sb, 'register/unit')
+  await mainPost(sb, 'register/index', { unit_id: 1, mobile: '13755556666', real_name: '新人' })
+  for (const path of [
+    'user/index',
+    'user_message/get_status',
+    'index/home',
+    'index/index',
+    'specialproject/viewpager_new',
+    'specialproject/popup',
+    'index/qiniu_token',
+    'AppVersion/index',
+    'Manual/index',
+    'food_room/index',
+  ])
+    await mainPost(sb, path, {}, token)
+  await mainPost(sb, 'user_message/index', { page: 1, size: 10 }, token)
+  await mainPost(sb, 'Manual/lists', { id: 1 }, token)
+  await mainPost(sb, 'Manual/search', { title: '体检' }, token)
+  await mainPost(sb, 'Manual/detail', { id: 1 }, token)
+  const foods = await mainPost<{ food_id: number }[]>(sb, 'food_room/food', {}, token)
+  const cart = JSON.stringify([{ food_id: foods.json.data[0].food_id, num: 1, sel_type: 0 }])
+  const pre = await mainPost<{ pre_order: string }>(sb, 'food_room/pre_order', { data: cart }, token)
+  await mainPost(sb, 'food_order/index', { pre_order: pre.json.data.pre_order }, token)
+  const stored = await mainPost<{ order_id: number }>(
+    sb,
+    'food_order/store',
+    { pre_order: pre.json.data.pre_order, eat_methods: 1, mobile: '6612' },
+    token,
+  )
+  await mainPost(sb, 'food_order_list/index', { status: 'all', page: 1, limit: 10 }, token)
+  await mainPost(sb, 'food_order_list/read', { order_id: stored.json.data.order_id }, token)
+  await mainPost(sb, 'food_order_list/cancel', { order_id: stored.json.data.order_id }, token)
+  await mainPost(sb, 'WoHome/order', { status: 'all' }, token)
+  await shopPost(sb, 'api/lat_lng/city_area', { lng: 120.38, lat: 36.07 })
+  await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379201, page: 1, size: 4 })
+  await shopPost(sb, 'distribution_shop/ChannelProductShow', { area_id: 379201 })
+  await shopPost(sb, 'distribution_shop/Supermarket', { lng: 120.38, lat: 36.07 })
+  await mainPost(sb, 'logout/index', {}, token)
+})
+afterAll(() => {
+  vi.restoreAllMocks()
+  sb.close()
+})
+
+/** Table names behind the names a statement uses for them. */
+function tablesOf(sql: string): Map<string, string> {
+  const names = new Map<string, string>()
+  for (const m of sql.matchAll(/\b(?:FROM|JOIN|UPDATE|INTO)\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?/gi)) {
+    names.set(m[1], m[1])
+    if (m[2] && !/^(WHERE|ON|SET|JOIN|LEFT|INNER|ORDER|GROUP|LIMIT|VALUES)$/i.test(m[2]))
+      names.set(m[2], m[1])
+  }
+  return names
+}
+
+describe('the queries of the sandbox', () => {
+  it('were seen on the usual requests', () => {
+    expect(runs.size).toBeGreaterThan(40)
+    expect([...runs.keys()].some((sql) => /COUNT\(\*\) AS n FROM food_orders WHERE room_id/.test(sql))).toBe(
+      true,
+    )
+  })
+
+  it('never scan a whole growing table', () => {
+    const scans: string[] = []
+    for (const { sql, args } of runs.values()) {
+      if (!/^\s*(SELECT|UPDATE|DELETE|INSERT)/i.test(sql)) continue
+      const plan = sb.db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all(...args)
+      const tables = tablesOf(sql)
+      for (const { detail } of plan) {
+        const scanned = /^SCAN (\w+)/.exec(detail)?.[1]
+        const table = scanned && (tables.get(scanned) ?? scanned)
+        if (table && growing.has(table)) scans.push(`${detail}  ←  ${sql.replace(/\s+/g, ' ').trim()}`)
+      }
+    }
+    expect(scans).toEqual([])
+  })
+})
