@@ -12,6 +12,7 @@ import home from './home.ts'
 import shopHome from './shop-home.ts'
 import handbook from './handbook.ts'
 import messages from './messages.ts'
+import camera from './camera/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -25,4 +26,5 @@ export const modules: SandboxModule[] = [
   shopHome,
   handbook,
   messages,
+  camera,
 ]
