@@ -52,17 +52,27 @@ describe('camera cloud stand-in', () => {
         { ...live, code: 'AAAAAA', validateCode: 'AAAAAA', accessToken: a.accessToken, deviceSerial: online },
         '60016',
       ],
-      ['v2/live/address/get', { ...live, protocol: 2, accessToken: a.accessToken, deviceSerial: online }, '10001'],
+      [
+        'v2/live/address/get',
+        { ...live, protocol: 2, accessToken: a.accessToken, deviceSerial: online },
+        '10001',
+      ],
       ['device/capture', { accessToken: a.accessToken, deviceSerial: offline, channelNo: 1 }, '20007'],
       ['device/capture', { accessToken: a.accessToken, deviceSerial: '', channelNo: 1 }, '10001'],
-      ['device/encrypt/off', { accessToken: a.accessToken, deviceSerial: online, validateCode: 'X' }, '60016'],
+      [
+        'device/encrypt/off',
+        { accessToken: a.accessToken, deviceSerial: online, validateCode: 'X' },
+        '60016',
+      ],
     ]
     for (const [path, fields, code] of cases) {
       const reply = await cloud(path, fields)
       expect([path, reply.code]).toEqual([path, code])
       expect(reply.msg).toMatch(/[\u4e00-\u9fff]/)
     }
-    const missing = await sb.fetch(new Request(`${ORIGIN}/camera/api/lapp/device/nothing`, { method: 'POST' }))
+    const missing = await sb.fetch(
+      new Request(`${ORIGIN}/camera/api/lapp/device/nothing`, { method: 'POST' }),
+    )
     expect(missing.status).toBe(404)
   })
 
@@ -83,7 +93,11 @@ describe('camera cloud stand-in', () => {
   it('streams live FLV with H.264 while watched and stops the encoder when the viewer leaves', async () => {
     const a = await account()
     const serial = a.list.data[0].deviceSerial
-    const reply = await cloud('v2/live/address/get', { ...live, accessToken: a.accessToken, deviceSerial: serial })
+    const reply = await cloud('v2/live/address/get', {
+      ...live,
+      accessToken: a.accessToken,
+      deviceSerial: serial,
+    })
     expect(reply.code).toBe('200')
     const url = new URL(reply.data.url)
     expect(url.pathname).toBe(`/camera/live/${serial}.flv`)

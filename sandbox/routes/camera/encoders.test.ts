@@ -8,7 +8,9 @@ afterEach(() => hub.stopAll())
 
 const exited = (serial: string) => {
   const proc = hub.process(serial)!
-  return new Promise<number | null>((r) => proc.once('exit', (code, signal) => r(code ?? (signal ? -1 : null))))
+  return new Promise<number | null>((r) =>
+    proc.once('exit', (code, signal) => r(code ?? (signal ? -1 : null))),
+  )
 }
 
 /** Reads until the first H.264 key frame; returns every tag type seen before it. */

@@ -10,8 +10,7 @@ export interface HubOptions {
 }
 
 export type JoinResult =
-  | { ok: true; stream: ReadableStream<Uint8Array> }
-  | { ok: false; reason: 'busy' | 'full' }
+  { ok: true; stream: ReadableStream<Uint8Array> } | { ok: false; reason: 'busy' | 'full' }
 
 interface Viewer {
   controller: ReadableStreamDefaultController<Uint8Array>
@@ -129,7 +128,13 @@ export function createEncoderHub(options: HubOptions) {
     const enc: Encoder = {
       key,
       proc,
-      stopping: false, viewers: new Set(), init: [], haveConfig: false, pending: Buffer.alloc(0), headerDone: false }
+      stopping: false,
+      viewers: new Set(),
+      init: [],
+      haveConfig: false,
+      pending: Buffer.alloc(0),
+      headerDone: false,
+    }
     proc.stdout!.on('data', (c: Buffer) => onData(enc, c))
     const gone = () => stop(enc)
     proc.on('error', gone)

@@ -82,12 +82,27 @@ const deviceFields = { ...tokenField, deviceSerial: text('deviceSerial不能为�
 const tile = (color: string, glyph: string) => () =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect width="88" height="88" rx="22" fill="${color}" opacity="0.14"/><g fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${glyph}</g></svg>`
 const pictures = {
-  'video-camera.svg': tile('#00a0ff', '<rect x="16" y="28" width="40" height="30" rx="6"/><path d="M56 38l16-9v28l-16-9"/>'),
-  'video-snap.svg': tile('#00a0ff', '<rect x="16" y="28" width="56" height="38" rx="8"/><path d="M32 28l5-8h14l5 8"/><circle cx="44" cy="47" r="10"/>'),
-  'video-record.svg': tile('#ff4b2b', '<circle cx="44" cy="44" r="24"/><circle cx="44" cy="44" r="10" fill="#ff4b2b"/>'),
+  'video-camera.svg': tile(
+    '#00a0ff',
+    '<rect x="16" y="28" width="40" height="30" rx="6"/><path d="M56 38l16-9v28l-16-9"/>',
+  ),
+  'video-snap.svg': tile(
+    '#00a0ff',
+    '<rect x="16" y="28" width="56" height="38" rx="8"/><path d="M32 28l5-8h14l5 8"/><circle cx="44" cy="47" r="10"/>',
+  ),
+  'video-record.svg': tile(
+    '#ff4b2b',
+    '<circle cx="44" cy="44" r="24"/><circle cx="44" cy="44" r="10" fill="#ff4b2b"/>',
+  ),
   'video-playback.svg': tile('#2ed3b7', '<circle cx="44" cy="44" r="24"/><path d="M44 30v14l10 7"/>'),
-  'video-cloud.svg': tile('#7b61ff', '<path d="M28 60h34a12 12 0 0 0 0-24 18 18 0 0 0-34-2 12 12 0 0 0 0 26z"/>'),
-  'video-direction.svg': tile('#fd7c2b', '<circle cx="44" cy="44" r="24"/><path d="M44 26v36M26 44h36M38 32l6-6 6 6M38 56l6 6 6-6"/>'),
+  'video-cloud.svg': tile(
+    '#7b61ff',
+    '<path d="M28 60h34a12 12 0 0 0 0-24 18 18 0 0 0-34-2 12 12 0 0 0 0 26z"/>',
+  ),
+  'video-direction.svg': tile(
+    '#fd7c2b',
+    '<circle cx="44" cy="44" r="24"/><path d="M44 26v36M26 44h36M38 32l6-6 6 6M38 56l6 6 6-6"/>',
+  ),
   'video-alarm.svg': tile('#f5a623', '<path d="M30 58V42a14 14 0 0 1 28 0v16M24 58h40M40 66h8"/>'),
 }
 
@@ -265,9 +280,13 @@ export default defineModule({
       const m = /^([A-Za-z0-9-]{8,80})\.jpg$/.exec(c.req.param('file'))
       const row = m ? q.capture.get(m[1]) : undefined
       if (!row) return c.text('Not Found', 404)
+      // Saved under the camera's serial and the local time it was taken.
+      const taken = new Date(row.created_at + 8 * 3600_000).toISOString().replace(/[-:]/g, '')
+      const name = `${row.serial}_${taken.slice(0, 8)}_${taken.slice(9, 15)}.jpg`
       return new Response(new Uint8Array(row.bytes), {
         headers: {
           'Content-Type': 'image/jpeg',
+          'Content-Disposition': `inline; filename="${name}"`,
           'Cache-Control': 'private, max-age=86400',
           'Access-Control-Allow-Origin': '*',
         },

@@ -36,7 +36,9 @@ export function cameraQueries(db: Db) {
     addCapture: db.prepare<[string, string, Buffer, number]>(
       'INSERT INTO camera_captures (key, serial, bytes, created_at) VALUES (?, ?, ?, ?)',
     ),
-    capture: db.prepare<[string], { bytes: Buffer }>('SELECT bytes FROM camera_captures WHERE key = ?'),
+    capture: db.prepare<[string], { bytes: Buffer; serial: string; created_at: number }>(
+      'SELECT bytes, serial, created_at FROM camera_captures WHERE key = ?',
+    ),
     // Snapshots are kept a day, and at most the newest 200.
     purgeCaptures: db.prepare<[number]>(
       `DELETE FROM camera_captures WHERE created_at <= ? OR key NOT IN

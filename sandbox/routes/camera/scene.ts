@@ -91,5 +91,20 @@ export function liveArgs(cam: SceneCamera): string[] {
 
 /** One JPEG of the scene as it is now. */
 export function captureArgs(cam: SceneCamera): string[] {
-  return [...base, '-f', 'lavfi', '-i', sceneGraph(cam), '-frames:v', '1', '-q:v', '4', '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1']
+  return [
+    ...base,
+    '-f',
+    'lavfi',
+    '-i',
+    sceneGraph(cam),
+    '-frames:v',
+    '1',
+    '-q:v',
+    '4',
+    '-f',
+    'image2',
+    '-c:v',
+    'mjpeg',
+    'pipe:1',
+  ]
 }

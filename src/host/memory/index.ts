@@ -53,7 +53,12 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
   const saved = new Map<string, MemoryFile>()
   let fileSeq = 0
   const live = createMemoryLive()
-  const album = createMemoryAlbum(temp, saved, () => ++fileSeq, () => clock)
+  const album = createMemoryAlbum(
+    temp,
+    saved,
+    () => ++fileSeq,
+    () => clock,
+  )
 
   const rec = {
     toasts: [] as ToastOptions[],

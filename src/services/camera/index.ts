@@ -28,7 +28,10 @@ function formBody(data: CameraFields): string {
   return form.toString()
 }
 
-export async function cameraRequest<T = any>(path: string, data: CameraFields = {}): Promise<CameraResult<T>> {
+export async function cameraRequest<T = any>(
+  path: string,
+  data: CameraFields = {},
+): Promise<CameraResult<T>> {
   let reply
   try {
     reply = await host().net.request({

@@ -20,7 +20,8 @@ async function cameras(env: ReturnType<typeof cameraHost>) {
 async function open(query?: string, env = cameraHost()) {
   const q = query ?? new URLSearchParams((await cameras(env))[0] as Record<string, string>).toString()
   const page = openPage(useVideoPlayPage, `/pages/video-play/index${q ? `?${q}` : ''}`)
-  const fields = async () => Object.fromEntries(new URLSearchParams(await env.cameraCalls()[0].clone().text()))
+  const fields = async () =>
+    Object.fromEntries(new URLSearchParams(await env.cameraCalls()[0].clone().text()))
   return { ...env, ...page, fields }
 }
 
@@ -82,7 +83,11 @@ describe('live view', () => {
     await vi.waitFor(() => expect(withUrl.vm.state.videoSrc).not.toBe(''))
     withUrl.vm.onError('network')
     await vi.waitFor(() => expect(withUrl.h.rec.modals).toHaveLength(1))
-    expect(withUrl.h.rec.modals[0]).toMatchObject({ title: '温馨提示', content: '加载错误请稍后再试..', showCancel: false })
+    expect(withUrl.h.rec.modals[0]).toMatchObject({
+      title: '温馨提示',
+      content: '加载错误请稍后再试..',
+      showCancel: false,
+    })
 
     const env = cameraHost()
     env.ctl.override = (req) =>
@@ -144,7 +149,11 @@ describe('snapshot', () => {
 
   it.each([
     ['"200" without picUrl', { capture: { code: '200', data: {} } }, '拍照失败!'],
-    ['a failure code', { capture: { code: '20007', msg: '设备不在线', data: { picUrl: 'http://x/a.jpg' } } }, '拍照失败!'],
+    [
+      'a failure code',
+      { capture: { code: '20007', msg: '设备不在线', data: { picUrl: 'http://x/a.jpg' } } },
+      '拍照失败!',
+    ],
     ['a failed transfer', { capture: 'drop' as const }, '拍照失败!'],
     ['a failed download', { failDownload: true }, '下载失败!'],
     ['a failed save', { failSave: true }, '保存失败!'],

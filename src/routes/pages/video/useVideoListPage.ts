@@ -6,7 +6,11 @@ import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
 /** A camera as the cloud lists it; every field goes on to the live view. */
-export type CameraRecord = Record<string, unknown> & { deviceSerial?: string; deviceName?: string; status?: unknown }
+export type CameraRecord = Record<string, unknown> & {
+  deviceSerial?: string
+  deviceName?: string
+  status?: unknown
+}
 
 export const isOnline = (cam: CameraRecord) => count(cam.status) === 1
 
