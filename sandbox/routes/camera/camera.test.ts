@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ORIGIN, signIn, testSandbox } from '../../testing.ts'
-import { encodersOf } from './index.ts'
+import { encodersOf, hlsOf } from './index.ts'
 
 const sb = testSandbox()
-afterEach(() => encodersOf(sb.ctx)?.stopAll())
+afterEach(() => {
+  encodersOf(sb.ctx)?.stopAll()
+  hlsOf(sb.ctx)?.stopAll()
+})
 
 async function cloud(path: string, fields: Record<string, string | number>) {
   const res = await sb.fetch(
@@ -119,6 +122,29 @@ describe('camera cloud stand-in', () => {
     expect(encodersOf(sb.ctx)!.running()).toEqual([])
 
     const forged = await sb.fetch(new Request(`${url.origin}${url.pathname}?ticket=${'0'.repeat(32)}`))
+    expect(forged.status).toBe(403)
+  })
+
+  it('offers the same stream as HLS, with segments behind the same ticket', async () => {
+    const a = await account()
+    const serial = a.list.data[0].deviceSerial
+    const reply = await cloud('v2/live/address/get', {
+      ...live,
+      accessToken: a.accessToken,
+      deviceSerial: serial,
+    })
+    const url = new URL(reply.data.url.replace('.flv', '.m3u8'))
+    const res = await sb.fetch(new Request(url))
+    expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl')
+    const playlist = await res.text()
+    const segment = playlist.split('\n').find((l) => l.endsWith(`?ticket=${url.searchParams.get('ticket')}`))!
+    expect(segment).toMatch(new RegExp(`^${serial}/seg\\d{5}\\.ts\\?`))
+    const ts = await sb.fetch(new Request(new URL(segment, url)))
+    expect(ts.headers.get('content-type')).toBe('video/mp2t')
+    expect(new Uint8Array(await ts.arrayBuffer())[0]).toBe(0x47)
+    const forged = await sb.fetch(
+      new Request(new URL(segment.replace(/ticket=\w+/, `ticket=${'0'.repeat(32)}`), url)),
+    )
     expect(forged.status).toBe(403)
   })
 })

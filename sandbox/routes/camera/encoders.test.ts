@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createEncoderHub } from './encoders.ts'
+import { createHlsHub } from './hls.ts'
 import { liveArgs } from './scene.ts'
 
 const cam = (serial: string) => liveArgs({ serial, name: '操场', ground: '0x3f8f4f' })
@@ -63,5 +64,19 @@ describe('live encoders', () => {
     await first.reader.cancel()
     await second.reader.cancel()
     expect(hub.running()).toEqual([])
+  })
+
+  it('HLS encoders count towards the limit and stop once nobody asks for a while', async () => {
+    const hls = createHlsHub({ room: () => hub.running().length + hls.running().length < 1, idleMs: 300 })
+    try {
+      expect(await hls.playlist('CAM1', () => cam('CAM1'))).toMatch(/#EXTM3U/)
+      expect(hls.running()).toEqual(['CAM1'])
+      expect(await hls.playlist('CAM2', () => cam('CAM2'))).toBe('busy')
+      await new Promise((r) => setTimeout(r, 900))
+      expect(hls.running()).toEqual([])
+      expect(hls.segment('CAM1', 'seg00000.ts')).toBeNull()
+    } finally {
+      hls.stopAll()
+    }
   })
 })

@@ -5,6 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 export interface HubOptions {
   maxEncoders: number
   maxViewers: number
+  /** Encoders running elsewhere that count towards the limit (the HLS ones). */
+  others?: () => number
   ffmpeg?: string
   env?: NodeJS.ProcessEnv
 }
@@ -148,7 +150,8 @@ export function createEncoderHub(options: HubOptions) {
     join(key: string, args: string[]): JoinResult {
       let enc = encoders.get(key)
       if (!enc) {
-        if (encoders.size >= options.maxEncoders) return { ok: false, reason: 'busy' }
+        if (encoders.size + (options.others?.() ?? 0) >= options.maxEncoders)
+          return { ok: false, reason: 'busy' }
         enc = start(key, args)
       } else if (enc.viewers.size >= options.maxViewers) return { ok: false, reason: 'full' }
       const owner = enc

@@ -17,6 +17,7 @@ import {
 import { schema } from './schema.ts'
 import { cameraQueries, type CameraRow } from './queries.ts'
 import { createEncoderHub, type EncoderHub } from './encoders.ts'
+import { createHlsHub, type HlsHub } from './hls.ts'
 import { captureArgs, liveArgs, type SceneCamera } from './scene.ts'
 
 // The stand-in's settings; the demo verification code is the one the app is built with.
@@ -34,6 +35,8 @@ export const cameraSettings = {
 const hubs = new WeakMap<SandboxContext, EncoderHub>()
 /** The live encoders of a sandbox (tests look at them). */
 export const encodersOf = (ctx: SandboxContext) => hubs.get(ctx)
+const hlsHubs = new WeakMap<SandboxContext, HlsHub>()
+export const hlsOf = (ctx: SandboxContext) => hlsHubs.get(ctx)
 
 export class CloudError extends Error {
   constructor(
@@ -115,10 +118,20 @@ export default defineModule({
     const hub = createEncoderHub({
       maxEncoders: cameraSettings.maxEncoders,
       maxViewers: cameraSettings.maxViewers,
+      others: () => hls.running().length,
       ffmpeg: cameraSettings.ffmpeg,
       env: ffmpegEnv,
     })
-    process.once('exit', () => hub.stopAll())
+    const hls = createHlsHub({
+      room: () => hub.running().length + hls.running().length < cameraSettings.maxEncoders,
+      idleMs: 15_000,
+      ffmpeg: cameraSettings.ffmpeg,
+      env: ffmpegEnv,
+    })
+    process.once('exit', () => {
+      hub.stopAll()
+      hls.stopAll()
+    })
 
     function accountOf(token: string): number {
       const user = q.userByVideoToken.get(token)
@@ -258,13 +271,50 @@ export default defineModule({
       }
     })
 
-    app.get('/camera/live/:file', (c) => {
-      const m = /^([A-Z0-9]{4,20})\.flv$/.exec(c.req.param('file'))
+    /** The camera of a live address, when its ticket is valid and it is online. */
+    function liveCamera(c: SandboxContextC, serial: string): CameraRow | Response {
       const ticket = c.req.query('ticket') ?? ''
-      if (!m || !/^[0-9a-f]{32}$/.test(ticket) || !q.ticket.get(ticket, m[1], nowSeconds()))
+      if (!/^[0-9a-f]{32}$/.test(ticket) || !q.ticket.get(ticket, serial, nowSeconds()))
         return c.text('直播地址无效或已过期', 403)
-      const cam = q.camera.get(m[1])
+      const cam = q.camera.get(serial)
       if (!cam?.status) return c.text('设备不在线', 404)
+      return cam
+    }
+
+    app.get('/camera/live/:serial/:segment', (c) => {
+      const serial = c.req.param('serial')
+      if (!/^[A-Z0-9]{4,20}$/.test(serial)) return c.text('Not Found', 404)
+      const cam = liveCamera(c, serial)
+      if (cam instanceof Response) return cam
+      const bytes = hls.segment(cam.serial, c.req.param('segment'))
+      if (!bytes) return c.text('Not Found', 404)
+      return new Response(new Uint8Array(bytes), {
+        headers: {
+          'Content-Type': 'video/mp2t',
+          'Cache-Control': 'no-store',
+          'Access-Control-Allow-Origin': '*',
+        },
+      })
+    })
+
+    app.get('/camera/live/:file', async (c) => {
+      const m = /^([A-Z0-9]{4,20})\.(flv|m3u8)$/.exec(c.req.param('file'))
+      if (!m) return c.text('直播地址无效或已过期', 403)
+      const cam = liveCamera(c, m[1])
+      if (cam instanceof Response) return cam
+      if (m[2] === 'm3u8') {
+        const list = await hls.playlist(cam.serial, () => liveArgs(sceneOf(cam)))
+        if (list === 'busy') return c.text('观看人数过多,请稍后再试', 503)
+        if (list === null) return c.text('直播暂不可用', 503)
+        const ticket = encodeURIComponent(c.req.query('ticket') ?? '')
+        return new Response(list.replace(/^(seg\d{5}\.ts)$/gm, `${cam.serial}/$1?ticket=${ticket}`), {
+          headers: {
+            'Content-Type': 'application/vnd.apple.mpegurl',
+            'Cache-Control': 'no-store',
+            'Access-Control-Allow-Origin': '*',
+          },
+        })
+      }
       const joined = hub.join(cam.serial, liveArgs(sceneOf(cam)))
       if (!joined.ok) return c.text('观看人数过多,请稍后再试', 503)
       return new Response(joined.stream, {
@@ -294,5 +344,6 @@ export default defineModule({
     })
 
     hubs.set(ctx, hub)
+    hlsHubs.set(ctx, hls)
   },
 })
