@@ -85,3 +85,26 @@ test('an offline camera shows its dialog and the offline layer', async ({ page, 
   await expect(view.locator('video')).not.toHaveAttribute('src')
   await shot(page, 'video-offline')
 })
+
+test('without Media Source the live view plays the HLS address of the stream', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>
+    delete w.MediaSource
+    delete w.ManagedMediaSource
+  })
+  test.skip(
+    !(await page.evaluate(() =>
+      document.createElement('video').canPlayType('application/vnd.apple.mpegurl'),
+    )),
+    'this Chromium plays no HLS by itself',
+  )
+  await openSignedIn(page, request)
+  const list = await openCameraList(page)
+  await list.getByRole('button', { name: /活动室/ }).tap()
+  await expect.poll(async () => (await frame(page)).time, { timeout: 25_000 }).toBeGreaterThan(2)
+  expect((await frame(page)).colours).toBeGreaterThan(1)
+  const src = await topPage(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  expect(src).toMatch(/\.m3u8\?ticket=/)
+})

@@ -31,7 +31,7 @@ export function hlsOutput(liveArgs: string[], dir: string): string[] {
     '-hls_list_size',
     '6',
     '-hls_flags',
-    'delete_segments+omit_endlist',
+    'delete_segments+omit_endlist+temp_file',
     '-hls_segment_filename',
     join(dir, 'seg%05d.ts'),
     join(dir, 'index.m3u8'),
@@ -83,7 +83,9 @@ export function createHlsHub(options: HlsOptions) {
       const enc = touch(key, args)
       if (!enc) return 'busy'
       const file = join(enc.dir, 'index.m3u8')
-      for (let i = 0; i < 100 && !existsSync(file); i++) {
+      // Players start more surely with a few segments to choose from.
+      const ready = () => existsSync(file) && (readFileSync(file, 'utf8').match(/#EXTINF/g) ?? []).length >= 3
+      for (let i = 0; i < 100 && !ready(); i++) {
         await new Promise((r) => setTimeout(r, 100))
         if (encoders.get(key) !== enc) return null
         // The viewer is still waiting for the first segments.
