@@ -69,6 +69,10 @@ export function createHlsHub(options: HlsOptions) {
       })
       enc = { proc, dir, lastSeen: Date.now() }
       encoders.set(key, enc)
+      if (!sweeper) {
+        sweeper = setInterval(sweep, Math.max(50, Math.min(2000, options.idleMs / 2)))
+        sweeper.unref()
+      }
       const mine = enc
       proc.on('exit', () => encoders.get(key) === mine && stop(key))
       proc.on('error', () => encoders.get(key) === mine && stop(key))

@@ -33,6 +33,8 @@ export const cameraSettings = {
 }
 
 const hubs = new WeakMap<SandboxContext, EncoderHub>()
+// Every sandbox's encoders, stopped when the process ends.
+const running = new Set<{ stopAll(): void }>()
 /** The live encoders of a sandbox (tests look at them). */
 export const encodersOf = (ctx: SandboxContext) => hubs.get(ctx)
 const hlsHubs = new WeakMap<SandboxContext, HlsHub>()
@@ -128,10 +130,9 @@ export default defineModule({
       ffmpeg: cameraSettings.ffmpeg,
       env: ffmpegEnv,
     })
-    process.once('exit', () => {
-      hub.stopAll()
-      hls.stopAll()
-    })
+    running.add(hub)
+    running.add(hls)
+    if (running.size === 2) process.once('exit', () => running.forEach((h) => h.stopAll()))
 
     function accountOf(token: string): number {
       const user = q.userByVideoToken.get(token)
