@@ -49,14 +49,16 @@ export function createHlsHub(options: HlsOptions) {
     rmSync(enc.dir, { recursive: true, force: true })
   }
 
-  const sweeper = setInterval(
-    () => {
-      const now = Date.now()
-      for (const [key, enc] of encoders) if (now - enc.lastSeen > options.idleMs) stop(key)
-    },
-    Math.max(50, Math.min(2000, options.idleMs / 2)),
-  )
-  sweeper.unref()
+  // Runs only while some encoder does.
+  let sweeper: ReturnType<typeof setInterval> | null = null
+  function sweep() {
+    const now = Date.now()
+    for (const [key, enc] of encoders) if (now - enc.lastSeen > options.idleMs) stop(key)
+    if (!encoders.size && sweeper) {
+      clearInterval(sweeper)
+      sweeper = null
+    }
+  }
 
   function touch(key: string, args: () => string[]): HlsEncoder | null {
     let enc = encoders.get(key)
