@@ -35,6 +35,15 @@ export function hlsOutput(liveArgs: string[], dir: string): string[] {
     '-hls_segment_filename',
     join(dir, 'seg%05d.ts'),
     join(dir, 'index.m3u8'),
+    // A copy on stdout that nobody reads but us: if the sandbox dies, the pipe breaks and
+    // ffmpeg ends too, instead of writing segments for nobody.
+    '-map',
+    '0:v',
+    '-c:v',
+    'copy',
+    '-f',
+    'mpegts',
+    'pipe:1',
   ]
 }
 
@@ -66,9 +75,10 @@ export function createHlsHub(options: HlsOptions) {
       if (!options.room()) return null
       const dir = mkdtempSync(join(tmpdir(), 'camera-hls-'))
       const proc = spawn(options.ffmpeg ?? 'ffmpeg', hlsOutput(args(), dir), {
-        stdio: 'ignore',
+        stdio: ['ignore', 'pipe', 'ignore'],
         env: options.env ?? process.env,
       })
+      proc.stdout!.resume()
       enc = { proc, dir, lastSeen: Date.now() }
       encoders.set(key, enc)
       if (!sweeper) {
