@@ -40,8 +40,13 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The live player's streaming library is large and only for the live view.
+        globIgnores: ['**/mpegts-*.js'],
         // The scanner's decoder is large and only for scanning: cached on its first use.
-        runtimeCaching: [{ urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } }],
+        runtimeCaching: [
+          { urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } },
+          { urlPattern: /\/mpegts-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'hl-live' } },
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: servicePaths,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -1,4 +1,5 @@
-// Set-up that a fresh machine needs before the app or the tests run.
+// Set-up that a fresh machine needs before the app or the tests run: Debian's ffmpeg (it encodes
+// the sandbox cameras' live streams and snapshots) for both, Chromium for the browser journeys.
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
@@ -13,21 +14,27 @@ function has(cmd) {
   }
 }
 
+const missing = []
+if (!has(process.env.SANDBOX_FFMPEG || 'ffmpeg')) missing.push({ pkg: 'ffmpeg', why: 'the camera streams' })
 if (what === 'test') {
   const named = process.env.CHROMIUM_PATH
   const found = named ? existsSync(named) : existsSync('/usr/bin/chromium') || has('chromium')
-  if (!found) {
-    if (!has('apt-get')) {
-      console.error('Chromium is missing: install it, or set CHROMIUM_PATH to a Chromium binary.')
-      process.exit(1)
-    }
-    console.log('Installing Chromium from Debian…')
-    const sudo = process.getuid?.() === 0 ? '' : 'sudo '
-    execSync(
-      `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`,
-      {
-        stdio: 'inherit',
-      },
-    )
+  if (!found) missing.push({ pkg: 'chromium', why: 'the browser journeys' })
+}
+
+if (missing.length) {
+  const names = missing.map((m) => m.pkg)
+  if (!has('apt-get')) {
+    for (const m of missing)
+      console.error(
+        `${m.pkg} is missing (needed for ${m.why}): install it${m.pkg === 'chromium' ? ', or set CHROMIUM_PATH to a Chromium binary' : m.pkg === 'ffmpeg' ? ', or set SANDBOX_FFMPEG to an ffmpeg binary' : ''}.`,
+      )
+    process.exit(1)
   }
+  console.log(`Installing ${names.join(' and ')} from Debian…`)
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo '
+  execSync(
+    `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${names.join(' ')}`,
+    { stdio: 'inherit' },
+  )
 }

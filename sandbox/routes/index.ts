@@ -12,6 +12,7 @@ import home from './home/index.ts'
 import shopHome from './shop-home/index.ts'
 import handbook from './handbook/index.ts'
 import messages from './messages/index.ts'
+import camera from './camera/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -25,4 +26,5 @@ export const modules: SandboxModule[] = [
   shopHome,
   handbook,
   messages,
+  camera,
 ]

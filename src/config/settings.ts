@@ -11,6 +11,8 @@ export const settings = {
   uploadUrl: text(env.VITE_UPLOAD_URL, '/storage/upload'),
   qiBaseUrl: text(env.VITE_QI_BASE_URL, '/storage/files/'),
   cameraBaseUrl: text(env.VITE_CAMERA_BASE_URL, '/camera'),
+  /** The verification code of the camera streams (six upper-case letters). */
+  cameraCode: text(env.VITE_CAMERA_CODE, 'BTRWUN'),
   payBaseUrl: text(env.VITE_PAY_BASE_URL, '/pay'),
   assetsBaseUrl: text(env.VITE_ASSETS_BASE_URL, '/assets'),
   /** Hosts whose pages may receive the sign-in token; the page's own host is always one. */

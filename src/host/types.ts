@@ -124,6 +124,8 @@ export interface SavedFile {
   filePath: string
   createTime: number
   size: number
+  /** A picture the user saved to the album (not a cached copy). */
+  album?: boolean
 }
 
 export type DownloadResult = { ok: true; tempFilePath: string; status: number } | { ok: false; error: string }
@@ -142,6 +144,8 @@ export interface FilesFacade {
   chooseImage(): Promise<string | null>
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Saves a downloaded picture to the album (in a browser: the saved files, and a download). */
+  saveImage(tempFilePath: string): Promise<boolean>
 }
 
 export interface DeviceInfo {
@@ -181,9 +185,19 @@ export interface LocationFacade {
 
 export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }
 
+/** Control handle of a live player placed on a page (the host's live view). */
+export interface VideoContext {
+  play(): void
+  pause(): void
+  requestFullScreen(): void
+  exitFullScreen(): void
+}
+
 export interface MediaFacade {
   /** One-shot scanner over the current page. */
   scan(): Promise<ScanResult>
+  /** The handle of the live player with this id; calls reach it once it is on the page. */
+  videoContext(id: string): VideoContext
 }
 
 export interface WebFacade {

@@ -10,6 +10,7 @@ interface Stored {
   type: string
   blob: Blob
   createTime: number
+  album?: boolean
 }
 
 const db = createStore('hl-files', 'saved')
@@ -57,7 +58,7 @@ async function find(path: string): Promise<Stored | undefined> {
   return temp.get(path) ?? (await get<Stored>(path, db).catch(() => undefined))
 }
 
-export const files: FilesFacade & { blob(path: string): Promise<Stored | undefined> } = {
+export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promise<Stored | undefined> } = {
   blob: find,
 
   async download(url, onProgress): Promise<DownloadResult> {
@@ -93,7 +94,12 @@ export const files: FilesFacade & { blob(path: string): Promise<Stored | undefin
 
   async list(): Promise<SavedFile[]> {
     const all = await entries<string, Stored>(db).catch(() => [])
-    return all.map(([filePath, f]) => ({ filePath, createTime: f.createTime, size: f.blob.size }))
+    return all.map(([filePath, f]) => ({
+      filePath,
+      createTime: f.createTime,
+      size: f.blob.size,
+      ...(f.album ? { album: true } : {}),
+    }))
   },
 
   async remove(path) {

@@ -6,6 +6,8 @@ import { bindHistory } from './history'
 import { createStorage } from './storage'
 import { net } from './net'
 import { files } from './files'
+import { saveImage } from './save-image'
+import { videoContext } from './live'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
 import { createUi } from './ui'
@@ -77,11 +79,12 @@ export function createBrowserHost(): BrowserHost {
     ui,
     storage: createStorage(),
     net,
-    files,
+    files: { ...files, saveImage },
     device: deviceFacade,
     location: locationFacade,
     media: {
       scan: async () => (await import('./scanner')).scanOnce(),
+      videoContext,
     },
     web: {
       open(url) {

@@ -2,6 +2,8 @@ import { pageRow } from '@/config/pages'
 import { appConfig } from '@/config/app'
 import { createEvents } from '../events'
 import { parsePageUrl } from '../url'
+import { createMemoryLive } from './live'
+import { createMemoryAlbum } from './save-image'
 import type {
   DeviceInfo,
   Host,
@@ -25,6 +27,7 @@ export interface MemoryFile {
   type: string
   bytes: Uint8Array
   createTime: number
+  album?: boolean
 }
 
 export interface MemoryHostOptions {
@@ -49,6 +52,13 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
   const temp = new Map<string, MemoryFile>()
   const saved = new Map<string, MemoryFile>()
   let fileSeq = 0
+  const live = createMemoryLive()
+  const album = createMemoryAlbum(
+    temp,
+    saved,
+    () => ++fileSeq,
+    () => clock,
+  )
 
   const rec = {
     toasts: [] as ToastOptions[],
@@ -288,6 +298,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
           filePath,
           createTime: f.createTime,
           size: f.bytes.length,
+          ...(f.album ? { album: true } : {}),
         }))
       },
       async remove(path) {
@@ -317,6 +328,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
         saved.clear()
         script.cacheExtra = 0
       },
+      saveImage: album.saveImage,
     },
     device: {
       info: () => ({ ...device }),
@@ -346,6 +358,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     },
     media: {
       scan: async () => script.scan,
+      videoContext: live.videoContext,
     },
     web: {
       open(url) {
@@ -402,6 +415,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       return path
     },
     savedFiles: saved,
+    /** Pictures saved to the album; `album.fail` makes saves fail. */
+    album,
+    /** Calls on live player handles. */
+    playerCalls: live.calls,
     tempFiles: temp,
     lastToast: () => rec.toasts.at(-1)?.title,
   })

@@ -44,6 +44,19 @@ describe('downloads page', () => {
     expect(buttonTexts()).toEqual(['编辑'])
   })
 
+  it('lists a picture saved to the album by its name, while cached pictures stay out', async () => {
+    h.putSavedFile('cover.png', 'p')
+    h.tempFiles.set('_doc/tmp/1/XY0000011-snap.jpg', {
+      name: 'XY0000011-snap.jpg',
+      type: 'image/jpeg',
+      bytes: new Uint8Array([0xff, 0xd8]),
+      createTime: 0,
+    })
+    expect(await h.files.saveImage('_doc/tmp/1/XY0000011-snap.jpg')).toBe(true)
+    const { vm } = await open()
+    expect(vm.state.fileList.map((e) => [e.title, e.picture])).toEqual([['XY0000011-snap.jpg', true]])
+  })
+
   it('with only pictures saved the list is empty but the button shows "编辑"', async () => {
     h.putSavedFile('a.png', 'p')
     const { vm } = await open()

@@ -11,6 +11,8 @@ export interface DownloadEntry {
   path: string
   time: string
   checked: boolean
+  /** A picture saved to the album (a snapshot), shown with its file name. */
+  picture: boolean
 }
 
 // Cached pictures of this app are drawn SVGs as well as photos.
@@ -47,13 +49,16 @@ export function useDownloadPage() {
       state.currentType = 1
       setButton('编辑')
     }
+    // Cached pictures stay out; pictures the user saved to the album are listed.
     state.fileList = files
-      .filter((f) => !isPicture(f.filePath))
+      .filter((f) => f.album || !isPicture(f.filePath))
       .map((f) => {
         const rec = asRecord(api.getInfo(f.filePath))
+        const name = f.filePath.slice(f.filePath.lastIndexOf('/') + 1)
         return {
           filePath: f.filePath,
-          title: text(rec?.title),
+          title: text(rec?.title) || (f.album ? name : ''),
+          picture: Boolean(f.album),
           path: text(rec?.path),
           time: timeText(f.createTime),
           checked: false,

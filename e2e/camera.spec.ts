@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openSignedIn, topPage } from './support/app'
+import { back, shot } from './support/handbook'
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
+
+async function openCameraList(page: Page) {
+  await topPage(page).getByText('星芽乐园').first().tap()
+  const list = topPage(page)
+  await expect(list.getByText('园区监控')).toBeVisible()
+  await expect(list.getByRole('button', { name: /午休室/ })).toBeVisible()
+  return list
+}
+
+/** Draws the video's current frame on a canvas: its time and how many colours it has. */
+const frame = (page: Page) =>
+  topPage(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => {
+      const c = document.createElement('canvas')
+      c.width = 64
+      c.height = 36
+      const g = c.getContext('2d')!
+      g.drawImage(v, 0, 0, c.width, c.height)
+      const px = g.getImageData(0, 0, c.width, c.height).data
+      const colours = new Set<number>()
+      for (let i = 0; i < px.length; i += 4)
+        colours.add((px[i] >> 4) * 256 + (px[i + 1] >> 4) * 16 + (px[i + 2] >> 4))
+      return { time: v.currentTime, colours: colours.size }
+    })
+
+test('the live picture of a camera plays, and its snapshot lands in the downloads', async ({
+  page,
+  request,
+}) => {
+  test.skip(
+    !(await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42E01E"'))),
+    'this Chromium plays no H.264 through Media Source Extensions',
+  )
+  await openSignedIn(page, request)
+  const list = await openCameraList(page)
+  await expect(list.getByRole('button', { name: /操场东侧/ })).toContainText('在线')
+  await expect(list.getByRole('button', { name: /午休室/ })).toContainText('离线')
+  await shot(page, 'video-list')
+
+  await list.getByRole('button', { name: /操场东侧/ }).tap()
+  const view = topPage(page)
+  await expect(view.getByRole('button', { name: '拍照' })).toBeVisible()
+  await expect.poll(async () => (await frame(page)).time, { timeout: 20_000 }).toBeGreaterThan(2)
+  expect((await frame(page)).colours).toBeGreaterThan(1)
+  // Once it has played a second, the controls show (a full-screen switch, no timeline).
+  await expect(view.getByRole('button', { name: '全屏' })).toBeVisible()
+  await expect(view.locator('video')).not.toHaveAttribute('controls')
+  await shot(page, 'video-play')
+
+  await view.getByRole('button', { name: '录制' }).tap()
+  await expect(page.getByText('正在拼命开发中...')).toBeVisible()
+  const download = page.waitForEvent('download')
+  await view.getByRole('button', { name: '拍照' }).tap()
+  await expect(page.getByText('保存成功,快去查看吧!')).toBeVisible({ timeout: 15_000 })
+  expect((await download).suggestedFilename()).toMatch(/\.jpg$/)
+
+  await back(page)
+  await back(page)
+  await page.locator('.hl-tabbar').getByText('我的').tap()
+  await topPage(page).getByRole('button', { name: '下载' }).tap()
+  await expect(topPage(page).getByText(/^1、XY\d+1_\d{8}_\d{6}\.jpg$/)).toBeVisible()
+  await shot(page, 'video-download')
+})
+
+test('an offline camera shows its dialog and the offline layer', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  const list = await openCameraList(page)
+  await list.getByRole('button', { name: /午休室/ }).tap()
+  const dialog = page.getByRole('dialog').filter({ hasText: '设备离线' })
+  await expect(dialog).toContainText('1、请检查网络连接是否正常')
+  await expect(dialog).toContainText('2、请检查电源连接是否正常')
+  await shot(page, 'video-offline-dialog')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  const view = topPage(page)
+  await expect(view.getByText('设备脱机')).toBeVisible()
+  await expect(view.getByRole('button', { name: '拍照' })).toHaveAttribute('aria-disabled', 'true')
+  await view.getByRole('button', { name: '拍照' }).tap({ force: true })
+  await expect(page.getByText('请求中...')).toHaveCount(0)
+  await expect(view.locator('video')).not.toHaveAttribute('src')
+  await shot(page, 'video-offline')
+})
+
+test('without Media Source the live view plays the HLS address of the stream', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>
+    delete w.MediaSource
+    delete w.ManagedMediaSource
+  })
+  test.skip(
+    !(await page.evaluate(() =>
+      document.createElement('video').canPlayType('application/vnd.apple.mpegurl'),
+    )),
+    'this Chromium plays no HLS by itself',
+  )
+  await openSignedIn(page, request)
+  const list = await openCameraList(page)
+  await list.getByRole('button', { name: /活动室/ }).tap()
+  await expect.poll(async () => (await frame(page)).time, { timeout: 25_000 }).toBeGreaterThan(2)
+  expect((await frame(page)).colours).toBeGreaterThan(1)
+  const src = await topPage(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  expect(src).toMatch(/\.m3u8\?ticket=/)
+})

@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installMemoryHost } from '@/host/memory/testing'
+import { createPageContext, PAGE_CONTEXT } from '@/host/page'
+import { scripted } from '@/services/testing'
+import VideoPlayPage from './index.vue'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function render(query: Record<string, string>) {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  // The picture moves only when the test says so.
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  const s = scripted({
+    '/camera/api/lapp/v2/live/address/get': { code: '200', data: { url: 'http://cam.test/live/XY1.mp4' } },
+  })
+  const h = installMemoryHost({ fetch: s.fetch })
+  setActivePinia(createPinia())
+  const page = createPageContext({ id: 1, route: 'pages/video-play/index', query })
+  const w = mount(VideoPlayPage, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  page.emit('load', query)
+  page.emit('show')
+  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
+  await vi.waitFor(() => expect(w.find('video').exists()).toBe(true))
+  return { w, h, s }
+}
+const readyBoxes = (w: Awaited<ReturnType<typeof render>>['w']) =>
+  w.findAll('.action').map((b) => b.classes().includes('ready'))
+
+describe('live view screen', () => {
+  it('offline: the "设备脱机" layer over the player, no address, boxes dimmed, no controls', async () => {
+    const { w, s } = await render({ deviceSerial: 'XY1', status: '0' })
+    expect(w.find('.offline').text()).toBe('设备脱机')
+    expect(s.calls['/camera/api/lapp/v2/live/address/get']).toBeUndefined()
+    expect(w.findAll('.action span').map((b) => b.text())).toEqual([
+      '拍照',
+      '录制',
+      '回放',
+      '云储存',
+      '方向',
+      '报警',
+    ])
+    expect(readyBoxes(w)).toEqual(Array(6).fill(false))
+    expect(w.find('[aria-label="全屏"]').exists()).toBe(false)
+  })
+
+  it('playing: the controls and "拍照" come after a second of play, with no timeline', async () => {
+    const { w } = await render({ deviceSerial: 'XY1', status: '1' })
+    await vi.waitFor(() => expect(w.find('video').attributes('src')).toBe('http://cam.test/live/XY1.mp4'))
+    expect(w.find('.offline').exists()).toBe(false)
+    // The picture moves (the player reports it once it plays).
+    await w.find('video').trigger('playing')
+    await vi.advanceTimersByTimeAsync(999)
+    await nextTick()
+    expect(w.find('[aria-label="全屏"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(w.find('[aria-label="全屏"]').exists()).toBe(true)
+    expect(w.find('video').attributes('controls')).toBeUndefined()
+    expect(w.find('input[type="range"]').exists()).toBe(false)
+    expect(readyBoxes(w)).toEqual([true, false, false, false, false, false])
+  })
+})

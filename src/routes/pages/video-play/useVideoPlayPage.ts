@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import { settings } from '@/config/settings'
+import { host } from '@/host'
+import { onLoad, onShow, onUnload } from '@/host/page'
+import type { VideoContext } from '@/host/types'
+import { deviceCapture, videoPlay } from '@/services/camera'
+import { asRecord, count, text } from '@/services/reply'
+import { useStore } from '@/store'
+import { api } from '@/util'
+
+export const PLAYER_ID = 'videoControll'
+
+export const actions = [
+  { title: '拍照', icon: 'video-snap.svg' },
+  { title: '录制', icon: 'video-record.svg' },
+  { title: '回放', icon: 'video-playback.svg' },
+  { title: '云储存', icon: 'video-cloud.svg' },
+  { title: '方向', icon: 'video-direction.svg' },
+  { title: '报警', icon: 'video-alarm.svg' },
+] as const
+
+const OFFLINE = { title: '设备离线', content: '\n1、请检查网络连接是否正常\n2、请检查电源连接是否正常' }
+
+export function useVideoPlayPage() {
+  const store = useStore()
+  const state = reactive({
+    videoSrc: '',
+    isLoadEnd: false,
+    offLine: false,
+    videoContext: null as VideoContext | null,
+  })
+  let deviceSerial = ''
+  let shownBefore = false
+  let readyTimer: ReturnType<typeof setTimeout> | null = null
+  const token = () => text(store.userInfo.video_token)
+
+  async function getVideo() {
+    const r = await videoPlay({
+      accessToken: token(),
+      deviceSerial,
+      code: settings.cameraCode,
+      validateCode: settings.cameraCode,
+      protocol: 4,
+      quality: 1,
+      supportH265: 1,
+    })
+    state.videoSrc = text(asRecord(asRecord(r)?.data)?.url)
+    state.videoContext = host().media.videoContext(PLAYER_ID)
+  }
+
+  /** The stream started playing: after a second of it, the controls and actions open. */
+  function onPlay() {
+    if (state.isLoadEnd || readyTimer) return
+    readyTimer = setTimeout(() => {
+      readyTimer = null
+      state.isLoadEnd = true
+    }, 1000)
+  }
+
+  function onError(message?: string) {
+    host().logger.error('live player', message ?? '', 'pages/video-play onError')
+    if (state.videoSrc) void api.tipsBack('加载错误请稍后再试..')
+  }
+
+  async function takePicture() {
+    if (!state.isLoadEnd) return
+    void api.showLoad('请求中...')
+    const r = await deviceCapture({ accessToken: token(), deviceSerial, channelNo: 1 })
+    const reply = asRecord(r)
+    const picUrl = text(asRecord(reply?.data)?.picUrl)
+    if (count(reply?.code, -1) !== 200 || !picUrl) {
+      api.hideLoad()
+      api.toast('拍照失败!')
+      return
+    }
+    const file = await host().files.download(picUrl)
+    if (!file.ok) {
+      api.hideLoad()
+      api.toast('下载失败!')
+      return
+    }
+    const saved = await host()
+      .files.saveImage(file.tempFilePath)
+      .catch(() => false)
+    api.hideLoad()
+    api.toast(saved ? '保存成功,快去查看吧!' : '保存失败!')
+  }
+
+  function tapAction(index: number) {
+    if (index === 0) return takePicture()
+    if (state.isLoadEnd) api.toast('正在拼命开发中...')
+  }
+
+  onLoad((query) => {
+    deviceSerial = text(query.deviceSerial)
+    const status = text(query.status)
+    if (status === '' || Number(status) === 0) {
+      state.offLine = true
+      void host().ui.modal({ ...OFFLINE, showCancel: false })
+      return
+    }
+    void getVideo()
+  })
+  onShow(() => {
+    // The first showing comes with the load; later ones follow a covering page.
+    if (shownBefore) state.videoContext?.play()
+    shownBefore = true
+  })
+  onUnload(() => {
+    if (readyTimer) clearTimeout(readyTimer)
+  })
+
+  return { state, actions, onPlay, onError, tapAction, takePicture }
+}
