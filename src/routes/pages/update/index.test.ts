@@ -14,7 +14,12 @@ beforeEach(() => {
 })
 
 function render(query: Record<string, string>) {
-  return mountPage(UpdatePage, `/pages/update/index?${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}`).wrapper
+  return mountPage(
+    UpdatePage,
+    `/pages/update/index?${Object.entries(query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')}`,
+  ).wrapper
 }
 
 describe('update dialog view', () => {
