@@ -1,13 +1,15 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
+import { e2ePort, sandboxEnv } from './e2e/support/sandbox-env'
 
-const port = Number(process.env.E2E_PORT || 8790)
+const port = e2ePort()
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails now and then is a fault to find, not one to retry.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
@@ -31,14 +33,7 @@ export default defineConfig({
   webServer: {
     // The built app and the sandbox on one port, with a fresh in-memory database.
     command: `tsx sandbox/server.ts`,
-    env: {
-      PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_SMS_CODE: '246810',
-      SANDBOX_ADMIN: '1',
-      SANDBOX_DIST: process.env.E2E_DIST || 'dist',
-      SANDBOX_LOG: 'silent',
-    },
+    env: sandboxEnv(port),
     url: `http://127.0.0.1:${port}/__admin/health`,
     reuseExistingServer: false,
     timeout: 60_000,

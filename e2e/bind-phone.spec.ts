@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newUser, openSignedIn, seedStorage, stored, today, topPage } from './support/app'
+import { SMS_CODE } from './support/sandbox-env'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -45,7 +46,7 @@ test('an account with its phone outstanding confirms it by SMS; the gated contro
   await card.getByPlaceholder('请输入验证码').fill('111111')
   await card.getByRole('button', { name: '登录' }).tap()
   await expect(page.getByText('验证码错误')).toBeVisible()
-  await card.getByPlaceholder('请输入验证码').fill('246810')
+  await card.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await card.getByRole('button', { name: '登录' }).tap()
   await expect(page.getByText('验证成功')).toBeVisible()
   await expect(card).toBeHidden()

@@ -1,23 +1,19 @@
 import { expect, test } from '@playwright/test'
-import { openSignedIn, seedStorage, topPage } from './support/app'
+import { openSignedIn, topPage } from './support/app'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
-
-const route = (r: string) => `section.hl-page[data-route="${r}"]:not(.is-hidden):not(.is-leaving)`
 
 test('the road of one canteen pre-order: menu, cart, confirmation, order detail, my orders, cancel', async ({
   page,
   request,
 }) => {
-  // The day's advertisement has been seen already.
-  await seedStorage(page, { adDay: new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' }) })
   const { token } = await openSignedIn(page, request)
 
   // Home tab → the canteen entry of "从优待警".
-  const home = page.locator(route('pages/index/index'))
+  const home = topPage(page, 'pages/index/index')
   await expect(home.getByText('从优待警')).toBeVisible()
   await home.getByText('食堂订餐').tap()
-  const canteen = page.locator(route('index/canteen/index'))
+  const canteen = topPage(page, 'index/canteen/index')
   await expect(canteen.getByRole('heading', { name: '市局机关食堂' })).toBeVisible()
   await expect(canteen.getByRole('article', { name: '酱香烤鸭(半只)' })).toBeVisible()
 
@@ -48,7 +44,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
 
   // "去下单" → the confirmation.
   await footer.getByRole('button', { name: '去下单' }).tap()
-  const confirm = page.locator(route('index/confirm/index'))
+  const confirm = topPage(page, 'index/confirm/index')
   await expect(confirm.getByRole('heading', { name: '一楼3号取餐窗口' })).toBeVisible()
   await expect(confirm.locator('.food')).toHaveCount(2)
   await expect(confirm.locator('.paid .money')).toHaveText('￥14.50')
@@ -62,7 +58,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   await dialog.getByRole('button', { name: '确定' }).tap()
 
   // The order detail, in the confirmation's place, with the sandbox's pickup number.
-  const detail = page.locator(route('user/order-detail/index'))
+  const detail = topPage(page, 'user/order-detail/index')
   await expect(detail.getByTestId('order-status')).toHaveText('已预约')
   const id = new URL(page.url()).searchParams.get('id')
   const stored = await request.post('/main/api/food_order_list/read', {
@@ -83,7 +79,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
 
   // "我的预约单" lists the order; open it and cancel it.
   await canteen.getByRole('button', { name: '我的预约单' }).tap()
-  const list = page.locator(route('user/order-list/index'))
+  const list = topPage(page, 'user/order-list/index')
   await expect(list.getByRole('tab', { name: '点餐订单' })).toHaveAttribute('aria-selected', 'true')
   const row = list.locator('article.order')
   await expect(row).toHaveCount(1)

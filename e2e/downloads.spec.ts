@@ -61,7 +61,10 @@ test('an attachment downloads with progress, is listed in the downloads and dele
   await topPage(page)
     .getByRole('button', { name: /^1\.民警日常行为规范/ })
     .tap()
-  await topPage(page).getByRole('button', { name: '下载附件' }).tap()
+  // The contents rows also carry "下载附件": tap only once the article is the page on top.
+  const again = topPage(page)
+  await expect(again).toHaveAttribute('data-route', 'pages/book-info/index')
+  await again.getByRole('button', { name: '下载附件' }).tap()
   await expect(
     page
       .getByRole('dialog', { name: '附件' })

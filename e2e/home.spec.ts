@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { masked, openSignedIn, seedStorage, stored, today, topPage } from './support/app'
+import { masked, openSignedIn, stored, today, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
@@ -24,7 +24,6 @@ test('a signed-in start lands on the home tab with the carousel, both grids and 
   page.on('response', (r) => {
     if (r.request().resourceType() === 'image' && r.status() >= 400) failed.push(r.url())
   })
-  await seedStorage(page, { adDay: today() })
   await openSignedIn(page, request)
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-route', 'pages/index/index')

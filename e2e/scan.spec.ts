@@ -4,12 +4,12 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import { expect, test } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium'
-import { masked, openSignedIn, seedStorage, topPage } from './support/app'
+import { masked, openSignedIn, topPage } from './support/app'
+import { e2ePort } from './support/sandbox-env'
 
 // Chromium's fake camera plays a Y4M video: here a few frames of one QR code, drawn from the
 // code's module matrix (no external encoder).
-const port = Number(process.env.E2E_PORT || 8790)
-const scanned = `http://127.0.0.1:${port}/main/h5/demo?from=scan&x=1`
+const scanned = `http://127.0.0.1:${e2ePort()}/main/h5/demo?from=scan&x=1`
 
 function qrVideo(text: string): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
@@ -54,12 +54,6 @@ test.use({
       `--use-file-for-fake-video-capture=${video}`,
     ],
   },
-})
-
-test.beforeEach(async ({ page }) => {
-  await seedStorage(page, {
-    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
-  })
 })
 
 test('the scanner page reads a QR code from the camera and opens the web page in its place', async ({

@@ -48,8 +48,7 @@ test('clearing the cache keeps the sign-in; logout opens a login page that back 
 })
 
 test('the developer rows show behind the dev key', async ({ page, request }) => {
-  await page.addInitScript(() => localStorage.setItem('hl:dev', JSON.stringify('dev')))
-  await openSignedIn(page, request, { real_name: unique('郑') })
+  await openSignedIn(page, request, { real_name: unique('郑') }, { seed: { dev: 'dev' } })
   await openSettings(page)
   await expect(topPage(page).getByText('freshBaseUrl')).toBeVisible()
   await expect(topPage(page).getByText('/shop/')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { topPage } from './support/app'
+import { stackPages, topPage } from './support/app'
 
 // The page stack itself, through small pages that exist only in the test build.
 test.beforeEach(async ({ page }) => {
@@ -41,10 +41,10 @@ test('replace and relaunch', async ({ page }) => {
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(1) // only the page's own button, no back arrow
 
   await page.getByRole('button', { name: '再开一页' }).tap()
-  await expect(page.locator('section.hl-page:not(.is-leaving)')).toHaveCount(2)
+  await expect(stackPages(page)).toHaveCount(2)
   await topPage(page).getByRole('button', { name: '重新启动' }).tap()
   await expect(page.getByRole('heading', { name: '起始页' })).toBeVisible()
-  await expect(page.locator('section.hl-page:not(.is-leaving)')).toHaveCount(1)
+  await expect(stackPages(page)).toHaveCount(1)
 })
 
 test('the stack holds ten pages; the eleventh push fails and leaves the stack as it was', async ({
@@ -53,9 +53,9 @@ test('the stack holds ten pages; the eleventh push fails and leaves the stack as
   await page.getByRole('button', { name: '打开第二页' }).tap()
   for (let depth = 2; depth <= 10; depth++) {
     await topPage(page).getByRole('button', { name: '再开一页' }).tap()
-    await expect(page.locator('section.hl-page:not(.is-leaving)')).toHaveCount(Math.min(depth + 1, 10))
+    await expect(stackPages(page)).toHaveCount(Math.min(depth + 1, 10))
   }
-  await expect(page.locator('section.hl-page:not(.is-leaving)')).toHaveCount(10)
+  await expect(stackPages(page)).toHaveCount(10)
   await expect(topPage(page).getByTestId('query')).toHaveText('{"depth":"9"}')
 })
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { fault, newUser, seedStorage, stored, today, topPage } from './support/app'
+import { fault, openSignedIn, stored, topPage } from './support/app'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -7,17 +7,13 @@ test('a start with a stored sign-in shows the cached user record before the fres
   page,
   request,
 }) => {
-  const demo = await newUser(request, { real_name: '周新' })
-  await seedStorage(page, {
-    token: demo.token,
-    adDay: today(),
-    user_info: {
-      real_name: '周旧',
-      meal_card: '000001',
-      unit_name: '旧单位',
-      user_wallet: { amount: '1.00', limit_amount: '100' },
-    },
-  })
+  const user_info = {
+    real_name: '周旧',
+    meal_card: '000001',
+    unit_name: '旧单位',
+    user_wallet: { amount: '1.00', limit_amount: '100' },
+  }
+  const demo = await openSignedIn(page, request, { real_name: '周新' }, { seed: { user_info }, open: false })
   // The fresh record is slow to come, for this sign-in only.
   await fault(request, 'main:user/index', 'delay', { ms: 2500, token: demo.token, times: 1 })
   await page.goto('/')
@@ -35,8 +31,7 @@ test('losing the network and getting it back asks for the user record once', asy
   request,
   context,
 }) => {
-  const demo = await newUser(request)
-  await seedStorage(page, { token: demo.token, adDay: today() })
+  await openSignedIn(page, request, {}, { open: false })
   let asked = 0
   page.on('request', (r) => {
     if (r.url().endsWith('/main/api/user/index')) asked++

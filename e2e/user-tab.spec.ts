@@ -1,13 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { openSignedIn, seedStorage, topPage } from './support/app'
+import { openSignedIn, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
-
-test.beforeEach(async ({ page }) => {
-  await seedStorage(page, {
-    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
-  })
-})
 
 test('the user tab shows the signed-in user’s balances and opens the top-up page', async ({
   page,

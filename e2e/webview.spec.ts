@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { masked, openSignedIn, seedStorage, topPage } from './support/app'
+import { masked, openSignedIn, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
@@ -7,9 +7,6 @@ test('a web entry keeps its query, carries the token, steps back through its his
   page,
   request,
 }) => {
-  await seedStorage(page, {
-    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
-  })
   const demo = await openSignedIn(page, request)
   await topPage(page).getByRole('button', { name: '警营资讯' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
@@ -33,9 +30,6 @@ test('a web entry keeps its query, carries the token, steps back through its his
 })
 
 test('the close button closes at once, whatever the history', async ({ page, request }) => {
-  await seedStorage(page, {
-    adDay: new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()),
-  })
   await openSignedIn(page, request)
   await topPage(page).getByRole('button', { name: '心理驿站' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')

@@ -33,7 +33,7 @@ describe('launch', () => {
     h.storage.set('first_load', 1)
     launchApp()
     expect(splash).toHaveBeenCalledTimes(1)
-    await flush()
+    await h.idle()
     expect(h.rec.navigations).toEqual([
       { kind: 'preload', url: '/user/bind-phone/index' },
       { kind: 'preload', url: '/pages/update/index' },
@@ -59,7 +59,7 @@ describe('launch', () => {
     expect(store.userInfo).toEqual(cached)
     expect(h.script.positionCalls).toBe(1)
     release()
-    await flush()
+    await h.idle()
     expect(store.userInfo).toEqual(fresh)
     expect(store.cityInfo).toEqual({ city: '杭州市', area_id: 1 })
     expect(asked()).toEqual([
@@ -77,7 +77,7 @@ describe('launch', () => {
     await flush()
     expect(useStore().userInfo).toEqual({ user_wallet: {} })
     release()
-    await flush()
+    await h.idle()
     expect(useStore().userInfo).toEqual(fresh)
   })
 
@@ -86,8 +86,7 @@ describe('launch', () => {
     h.script.position = { ok: false, code: 22, message: 'denied' }
     h.script.views = new Set(['pages/login/index', 'user/bind-phone/index', 'pages/update/index'])
     launchApp()
-    await flush()
-    await flush()
+    await h.idle()
     expect(splash).toHaveBeenCalledTimes(1)
     expect(h.rec.logs.map((l) => l.args[0])).toEqual(
       expect.arrayContaining(['geolocation', 'home tab did not open']),
@@ -100,25 +99,25 @@ describe('network type', () => {
   it('stores every change; a change to a connection asks the user record again, "none" asks nothing', async () => {
     h.storage.set('token', 'tk')
     launchApp()
-    await flush()
+    await h.idle()
     const store = useStore()
     expect(svc.calls['user/index']).toHaveLength(1)
     h.setNetwork('4g')
-    await flush()
+    await h.idle()
     expect(store.currenNetWork).toBe('4g')
     expect(svc.calls['user/index']).toHaveLength(2)
     h.setNetwork('none')
-    await flush()
+    await h.idle()
     expect(store.currenNetWork).toBe('none')
     expect(svc.calls['user/index']).toHaveLength(2)
   })
 
   it('signed out, a returning network asks for nothing (the login page keeps what is typed)', async () => {
     launchApp()
-    await flush()
+    await h.idle()
     h.setNetwork('none')
     h.setNetwork('wifi')
-    await flush()
+    await h.idle()
     expect(useStore().currenNetWork).toBe('wifi')
     expect(svc.calls['user/index'] ?? []).toHaveLength(0)
     expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])

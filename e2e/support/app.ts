@@ -29,18 +29,24 @@ export async function seedStorage(page: Page, values: Record<string, unknown>) {
 export const today = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
 /**
- * Opens the app signed in as a fresh user: the token is stored as the login page would store it.
- * The day's advertisement counts as seen, so it covers nothing, unless `ad` asks for it.
+ * The one way a journey starts signed in: a fresh user, its token stored as the login page
+ * would store it, and the app opened. The day's advertisement counts as seen, so it covers
+ * nothing, unless `ad` asks for it; `seed` stores more keys (a cached user record, say);
+ * `open: false` leaves the opening to the journey (to set a fault or a listener first).
  */
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
   overrides: Record<string, unknown> = {},
-  { ad = false } = {},
+  {
+    ad = false,
+    seed = {},
+    open = true,
+  }: { ad?: boolean; seed?: Record<string, unknown>; open?: boolean } = {},
 ) {
   const demo = await newUser(request, overrides)
-  await seedStorage(page, ad ? { token: demo.token } : { token: demo.token, adDay: today() })
-  await page.goto('/')
+  await seedStorage(page, { token: demo.token, ...(ad ? {} : { adDay: today() }), ...seed })
+  if (open) await page.goto('/')
   return demo
 }
 
@@ -52,8 +58,17 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
-/** The page on top of the stack (the one the user sees). */
-export const topPage = (page: Page) => page.locator('section.hl-page:not(.is-hidden):not(.is-leaving)').last()
+const STACK_PAGE = 'section.hl-page:not(.is-leaving)'
+
+/** The pages on the stack, leaving ones not counted. */
+export const stackPages = (page: Page) => page.locator(STACK_PAGE)
+
+/**
+ * The page on top of the stack (the one the user sees); with a route, the shown page of that
+ * route, e.g. the home tab still drawn beneath a dialog page.
+ */
+export const topPage = (page: Page, route?: string) =>
+  page.locator(`${STACK_PAGE}:not(.is-hidden)${route ? `[data-route="${route}"]` : ''}`).last()
 
 /**
  * Injects a fault into one sandbox endpoint, e.g. fault(request, 'main:user/index', 'code20').

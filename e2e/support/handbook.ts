@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { topPage } from './app'
+import { stackPages, topPage } from './app'
 
 // Helpers of the handbook, downloads and messages journeys.
 
@@ -51,9 +51,9 @@ export const shot = (page: Page, name: string) =>
   process.env.E2E_SHOTS ? page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` }) : undefined
 
 export async function back(page: Page) {
-  const count = await page.locator('section.hl-page:not(.is-leaving)').count()
+  const count = await stackPages(page).count()
   await topPage(page).getByRole('button', { name: '返回' }).first().tap()
-  await expect(page.locator('section.hl-page:not(.is-leaving)')).toHaveCount(count - 1)
+  await expect(stackPages(page)).toHaveCount(count - 1)
 }
 
 export async function openHandbookTab(page: Page) {

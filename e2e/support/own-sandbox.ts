@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { e2ePort, sandboxEnv } from './sandbox-env'
 
 /**
  * A sandbox of a journey's own, on a port next to the shared one, for settings that would
@@ -7,21 +8,13 @@ import { spawn, type ChildProcess } from 'node:child_process'
  * stopped after them; `env` may be a function, run then (e.g. to prepare a folder).
  */
 export function ownSandbox(offset: number, env: Record<string, string> | (() => Record<string, string>)) {
-  const port = Number(process.env.E2E_PORT || 8790) + offset
+  const port = e2ePort() + offset
   const origin = `http://127.0.0.1:${port}`
   let server: ChildProcess | undefined
 
   test.beforeAll(async () => {
     server = spawn('node_modules/.bin/tsx', ['sandbox/server.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        SANDBOX_DB: ':memory:',
-        SANDBOX_ADMIN: '1',
-        SANDBOX_DIST: process.env.E2E_DIST || 'dist',
-        SANDBOX_LOG: 'silent',
-        ...(typeof env === 'function' ? env() : env),
-      },
+      env: { ...process.env, ...sandboxEnv(port), ...(typeof env === 'function' ? env() : env) },
       stdio: 'ignore',
     })
     await expect

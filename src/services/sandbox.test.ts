@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createSandbox, type Sandbox } from '../../sandbox/app.ts'
 import { sandboxHost } from './testing-sandbox'
 import { getUserByMobile, issueSession } from '../../sandbox/users.ts'
-import { flush, installMemoryHost } from '@/host/memory/testing'
+import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { useStore } from '@/store'
 import { launchApp } from '@/App'
@@ -154,7 +154,7 @@ describe('launch against the sandbox', () => {
     h.storage.set('user_info', { real_name: '缓存', user_wallet: {} })
     launchApp()
     expect(useStore().userInfo.real_name).toBe('缓存')
-    for (let i = 0; i < 5; i++) await flush()
+    await h.idle()
     const store = useStore()
     expect(h.rec.navigations).toContainEqual({ kind: 'switchTab', url: '/pages/index/index' })
     expect(store.userInfo.real_name).toBe('张伟')

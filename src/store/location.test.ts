@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost } from '@/host/memory/testing'
+import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, transportFailure, type Scripted } from '@/services/testing'
 import { PositionFailure, useStore } from '.'
@@ -96,7 +96,7 @@ describe('checkLoation', () => {
       h.script.permissions.LOCATION = perm
       h.answerModal(confirm)
       expect(await useStore().checkLoation()).toBe(false)
-      await flush()
+      await h.idle()
       expect(cities).toEqual(['定位失败'])
       expect(h.rec.modals).toEqual([
         {

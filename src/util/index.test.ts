@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installMemoryHost, flush } from '@/host/memory/testing'
+import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { api, viewName } from '.'
 
@@ -115,7 +115,7 @@ describe('judgeLogin', () => {
   it('opens the phone-binding page while need_phone is stored', async () => {
     api.setInfo('need_phone', 1)
     expect(api.judgeLogin({ id: 3 })).toBe(false)
-    await flush()
+    await h.idle()
     expect(h.rec.navigations).toEqual([{ kind: 'push', url: '/user/bind-phone/index?id=3' }])
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installMemoryHost, flush } from '@/host/memory/testing'
+import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import MyImage from './index.vue'
 import { useMyImage } from './useMyImage'
@@ -20,28 +20,28 @@ const img = (w: ReturnType<typeof mount>) => w.find('img')
 describe('my-image', () => {
   it('loads a remote picture from the network the first time, then saves a copy under its address', async () => {
     const w = mount(MyImage, { props: { src: REMOTE, width: '100rpx', height: '100rpx' } })
-    await flush()
+    await h.idle()
     expect(img(w).attributes('src')).toBe(REMOTE)
     expect(w.find('.my-image').attributes('style')).toContain('background: #eeeeee')
     await img(w).trigger('load')
-    await flush()
+    await h.idle()
     const saved = h.storage.get(REMOTE) as string
     expect(saved).toMatch(/^_doc\/saved\//)
     expect(h.rec.requests.map((r) => r.url)).toEqual([REMOTE])
 
     // The next showing (also after a restart) comes from the saved copy and downloads nothing.
     const again = mount(MyImage, { props: { src: REMOTE } })
-    await flush()
+    await h.idle()
     expect(img(again).attributes('src')).toBe(`memory://${saved}`)
     await img(again).trigger('load')
-    await flush()
+    await h.idle()
     expect(h.rec.requests).toHaveLength(1)
   })
 
   it('drops an entry whose file is gone and shows the error glyph', async () => {
     h.storage.set(REMOTE, '_doc/saved/404/a.png')
     const w = mount(MyImage, { props: { src: REMOTE } })
-    await flush()
+    await h.idle()
     expect(h.storage.get(REMOTE)).toBe('')
     expect(w.find('.is-error').exists()).toBe(true)
   })
@@ -50,7 +50,7 @@ describe('my-image', () => {
     const path = h.putSavedFile('a.png', 'x')
     h.storage.set(REMOTE, path)
     const w = mount(MyImage, { props: { src: REMOTE } })
-    await flush()
+    await h.idle()
     await img(w).trigger('error')
     expect(h.storage.get(REMOTE)).toBe('')
     expect(w.find('.is-error').exists()).toBe(true)
@@ -59,7 +59,7 @@ describe('my-image', () => {
   it('never caches a local asset nor greys its background', async () => {
     const w = mount(MyImage, { props: { src: '/static/image/80x80.png' } })
     await img(w).trigger('load')
-    await flush()
+    await h.idle()
     expect(w.find('.my-image').attributes('style')).toContain('background: transparent')
     expect(h.storage.keys()).toEqual([])
     expect(h.rec.requests).toEqual([])

@@ -11,3 +11,5 @@ export function createMemoryLive() {
   })
   return { calls, videoContext: handle }
 }
+
+export type MemoryLive = ReturnType<typeof createMemoryLive>

@@ -1,4 +1,4 @@
-import type { MemoryFile } from '.'
+import type { MemoryFile } from './state'
 
 /** The album of the memory host: a saved picture moves into the saved files, marked as such. */
 export function createMemoryAlbum(
@@ -28,3 +28,5 @@ export function createMemoryAlbum(
   }
   return album
 }
+
+export type MemoryAlbum = ReturnType<typeof createMemoryAlbum>

@@ -1,8 +1,9 @@
-import { effectScope } from 'vue'
-import { createPageContext, runInPage, type PageContext } from '../page'
+import { effectScope, type Component } from 'vue'
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPageContext, PAGE_CONTEXT, runInPage, type PageContext } from '../page'
 import { parsePageUrl } from '../url'
-import { setHost } from '..'
-import { createMemoryHost, type MemoryHostOptions } from '.'
+import { host, setHost } from '..'
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '.'
 
 /** Creates a memory host and makes it the host of this process. */
 export function installMemoryHost(options: MemoryHostOptions = {}) {
@@ -36,5 +37,34 @@ export function openPage<T>(
   }
 }
 
-/** Lets pending promise callbacks run. */
+/**
+ * Mounts a page's view under a page context of its own and raises its first events as the page
+ * stack would: load (with the query, as texts), show and ready, or only those in `events`.
+ * Wait with `h.idle()` for what the page loads.
+ */
+export function mountPage(
+  View: Component,
+  url: string,
+  {
+    events = ['load', 'show', 'ready'],
+    ...options
+  }: ComponentMountingOptions<Component> & { events?: ('load' | 'show' | 'ready')[] } = {},
+) {
+  const { route, query } = parsePageUrl(url)
+  const page = createPageContext({ id: 1, route, query })
+  const wrapper = mount(View, {
+    ...options,
+    global: { ...options.global, provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: page } },
+  })
+  for (const name of events) {
+    if (name === 'load') page.emit('load', query)
+    else page.emit(name)
+  }
+  return { wrapper, page }
+}
+
+/** Lets pending promise callbacks run (one turn of the event loop). */
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** Waits until the installed memory host is idle (see MemoryHost.idle). */
+export const idle = () => (host() as MemoryHost).idle()

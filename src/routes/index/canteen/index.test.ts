@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost } from '@/host/memory/testing'
-import { createPageContext, PAGE_CONTEXT } from '@/host/page'
+import { idle, installMemoryHost, mountPage } from '@/host/memory/testing'
 import { scripted } from '@/services/testing'
 import CanteenPage from './index.vue'
 
@@ -37,25 +35,19 @@ beforeEach(() => {
 })
 
 async function openView() {
-  const page = createPageContext({ id: 1, route: 'index/canteen/index', query: {} })
-  const w = mount(CanteenPage, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: page } },
-    attachTo: document.body,
-  })
-  page.emit('load', {})
-  await flush()
-  await flush()
-  return w
+  const { wrapper } = mountPage(CanteenPage, '/index/canteen/index', { attachTo: document.body })
+  await idle()
+  return wrapper
 }
 
 describe('canteen page view', () => {
   it('the dish-type choice adds the unit with its badge and closes the question', async () => {
     const w = await openView()
     await w.find('[aria-label="添加红烧肉"]').trigger('click')
-    await flush()
+    await idle()
     const choice = w.findAll('.type-choice').find((c) => c.text() === '净菜')!
     await choice.trigger('click')
-    await flush()
+    await idle()
     expect(w.find('.food .dish').text()).toBe('净菜')
     expect(w.find('[data-testid="count-4"]').text()).toBe('1')
     expect(w.find('.bar .money').text()).toBe('￥12.50')
@@ -82,7 +74,7 @@ describe('canteen page view', () => {
     expect(w.findAll('.food .food-name').map((n) => n.text())).toEqual(['紫菜汤', '米饭'])
     for (let i = 0; i < 3; i++) await w.find('[aria-label="添加紫菜汤"]').trigger('click')
     await w.find('[aria-label="添加米饭"]').trigger('click')
-    await flush()
+    await idle()
     expect(w.find('[data-testid="count-9"]').text()).toBe('2')
     expect(w.find('[data-testid="count-10"]').text()).toBe('1')
     expect(w.find('.food .food-sales').text()).toBe('月售 好评  剩余5')

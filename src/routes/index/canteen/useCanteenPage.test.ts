@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { useStore } from '@/store'
@@ -20,8 +20,7 @@ const foodPaths = () => h.rec.requests.filter((r) => r.url.endsWith('/food_room/
 
 async function open() {
   const p = openPage(useCanteenPage, URL)
-  await flush()
-  await flush()
+  await h.idle()
   return p
 }
 const byName = (vm: ReturnType<typeof useCanteenPage>, name: string) =>
@@ -34,20 +33,18 @@ describe('canteen page', () => {
     expect(vm.state.isLoading).toBe(false)
     expect(vm.currentList.value.map((f) => f.name)).toContain('酱香烤鸭(半只)')
     vm.selectCategory(1)
-    await flush()
-    await flush()
+    await h.idle()
     expect(vm.currentList.value.map((f) => f.name)).toContain('红烧肉')
     vm.selectCategory(0)
     vm.selectCategory(1)
-    await flush()
+    await h.idle()
     expect(foodPaths()).toBe(2)
   })
 
   it('asks the dish type for the first unit from the menu and adds it with the choice', async () => {
     const { vm } = await open()
     vm.selectCategory(1)
-    await flush()
-    await flush()
+    await h.idle()
     const pork = byName(vm, '红烧肉')
     vm.addFood(pork, true)
     expect([vm.state.showType, pork.num, vm.foodLength.value]).toEqual([true, 0, 0])
@@ -96,8 +93,7 @@ describe('canteen page', () => {
     const duck = vm.currentList.value[0]
     vm.addFood(duck, true)
     vm.selectCategory(3)
-    await flush()
-    await flush()
+    await h.idle()
     const rice = byName(vm, '米饭')
     vm.addFood(rice, true)
     vm.addFood(rice, true)
@@ -128,7 +124,7 @@ describe('canteen page', () => {
     h.storage.set('need_phone', 1)
     await vm.submitOrder()
     vm.toOrderList()
-    await flush()
+    await h.idle()
     expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual([
       '/user/bind-phone/index',
       '/user/bind-phone/index',
@@ -138,7 +134,7 @@ describe('canteen page', () => {
   it('"我的预约单" opens the canteen orders', async () => {
     const { vm } = await open()
     vm.toOrderList()
-    await flush()
+    await h.idle()
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'push', url: '/user/order-list/index?type=2' })
   })
 
@@ -147,13 +143,10 @@ describe('canteen page', () => {
     const duck = vm.currentList.value[0]
     vm.addFood(duck, true)
     vm.selectCategory(2)
-    await flush()
-    await flush()
+    await h.idle()
     const before = foodPaths()
     useStore().updateCanteen()
-    await flush()
-    await flush()
-    await flush()
+    await h.idle()
     expect(foodPaths()).toBe(before + 1)
     expect(vm.state.buyShop).toEqual([])
     expect(vm.state.foodList[0]).toBeUndefined()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useStore } from '@/store'
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 async function open(query = 'pre_order=ab12&food_room_id=1&total_price=6.00') {
   const p = openPage(useConfirmPage, `/index/confirm/index?${query}`)
-  await flush()
+  await h.idle()
   return p.vm
 }
 
@@ -127,7 +127,7 @@ describe('confirmation page', () => {
     await h.nav.push('/index/canteen/index')
     await h.nav.push('/index/confirm/index?pre_order=1')
     await open()
-    await flush()
+    await h.idle()
     expect(h.rec.modals).toEqual([
       { title: '温馨提示', content: '预订单已过期，请重新下单', showCancel: false },
     ])

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installMemoryHost, openPage, flush } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { useScanPage } from './useScanPage'
 
@@ -30,7 +30,7 @@ describe('scanner page', () => {
   ])('replaces itself with the web page for %s', async (text, url) => {
     const vm = open()
     expect(await vm.onMarked(text)).toBe(true)
-    await flush()
+    await h.idle()
     expect(h.rec.navigations).toEqual([{ kind: 'replace', url }])
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
-import { flush, openPage } from '@/host/memory/testing'
+import { openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { useBookDetailsPage } from './useBookDetailsPage'
@@ -16,8 +16,7 @@ afterEach(() => sb.close())
 
 async function open(url: string) {
   const p = openPage(useBookDetailsPage, url)
-  await flush()
-  await flush()
+  await h.idle()
   return p
 }
 const shown = (vm: ReturnType<typeof useBookDetailsPage>) =>
@@ -70,7 +69,7 @@ describe('handbook contents', () => {
       false,
     ])
     vm.openArticle(vm.state.detailList[9])
-    await flush()
+    await h.idle()
     expect(h.rec.navigations.at(-1)?.url).toBe('/pages/book-info/index?id=10')
   })
 

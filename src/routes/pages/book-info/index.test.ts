@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installMemoryHost, flush } from '@/host/memory/testing'
+import { installMemoryHost, mountPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
-import { createPageContext, PAGE_CONTEXT } from '@/host/page'
 import { scripted } from '@/services/testing'
 import BookInfoPage from './index.vue'
 
@@ -15,13 +13,9 @@ beforeEach(() => {
 
 async function render(data: Record<string, unknown>) {
   h = installMemoryHost({ fetch: scripted({ 'Manual/detail': { code: 1, data } }).fetch })
-  const query = { id: '7' }
-  const page = createPageContext({ id: 1, route: 'pages/book-info/index', query })
-  const w = mount(BookInfoPage, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
-  page.emit('load', query)
-  page.emit('ready')
-  for (let i = 0; i < 4; i++) await flush()
-  return w
+  const { wrapper } = mountPage(BookInfoPage, '/pages/book-info/index?id=7')
+  await h.idle()
+  return wrapper
 }
 
 describe('article contacts view', () => {

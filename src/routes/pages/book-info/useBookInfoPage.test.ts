@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
-import { flush, openPage } from '@/host/memory/testing'
+import { openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { attachmentName, loadingHtml, progressText, useBookInfoPage } from './useBookInfoPage'
 
@@ -17,7 +17,7 @@ afterEach(() => sb.close())
 
 async function open(url: string) {
   const p = openPage(useBookInfoPage, url)
-  for (let i = 0; i < 4; i++) await flush()
+  await h.idle()
   return p
 }
 const downloads = () => h.rec.requests.filter((r) => r.url.includes('/uploads/')).length
@@ -49,7 +49,7 @@ describe('article page', () => {
     const p = openPage(useBookInfoPage, '/pages/book-info/index?id=1')
     expect(p.vm.state.webHtml).toContain('<title>手册内容</title>')
     expect(p.vm.state.webHtml).toContain('class="ring"')
-    for (let i = 0; i < 4; i++) await flush()
+    await h.idle()
     const { vm } = p
     expect(vm.state.loading).toBe(false)
     expect(h.rec.titles).toEqual(['民警日常行为规范'])

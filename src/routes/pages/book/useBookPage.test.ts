@@ -29,7 +29,7 @@ async function open(network: string) {
 describe('handbook tab', () => {
   it('"全部" sends no type; "健康类" sends type 3 after the pause, with the grid emptied meanwhile', async () => {
     const { vm } = await open('wifi')
-    await flush()
+    await h.idle()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       expect(s.calls['Manual/index']).toEqual([{}])
@@ -54,8 +54,7 @@ describe('handbook tab', () => {
     vm.tapNav(2)
     expect(vm.state.postData.type).toBe(0)
     release()
-    await flush()
-    await flush()
+    await h.idle()
     expect(s.calls['Manual/index']).toEqual([{}])
   })
 
@@ -66,11 +65,10 @@ describe('handbook tab', () => {
       expect(s.calls['Manual/index']).toBeUndefined()
       expect(vm.state.showLoading).toBe(false)
       useStore().updateNetWork('none')
-      await flush()
+      await h.idle()
       expect(s.calls['Manual/index']).toBeUndefined()
       useStore().updateNetWork('wifi')
-      await flush()
-      await flush()
+      await h.idle()
       expect(s.calls['Manual/index']).toHaveLength(1)
       expect(vm.state.bookData).toHaveLength(2)
     },
@@ -78,9 +76,9 @@ describe('handbook tab', () => {
 
   it('a network change does not fetch again while the grid has handbooks', async () => {
     await open('wifi')
-    await flush()
+    await h.idle()
     useStore().updateNetWork('4g')
-    await flush()
+    await h.idle()
     expect(s.calls['Manual/index']).toHaveLength(1)
   })
 
@@ -90,7 +88,7 @@ describe('handbook tab', () => {
       s = scripted({ 'Manual/index': reply })
       h = installMemoryHost({ fetch: s.fetch })
       const { vm } = await open('wifi')
-      await flush()
+      await h.idle()
       expect(vm.state.bookData).toEqual([])
       expect(vm.state.showLoading).toBe(false)
     },
@@ -98,13 +96,13 @@ describe('handbook tab', () => {
 
   it('opens the contents with the handbook id, without parameters for a record without one, and the search', async () => {
     const { vm } = await open('wifi')
-    await flush()
+    await h.idle()
     await vm.openBook(vm.state.bookData[0])
-    await flush()
+    await h.idle()
     vm.openBook(vm.state.bookData[1])
-    await flush()
+    await h.idle()
     vm.openSearch()
-    await flush()
+    await h.idle()
     expect(h.rec.navigations.map((n) => n.url)).toEqual([
       '/pages/book-details/index?id=1',
       '/pages/book-details/index',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installMemoryHost, openPage, flush } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { useStore } from '@/store'
 import { useIndexPage } from './useIndexPage'
@@ -44,7 +44,7 @@ function install(r: Replies = {}) {
 const open = () => openPage(() => useIndexPage(), '/pages/index/index')
 const pushed = () => h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)
 const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
+  await h.idle()
 }
 
 beforeEach(() => {

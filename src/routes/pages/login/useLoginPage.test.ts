@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, transportFailure, type Answer } from '@/services/testing'
 import { useStore } from '@/store'
@@ -32,7 +32,7 @@ describe('login page modes', () => {
   it('login mode hides the back button and refuses back presses; the units are loaded', async () => {
     const svc = setup({}, 'android')
     const { vm, page } = open()
-    await flush()
+    await h.idle()
     expect(h.rec.backHidden).toBe(true)
     expect(page.emit('backPress')).toBe(true)
     expect(vm.state.unitList.map((u) => u.unit_name)).toEqual(['刑事侦查支队', '出入境管理局'])
@@ -44,12 +44,12 @@ describe('login page modes', () => {
     await h.nav.push('/user/set-up/index')
     await h.nav.push('/pages/login/index?inType=bindPhone')
     const { vm, page } = open('/pages/login/index?inType=bindPhone')
-    await flush()
+    await h.idle()
     expect(vm.state.showType).toBe('bindPhone')
     expect(h.rec.titles).toEqual(['绑定手机号'])
     expect(h.rec.backHidden).toBe(false)
     expect(page.emit('backPress')).toBe(true)
-    await flush()
+    await h.idle()
     expect(h.nav.stack().map((e) => e.route)).toEqual(['user/set-up/index'])
     // Alone on the stack, the host's own handling (leaving the app) applies.
     expect(page.emit('backPress')).toBe(false)
@@ -169,7 +169,7 @@ describe('login', () => {
 describe('registration', () => {
   it('picks a unit and is complete only with unit, name and mobile', async () => {
     const { vm } = open()
-    await flush()
+    await h.idle()
     expect(vm.canRegister.value).toBe(true)
     expect(vm.unitName.value).toBe('')
     h.script.pickAnswers.push(1)
@@ -205,7 +205,7 @@ describe('registration', () => {
   it('an empty unit list gives an empty picker and a form that cannot be completed', async () => {
     setup({ 'register/unit': { code: 0, msg: '服务繁忙' } })
     const { vm } = open()
-    await flush()
+    await h.idle()
     await vm.chooseUnit()
     expect(vm.state.unitList).toEqual([])
     expect(vm.canRegister.value).toBe(true)

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installMemoryHost, flush } from '@/host/memory/testing'
+import { flush, installMemoryHost, mountPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
-import { createPageContext, PAGE_CONTEXT } from '@/host/page'
 import { scripted } from '@/services/testing'
 import { useStore } from '@/store'
 import UpdatePage from './index.vue'
@@ -16,16 +14,18 @@ beforeEach(() => {
 })
 
 function render(query: Record<string, string>) {
-  const page = createPageContext({ id: 1, route: 'pages/update/index', query })
-  const wrapper = mount(UpdatePage, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
-  page.emit('load', query)
-  return wrapper
+  return mountPage(
+    UpdatePage,
+    `/pages/update/index?${Object.entries(query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')}`,
+  ).wrapper
 }
 
 describe('update dialog view', () => {
   it('shows the card texts; only a tap outside the card closes it', async () => {
     const w = render({ version_no: '1.0.58', describe: encodeURIComponent('修复&优化') })
-    await flush()
+    await h.idle()
     expect(w.find('.version').text()).toBe('V1.0.58')
     expect(w.find('.describe').text()).toBe('修复&优化')
     expect(w.find('button').text()).toBe('立即升级')
@@ -48,8 +48,7 @@ describe('update dialog view', () => {
     expect(w.find('button').text()).toBe('下载中30%')
     expect(w.find('.bar').attributes('style')).toContain('width: 30%')
     release()
-    await flush()
-    await flush()
+    await h.idle()
     expect(w.find('button').text()).toBe('点击安装')
     expect(w.find('.bar').exists()).toBe(false)
   })

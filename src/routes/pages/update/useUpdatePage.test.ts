@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { watch } from 'vue'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useStore } from '@/store'
@@ -50,7 +50,7 @@ describe('update dialog', () => {
       { flush: 'sync' },
     )
     await vm.tapButton()
-    await flush()
+    await h.idle()
     expect(seen).toEqual([25, 50, 75, 100])
     expect(vm.state).toMatchObject({ isDown: true, isOver: true })
     expect(vm.buttonText.value).toBe('点击安装')
@@ -64,7 +64,7 @@ describe('update dialog', () => {
     const vm = await checkAndOpen()
     vm.state.isDown = true
     useStore().updateProgress(40)
-    await flush()
+    await h.idle()
     expect([vm.buttonText.value, vm.progress.value, vm.state.isOver]).toEqual(['下载中40%', 40, false])
   })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installMemoryHost, openPage, flush } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { useStore } from '@/store'
 import { useUserPage } from './useUserPage'
@@ -23,11 +23,11 @@ describe('user centre', () => {
         ),
       )
     const { vm, page } = open()
-    await flush()
+    await h.idle()
     expect(vm.hasBadge.value).toBe(true)
     unread = 0
     page.emit('show')
-    await flush()
+    await h.idle()
     expect(vm.hasBadge.value).toBe(false)
   })
 
@@ -71,7 +71,7 @@ describe('user centre', () => {
   it('covers its first layout with the waiting indicator, closed after ready', async () => {
     open()
     expect(h.rec.loading).toMatchObject({ shown: true, title: '加载中...' })
-    await new Promise((r) => setTimeout(r, 250))
+    await h.idle()
     expect(h.rec.loading.shown).toBe(false)
   })
 
@@ -87,7 +87,7 @@ describe('user centre', () => {
   it.each(controls)('%s opens its page', async (_n, tap, target) => {
     const { vm } = open()
     tap(vm)
-    await flush()
+    await h.idle()
     expect(pushed()).toEqual([target])
   })
 
@@ -97,7 +97,7 @@ describe('user centre', () => {
       h.storage.set('need_phone', 1)
       const { vm } = open()
       tap(vm)
-      await flush()
+      await h.idle()
       expect(pushed()).toEqual(['/user/bind-phone/index'])
     },
   )
@@ -115,14 +115,14 @@ describe('user centre', () => {
     const { vm } = open()
     useStore().updateUserInfo({ real_name: '张伟', recharge_url: '/main/h5/recharge?ticket=ab&x=1' })
     tap(vm)
-    await flush()
+    await h.idle()
     expect(pushed()).toEqual([target])
   })
 
   it('verifying the phone does nothing once it is confirmed', async () => {
     const { vm } = open()
     vm.verifyPhone()
-    await flush()
+    await h.idle()
     expect(h.rec.navigations).toEqual([])
   })
 })

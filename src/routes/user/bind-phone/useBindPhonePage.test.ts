@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, transportFailure, type Answer } from '@/services/testing'
 import { api } from '@/util'
@@ -47,7 +47,7 @@ describe('confirming', () => {
     const { vm } = open()
     Object.assign(vm.state, { agreement: true, mobile: '13900005678', sms_code: '246810' })
     await vm.confirm()
-    await flush()
+    await h.idle()
     expect(svc.calls['login/index']).toEqual([
       { mobile: '13900005678', sms_code: '246810', cid: 'install-7' },
     ])

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { timeText, useDownloadPage } from './useDownloadPage'
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 async function open() {
   const p = openPage(useDownloadPage, '/user/download/index')
-  await flush()
+  await h.idle()
   return p
 }
 const buttonTexts = () => h.rec.titleButtons.map((b) => b.text)
@@ -84,7 +84,7 @@ describe('downloads page', () => {
     const { page } = await open()
     page.emit('titleButton', 0)
     page.emit('titleButton', 0)
-    await flush()
+    await h.idle()
     expect(h.rec.modals).toEqual([])
     expect(h.savedFiles.size).toBe(1)
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { issueSession } from '../../../../sandbox/users.ts'
-import { flush, openPage } from '@/host/memory/testing'
+import { openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { useStore } from '@/store'
@@ -20,8 +20,7 @@ afterEach(() => sb.close())
 
 async function open() {
   const p = openPage(useNewsPage, '/user/news/index')
-  await flush()
-  await flush()
+  await h.idle()
   return p
 }
 const bodies = () => Promise.all(h.rec.requests.map((r) => r.clone().json()))
@@ -40,13 +39,12 @@ describe('messages page', () => {
     expect(vm.newsData.value[0]).toMatchObject({ title: '食堂预订提醒', status: 0 })
     page.emit('reachBottom')
     page.emit('reachBottom')
-    await flush()
-    await flush()
+    await h.idle()
     expect(vm.newsData.value).toHaveLength(13)
     expect(vm.loading.value).toBe('noMore')
     expect(vm.postData.value).toEqual({ size: 10, page: 2 })
     page.emit('reachBottom')
-    await flush()
+    await h.idle()
     expect(await bodies()).toEqual([
       { page: 1, size: 10 },
       { page: 2, size: 10 },

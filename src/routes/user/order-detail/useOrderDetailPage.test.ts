@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useOrderDetailPage } from './useOrderDetailPage'
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 async function open(id = '41') {
   const { vm } = openPage(useOrderDetailPage, `/user/order-detail/index?id=${id}`)
-  await flush()
+  await h.idle()
   return vm
 }
 
@@ -99,7 +99,7 @@ describe('canteen order detail', () => {
     await h.nav.push('/user/order-list/index')
     await h.nav.push('/user/order-detail/index?id=9')
     await open('9')
-    await flush()
+    await h.idle()
     expect(h.rec.modals).toEqual([{ title: '温馨提示', content: '订单不存在', showCancel: false }])
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'back', url: '1' })
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useOrderListPage } from './useOrderListPage'
@@ -31,8 +31,7 @@ beforeEach(() => {
 
 async function open(query = '') {
   const p = openPage(useOrderListPage, `/user/order-list/index${query}`)
-  await flush()
-  await flush()
+  await h.idle()
   return p
 }
 
@@ -57,19 +56,17 @@ describe('order list', () => {
     const { vm, page } = await open()
     expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([10, 'more'])
     page.emit('reachBottom')
-    await flush()
-    await flush()
+    await h.idle()
     expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([10, 'noMore'])
     page.emit('reachBottom')
-    await flush()
+    await h.idle()
     expect(svc.calls['WoHome/order'].map((b) => b.page)).toEqual([1, 2])
   })
 
   it('appends later pages', async () => {
     const { vm, page } = await open('?type=2')
     page.emit('reachBottom')
-    await flush()
-    await flush()
+    await h.idle()
     expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([13, 'noMore'])
   })
 
@@ -77,7 +74,7 @@ describe('order list', () => {
     const { vm } = await open('?type=2')
     vm.selectType(2)
     vm.selectStatus('all')
-    await flush()
+    await h.idle()
     expect(svc.calls['food_order_list/index']).toHaveLength(1)
     expect(vm.orderList.value).toHaveLength(10)
   })
@@ -85,11 +82,9 @@ describe('order list', () => {
   it('switching kind keeps the status and sends it to the shop service from page 1', async () => {
     const { vm } = await open('?type=2')
     vm.selectStatus('complete')
-    await flush()
-    await flush()
+    await h.idle()
     vm.selectType(3)
-    await flush()
-    await flush()
+    await h.idle()
     expect(svc.calls['shop:distribution_shop/order/lists']).toEqual([
       expect.objectContaining({
         page: '1',
@@ -107,10 +102,7 @@ describe('order list', () => {
     vm.selectStatus('handle')
     vm.selectType(3)
     release()
-    await flush()
-    await flush()
-    await flush()
-    await flush()
+    await h.idle()
     expect(vm.orderList.value.map((o) => o.order_id)).toEqual([100, 101])
   })
 
@@ -136,9 +128,9 @@ describe('order list', () => {
   it('a canteen order opens its detail; a shop order is handed whole to its voucher page', async () => {
     const { vm } = await open()
     vm.openCanteenOrder({ id: 7, order_id: 7 })
-    await flush()
+    await h.idle()
     vm.useShopOrder({ order_id: 9, title: 'A', is_use: true })
-    await flush()
+    await h.idle()
     expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual([
       '/user/order-detail/index?id=7',
       '/index/write/index?order_id=9&title=A&is_use=true',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { useLoginPage } from '@/routes/pages/login/useLoginPage'
 import { scripted, transportFailure, type Answer, type Scripted } from '@/services/testing'
@@ -34,7 +34,7 @@ describe('cache size', () => {
   it('is measured from the host when the page is created', async () => {
     h.script.cacheExtra = 3 * 1024 * 1024
     const { vm } = open()
-    await flush()
+    await h.idle()
     expect(vm.state.cacheSize).toBe('3M')
   })
 })
@@ -42,7 +42,7 @@ describe('cache size', () => {
 describe('settings page', () => {
   it('shows the version line and the developer rows only behind the dev key', async () => {
     const { vm } = open()
-    await flush()
+    await h.idle()
     expect(vm.versionLine.value).toMatch(/^版本号 v\d+\.\d+\.\d+--production$/)
     expect(vm.showDev.value).toBe(false)
     h.storage.set('dev', 'dev')
@@ -66,7 +66,7 @@ describe('settings page', () => {
       await clearFiles()
     }
     const { vm } = open()
-    await flush()
+    await h.idle()
     await vm.clearCache()
     expect(tokenWhileClearing).toBe('tok')
     expect(Object.fromEntries(h.storage.keys().map((k) => [k, h.storage.get(k)]))).toEqual(kept)
@@ -89,11 +89,11 @@ describe('settings page', () => {
     h.storage.set('need_phone', 1)
     const { vm } = open()
     vm.openUser()
-    await flush()
+    await h.idle()
     expect(h.rec.navigations).toEqual([{ kind: 'push', url: '/user/bind-phone/index' }])
     h.storage.remove('need_phone')
     vm.openUser()
-    await flush()
+    await h.idle()
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'push', url: '/user/user-info/index' })
   })
 })

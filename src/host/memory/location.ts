@@ -1,0 +1,12 @@
+import type { LocationFacade } from '../types'
+import type { MemoryState } from './state'
+
+/** The position is the script's; each asking is counted. */
+export function createLocation(s: MemoryState): LocationFacade {
+  return {
+    async current() {
+      s.script.positionCalls++
+      return structuredClone(s.script.position)
+    },
+  }
+}

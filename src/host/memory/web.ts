@@ -1,0 +1,14 @@
+import type { WebFacade } from '../types'
+import type { MemoryState } from './state'
+
+/** Web windows are recorded, not shown. */
+export function createWeb(s: MemoryState): WebFacade {
+  return {
+    open(url) {
+      s.rec.opened.push({ kind: 'web', target: url })
+    },
+    openExternal(url) {
+      s.rec.opened.push({ kind: 'external', target: url })
+    },
+  }
+}
