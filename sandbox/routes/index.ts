@@ -12,6 +12,9 @@ import home from './home.ts'
 import shopHome from './shop-home.ts'
 import handbook from './handbook.ts'
 import messages from './messages.ts'
+import collect from './collect/index.ts'
+import hotel from './hotel/index.ts'
+import map from './map/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -25,4 +28,7 @@ export const modules: SandboxModule[] = [
   shopHome,
   handbook,
   messages,
+  collect,
+  hotel,
+  map,
 ]
