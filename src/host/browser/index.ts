@@ -8,6 +8,7 @@ import { net } from './net'
 import { files } from './files'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
+import { openMap } from './map-view'
 import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
@@ -79,7 +80,7 @@ export function createBrowserHost(): BrowserHost {
     net,
     files,
     device: deviceFacade,
-    location: locationFacade,
+    location: { ...locationFacade, openMap },
     media: {
       scan: async () => (await import('./scanner')).scanOnce(),
     },

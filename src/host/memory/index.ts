@@ -7,6 +7,7 @@ import type {
   Host,
   HttpReply,
   LoadingOptions,
+  MapTarget,
   ModalOptions,
   ModalResult,
   NavResult,
@@ -57,7 +58,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     logs: [] as { level: 'log' | 'error'; args: unknown[] }[],
     loading: { shown: false, title: '', count: 0, history: [] as string[] },
     opened: [] as {
-      kind: 'web' | 'external' | 'file' | 'appStore' | 'settings' | 'call' | 'preview'
+      kind: 'web' | 'external' | 'file' | 'appStore' | 'settings' | 'call' | 'preview' | 'map'
       target: string
     }[],
     clipboard: '',
@@ -70,6 +71,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     installed: [] as string[],
     requests: [] as Request[],
     scrolls: [] as number[],
+    maps: [] as MapTarget[],
   }
 
   const script = {
@@ -342,6 +344,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       async current() {
         script.positionCalls++
         return structuredClone(script.position)
+      },
+      openMap(target) {
+        rec.maps.push({ ...target })
+        rec.opened.push({ kind: 'map', target: `${target.latitude},${target.longitude}` })
       },
     },
     media: {
