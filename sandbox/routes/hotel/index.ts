@@ -1,6 +1,6 @@
 // Hotels with officer prices: the list with its filters, the detail, the full information, a
 // room offer and collecting. These endpoints carry the text of a refusal in `info` (and `msg`).
-import { check, defineModule, pageFields, paging, Refusal, v, type SandboxContextC } from '../../kit.ts'
+import { check, defineModule, pageFields, paging, Refusal, v, type HandlerArgs, type UserRow } from '../../kit.ts'
 import { districts } from '../../city.ts'
 import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
 import { hotelSchema } from './schema.ts'
@@ -18,8 +18,9 @@ import {
 export const HOTEL_KIND = 'hotel'
 
 /** Runs a handler; a refusal answers with its text in `info` as these endpoints do. */
-function withInfo<A extends { c: SandboxContextC }>(fn: (a: A) => unknown) {
-  return (a: A) => {
+type Args = HandlerArgs<Record<string, unknown>, UserRow>
+function withInfo(fn: (a: Args) => unknown) {
+  return (a: Args) => {
     try {
       return fn(a)
     } catch (err) {
