@@ -5,6 +5,7 @@ import { districts } from '../../city.ts'
 import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
 import { hotelSchema } from './schema.ts'
 import { KINDS, seedHotels } from './seed.ts'
+import { hotelPictures } from './pictures.ts'
 import {
   collectedRecord,
   detailRecord,
@@ -59,6 +60,7 @@ export default defineModule({
   name: 'hotel',
   schema: hotelSchema,
   seed: seedHotels,
+  pictures: hotelPictures,
   main(r) {
     collectKinds.set(HOTEL_KIND, collectedRecord)
 
