@@ -1,6 +1,15 @@
 // Hotels with officer prices: the list with its filters, the detail, the full information, a
 // room offer and collecting. These endpoints carry the text of a refusal in `info` (and `msg`).
-import { check, defineModule, pageFields, paging, Refusal, v, type HandlerArgs, type UserRow } from '../../kit.ts'
+import {
+  check,
+  defineModule,
+  pageFields,
+  paging,
+  Refusal,
+  v,
+  type HandlerArgs,
+  type UserRow,
+} from '../../kit.ts'
 import { districts } from '../../city.ts'
 import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
 import { hotelSchema } from './schema.ts'

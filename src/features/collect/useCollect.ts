@@ -58,7 +58,7 @@ export function useCollect(options: CollectOptions) {
     }
     busy.value = true
     void api.showLoad()
-    let result: MainResult = false
+    let result: MainResult
     try {
       result = await (was ? options.cancel : options.collect)({ id })
     } finally {

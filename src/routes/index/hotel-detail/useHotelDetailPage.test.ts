@@ -25,7 +25,15 @@ async function open(id: string | number = 1) {
 }
 const hotel = (fields: Record<string, unknown> = {}) => ({
   code: 1,
-  data: { id: 9, title: '测试酒店', lat: '36.1', lng: '120.4', address: '海湾区中山路1号', collect_status: 0, ...fields },
+  data: {
+    id: 9,
+    title: '测试酒店',
+    lat: '36.1',
+    lng: '120.4',
+    address: '海湾区中山路1号',
+    collect_status: 0,
+    ...fields,
+  },
 })
 
 describe('hotel detail', () => {
@@ -52,7 +60,9 @@ describe('hotel detail', () => {
     )
     expect(settings.mapKey).toMatch(/^[0-9a-f]{32}$/)
     vm.openMap()
-    expect(h.rec.maps).toEqual([{ latitude: 36.0671, longitude: 120.3826, name: '测试酒店', address: '海湾区中山路1号' }])
+    expect(h.rec.maps).toEqual([
+      { latitude: 36.0671, longitude: 120.3826, name: '测试酒店', address: '海湾区中山路1号' },
+    ])
 
     for (const missing of [{ lat: '' }, { lng: null }, { lat: undefined }]) {
       h.script.fetch = scripted({ 'hotel/read': hotel(missing) }).fetch
@@ -125,11 +135,16 @@ describe('hotel detail', () => {
     const { vm } = await open(1)
     const offer = vm.hotelDetail.value.house_list[0]!.spec_lists[0]!
     await vm.openOffer(offer)
-    expect(h.rec.navigations.at(-1)?.url).toContain(`/index/room-detail/index?hotel_detail_id=${offer.hotel_detail_id}`)
+    expect(h.rec.navigations.at(-1)?.url).toContain(
+      `/index/room-detail/index?hotel_detail_id=${offer.hotel_detail_id}`,
+    )
     await vm.openInfo()
     expect(h.rec.navigations.at(-1)?.url).toMatch(/^\/index\/hotel-info\/index\?id=1&/)
     const next = vm.hotelData.value[0]!
     await vm.openMore(next)
-    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: `/index/hotel-detail/index?id=${next.id}` })
+    expect(h.rec.navigations.at(-1)).toEqual({
+      kind: 'replace',
+      url: `/index/hotel-detail/index?id=${next.id}`,
+    })
   })
 })

@@ -23,19 +23,26 @@ async function open() {
   return p
 }
 const hotels = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `酒店${i + 1}` }))
-const listCalls = () => Promise.all(h.rec.requests.filter((r) => r.url.endsWith('Hotel/getList')).map((r) => r.clone().json()))
+const listCalls = () =>
+  Promise.all(h.rec.requests.filter((r) => r.url.endsWith('Hotel/getList')).map((r) => r.clone().json()))
 
 describe('hotel list', () => {
   it('asks first for page 1, size 10 and no filter field, and shows the sandbox hotels', async () => {
     const { vm } = await open()
     expect(await listCalls()).toEqual([{ page: 1, size: 10 }])
     expect(vm.hotelData.value).toHaveLength(10)
-    expect(vm.hotelData.value[0]).toMatchObject({ id: '1', title: expect.any(String), min_pre_price: expect.any(String) })
+    expect(vm.hotelData.value[0]).toMatchObject({
+      id: '1',
+      title: expect.any(String),
+      min_pre_price: expect.any(String),
+    })
     expect(vm.loading.value).toBe('more')
   })
 
   it('keeps "more" after exactly 10, then an empty page sets "noMore" and nothing more is asked', async () => {
-    const s = scripted({ 'Hotel/getList': (b: Record<string, unknown>) => ({ code: 1, data: b.page === 1 ? hotels(10) : [] }) })
+    const s = scripted({
+      'Hotel/getList': (b: Record<string, unknown>) => ({ code: 1, data: b.page === 1 ? hotels(10) : [] }),
+    })
     h.script.fetch = s.fetch
     const { vm, page } = await open()
     expect(vm.loading.value).toBe('more')
@@ -52,7 +59,9 @@ describe('hotel list', () => {
     let fail = true
     const s = scripted({
       'Hotel/getList': (b: Record<string, unknown>) =>
-        b.page === 2 && fail ? ((fail = false), { code: 0, msg: '服务繁忙' }) : { code: 1, data: hotels(b.page === 1 ? 10 : 3) },
+        b.page === 2 && fail
+          ? ((fail = false), { code: 0, msg: '服务繁忙' })
+          : { code: 1, data: hotels(b.page === 1 ? 10 : 3) },
     })
     h.script.fetch = s.fetch
     const { vm, page } = await open()
@@ -108,7 +117,9 @@ describe('hotel list', () => {
     await vm.applyFilters(false)
     await settle()
     expect((await listCalls()).at(-1)).toEqual({ page: 1, size: 10, content: '海湾', price_type: 2 })
-    expect(vm.hotelData.value.every((x) => Number(x.min_pre_price) >= 200 && Number(x.min_pre_price) < 500)).toBe(true)
+    expect(
+      vm.hotelData.value.every((x) => Number(x.min_pre_price) >= 200 && Number(x.min_pre_price) < 500),
+    ).toBe(true)
     await vm.clearSearch()
     await settle()
     expect((await listCalls()).at(-1)).toEqual({ page: 1, size: 10, price_type: 2 })
@@ -118,7 +129,10 @@ describe('hotel list', () => {
 
   it('a search from the sheet runs without closing it, and a stale reply never lands in the new list', async () => {
     const s = scripted({
-      'Hotel/getList': (b: Record<string, unknown>) => ({ code: 1, data: b.content ? hotels(2) : hotels(10) }),
+      'Hotel/getList': (b: Record<string, unknown>) => ({
+        code: 1,
+        data: b.content ? hotels(2) : hotels(10),
+      }),
     })
     // The first page comes back only after the new search has been answered.
     let releaseFirst!: () => void

@@ -19,7 +19,14 @@ export interface FilterOption {
 const SIZE = 10
 
 export function useHotelListPage() {
-  const postData = reactive({ page: 0, size: SIZE, content: '', area_code: '', price_type: '' as number | '', type: '' })
+  const postData = reactive({
+    page: 0,
+    size: SIZE,
+    content: '',
+    area_code: '',
+    price_type: '' as number | '',
+    type: '',
+  })
   const hotelData = ref<HotelCard[]>([])
   const loading = ref<PagingStatus>('more')
   const priceArr = reactive<FilterOption[]>(
