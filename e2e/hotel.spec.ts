@@ -26,6 +26,15 @@ async function swipeLeft(page: Page, target: Locator) {
   await cdp.detach()
 }
 
+/** A screenshot (when E2E_SHOTS names a folder) once the top page has stopped moving. */
+async function look(page: Page, name: string) {
+  if (!process.env.E2E_SHOTS) return
+  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.y ?? -1)).toBe(0)
+  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
+  await page.waitForTimeout(400)
+  await shot(page, name)
+}
+
 /** The picture has come and was drawn (not a broken image). */
 const loaded = (img: Locator) =>
   expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
@@ -39,7 +48,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
 
   const list = topPage(page)
   await expect(list.locator('.hotel-card')).toHaveCount(10)
-  await shot(page, 'hotel-list')
+  await look(page, 'hotel-list')
   await list.getByRole('searchbox', { name: '想查询的酒店' }).fill('云台')
   await list.getByRole('button', { name: '搜索' }).tap()
   await expect(list.locator('.hotel-card')).toHaveCount(5)
@@ -47,7 +56,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await list.getByRole('button', { name: '价格' }).first().tap()
   const sheet = page.locator('.filter-sheet')
   await sheet.getByRole('button', { name: '200-500' }).tap()
-  await shot(page, 'hotel-filter')
+  await look(page, 'hotel-filter')
   await sheet.getByRole('button', { name: '确定' }).tap()
   await expect(sheet).toBeHidden()
   await expect(list.getByRole('button', { name: '价格' }).first()).toHaveAttribute('aria-pressed', 'true')
@@ -63,7 +72,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await expect(counter).toHaveText('2/4')
   const map = detail.getByRole('img', { name: '酒店位置地图' })
   await loaded(map)
-  await shot(page, 'hotel-detail')
+  await look(page, 'hotel-detail')
   await detail.getByRole('button', { name: '查看地图' }).tap()
   const mapView = page.getByRole('dialog', { name: '位置' })
   await expect(mapView.getByRole('button', { name: '复制地址' })).toBeVisible()
@@ -72,7 +81,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
     /^geo:36\.\d+,120\.\d+\?q=/,
   )
   await loaded(mapView.getByRole('img', { name: '地图' }))
-  await shot(page, 'hotel-map')
+  await look(page, 'hotel-map')
   await mapView.getByRole('button', { name: '返回' }).tap()
   await expect(mapView).toBeHidden()
 
@@ -80,12 +89,14 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   const room = detail.getByRole('button', { name: '家庭亲子房', exact: true })
   await room.tap()
   await expect(room).toHaveAttribute('aria-expanded', 'true')
+  await room.scrollIntoViewIfNeeded()
+  await look(page, 'hotel-rooms')
   await detail.locator('.offer').filter({ hasText: '标准价' }).first().tap()
   const sheetPage = topPage(page)
   await expect(sheetPage.getByText('费用明细')).toBeVisible()
   await expect(sheetPage.getByText('周日至周四')).toBeVisible()
   await expect(page.locator('section.hl-page[data-route="index/hotel-detail/index"]')).toBeVisible()
-  await shot(page, 'room-detail')
+  await look(page, 'room-detail')
   await sheetPage.getByRole('button', { name: '关闭' }).last().tap()
   await expect(page.locator('section.hl-page[data-route="index/room-detail/index"]')).toHaveCount(0)
 
@@ -102,7 +113,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
       return Math.round(section.y - (bar.y + bar.height))
     })
     .toBeLessThanOrEqual(1)
-  await shot(page, 'hotel-info')
+  await look(page, 'hotel-info')
   await page.goBack()
 
   // Collecting: the title button turns orange.
@@ -110,6 +121,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   const collected = detail.getByRole('button', { name: /^已收藏/ })
   await expect(collected).toBeVisible()
   await expect(collected).toHaveCSS('color', 'rgb(253, 124, 43)')
+  await look(page, 'hotel-collected')
 
   // "我的收藏" lists it, and it opens again, collected.
   await page.goBack()
@@ -119,7 +131,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   const collections = topPage(page)
   await expect(collections.locator('.hl-bar-title')).toHaveText('我的收藏')
   await expect(collections.getByRole('link', { name: '云台云上民宿' })).toBeVisible()
-  await shot(page, 'collection')
+  await look(page, 'collection')
   await collections.getByRole('link', { name: '云台云上民宿' }).tap()
   await expect(topPage(page).getByRole('button', { name: /^已收藏/ })).toBeVisible()
 })
