@@ -104,6 +104,8 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await detail.getByRole('button', { name: '全部酒店政策' }).tap()
   const info = topPage(page)
   await expect(info.locator('.hl-bar-title')).toHaveText('云台云上民宿')
+  await expect(info.getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true')
+  await look(page, 'hotel-info-top')
   await info.getByRole('tab', { name: '酒店政策' }).tap()
   await expect(info.getByRole('tab', { name: '酒店政策' })).toHaveAttribute('aria-selected', 'true')
   await expect
