@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openSignedIn, topPage } from './support/app'
+import { fault, openSignedIn, topPage } from './support/app'
 import { shot } from './support/handbook'
 
 test.use({
@@ -136,4 +136,28 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await look(page, 'collection')
   await collections.getByRole('link', { name: '云台云上民宿' }).tap()
   await expect(topPage(page).getByRole('button', { name: /^已收藏/ })).toBeVisible()
+})
+
+test('a failed page of hotels is asked again; collecting asks an unconfirmed phone first', async ({
+  page,
+  request,
+}) => {
+  const demo = await openSignedIn(page, request, { need_mobile_login: 1 })
+  await topPage(page).getByRole('button', { name: '酒店住宿' }).tap()
+  const list = topPage(page)
+  await expect(list.locator('.hotel-card')).toHaveCount(10)
+
+  // The second page fails once: the footer is ready again and the same page comes next time.
+  await fault(request, 'main:Hotel/getList', 'html500', { token: demo.token, times: 1 })
+  await list.locator('.paging-footer').scrollIntoViewIfNeeded()
+  await expect(list.getByText('上拉加载更多')).toBeVisible()
+  await expect(list.locator('.hotel-card')).toHaveCount(10)
+  await list.getByText('上拉加载更多').tap()
+  await expect(list.locator('.hotel-card')).toHaveCount(20)
+
+  await list.locator('.hotel-card').first().scrollIntoViewIfNeeded()
+  await list.locator('.hotel-card').first().tap()
+  await expect(topPage(page).locator('.hl-bar-title')).toHaveText('海湾国际大酒店')
+  await topPage(page).getByRole('button', { name: /^收藏/ }).tap()
+  await expect(page.locator('section.hl-page[data-route="user/bind-phone/index"]')).toBeVisible()
 })
