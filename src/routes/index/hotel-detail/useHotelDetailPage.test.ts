@@ -126,6 +126,8 @@ describe('hotel detail', () => {
     expect(vm.hotelDetail.value.house_list.map((r) => r.checked)).toEqual([true, true])
     vm.toggleRoom(0)
     expect(vm.hotelDetail.value.house_list.map((r) => r.checked)).toEqual([false, true])
+    vm.previewRoom({ ...vm.hotelDetail.value.house_list[0]!, img_urls: '/assets/room.svg' })
+    expect(h.rec.opened).toEqual([{ kind: 'preview', target: '/assets/room.svg' }])
     vm.callHotel()
     expect(h.lastToast()).toBe('暂无')
     expect(h.rec.opened.filter((o) => o.kind === 'call')).toEqual([])
