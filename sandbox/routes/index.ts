@@ -13,6 +13,9 @@ import shopHome from './shop-home/index.ts'
 import handbook from './handbook/index.ts'
 import messages from './messages/index.ts'
 import camera from './camera/index.ts'
+import collect from './collect/index.ts'
+import hotel from './hotel/index.ts'
+import map from './map/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -27,4 +30,7 @@ export const modules: SandboxModule[] = [
   handbook,
   messages,
   camera,
+  collect,
+  hotel,
+  map,
 ]

@@ -23,6 +23,15 @@ export const settings = {
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   /** The build switch: development service addresses when true. */
   devServices: env.VITE_DEV_SERVICES === 'true',
+  /** The map web service: static map pictures under `<mapBaseUrl>/v3/staticmap`. */
+  mapBaseUrl: text(env.VITE_MAP_BASE_URL, '/amap').replace(/\/+$/, ''),
+  /** The map service key: 32 lower-case hexadecimal characters (the sandbox's demo key by default). */
+  mapKey: text(env.VITE_MAP_KEY, '5c9e6a1f3b7d4e2a8c0f6b1d9e3a7c52'),
+  /** The web map a position is handed to; {lng}, {lat}, {name} and {address} are filled in. */
+  webMapUrl: text(
+    env.VITE_WEB_MAP_URL,
+    'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode&callnative=1',
+  ),
   /** The platform the browser host reports; "auto" reads the user agent. */
   platform: text(env.VITE_PLATFORM, 'auto') as 'auto' | 'android' | 'ios',
 }

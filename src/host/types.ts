@@ -178,9 +178,19 @@ export interface Position {
 }
 export type PositionResult = { ok: true; position: Position } | { ok: false; code: number; message: string }
 
+/** A position to show on the map (GCJ-02), with the place's name and address. */
+export interface MapTarget {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+}
+
 export interface LocationFacade {
   /** GCJ-02, as the maps of mainland China use it. */
   current(): Promise<PositionResult>
+  /** The map view of a position: a picture of the map, the name and address, and hand-over to map apps. */
+  openMap(target: MapTarget): void
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }

@@ -10,6 +10,7 @@ import { saveImage } from './save-image'
 import { videoContext } from './live'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
+import { openMap } from './map-view'
 import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
@@ -81,7 +82,7 @@ export function createBrowserHost(): BrowserHost {
     net,
     files: { ...files, saveImage },
     device: deviceFacade,
-    location: locationFacade,
+    location: { ...locationFacade, openMap },
     media: {
       scan: async () => (await import('./scanner')).scanOnce(),
       videoContext,

@@ -4,7 +4,8 @@ import type { LocationFacade, PositionResult } from '../types'
 /** Code of a refused location permission, the failure after which the app examines the permission. */
 export const LOCATION_REFUSED = 22
 
-export const locationFacade: LocationFacade = {
+// The map view (openMap) lives in map-view.ts with its view.
+export const locationFacade: Pick<LocationFacade, 'current'> = {
   current() {
     return new Promise<PositionResult>((resolve) => {
       if (!navigator.geolocation) return resolve({ ok: false, code: 2, message: '此设备不支持定位' })

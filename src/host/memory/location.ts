@@ -8,5 +8,9 @@ export function createLocation(s: MemoryState): LocationFacade {
       s.script.positionCalls++
       return structuredClone(s.script.position)
     },
+    openMap(target) {
+      s.rec.maps.push({ ...target })
+      s.rec.opened.push({ kind: 'map', target: `${target.latitude},${target.longitude}` })
+    },
   }
 }

@@ -1,4 +1,5 @@
 import type {
+  MapTarget,
   DeviceInfo,
   ModalOptions,
   ModalResult,
@@ -32,7 +33,7 @@ export const ORIGIN = 'http://app.test'
 export const STACK_LIMIT = 10
 
 export type Opened = {
-  kind: 'web' | 'external' | 'file' | 'appStore' | 'settings' | 'call' | 'preview'
+  kind: 'web' | 'external' | 'file' | 'appStore' | 'settings' | 'call' | 'preview' | 'map'
   target: string
 }
 
@@ -55,6 +56,7 @@ export function createRecord() {
     installed: [] as string[],
     requests: [] as Request[],
     scrolls: [] as number[],
+    maps: [] as MapTarget[],
   }
 }
 

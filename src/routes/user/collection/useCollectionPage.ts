@@ -1,0 +1,91 @@
+import { ref } from 'vue'
+import { onLoad, onReachBottom } from '@/host/page'
+import { api, viewName } from '@/util'
+import { userCollect } from '@/services/main'
+import { asRecord, list, records, text } from '@/services/reply'
+import type { PagingStatus } from '@/components/paging'
+
+/** A collected thing, read from its `type` and `detail`. */
+export interface CollectItem {
+  type: string
+  id: string
+  img_url: string
+  title: string
+  /** Hotels: `evaluate_type` and `house_type` joined with ",". */
+  evaluate: string
+  house: string
+  /** Hotels: the total (`min_price`) and discounted (`min_pre_price`) prices. */
+  min_price: string
+  min_pre_price: string
+  /** Group purchases ("B"): what it is, the total, the quantity, the discounted price, the saving. */
+  spec: string
+  price: string
+  num: string
+  pre_price: string
+  save_price: string
+}
+
+/** The detail page of each kind that can be collected. */
+export const detailRoutes: Record<string, string> = {
+  hotel: viewName.hotelDetail,
+  B: viewName.carDetail,
+  travel: viewName.travelDetail,
+}
+
+const joined = (v: unknown) => list(v).map(text).filter(Boolean).join(',')
+
+export function itemOf(r: Record<string, unknown>): CollectItem {
+  const d = asRecord(r.detail) ?? {}
+  return {
+    type: text(r.type),
+    id: text(d.id),
+    img_url: text(d.img_url),
+    title: text(d.title),
+    evaluate: joined(d.evaluate_type),
+    house: joined(d.house_type),
+    min_price: text(d.min_price),
+    min_pre_price: text(d.min_pre_price),
+    spec: text(d.spec),
+    price: text(d.price),
+    num: text(d.num),
+    pre_price: text(d.pre_price),
+    save_price: text(d.save_price),
+  }
+}
+
+const SIZE = 10
+
+export function useCollectionPage() {
+  const loading = ref<PagingStatus>('loading')
+  const collList = ref<CollectItem[]>([])
+  const postData = { page: 0, size: SIZE }
+  // One page request at a time: two at once would take successive pages and could land out of order.
+  let busy = false
+
+  async function getList() {
+    if (loading.value === 'noMore' || busy) return
+    busy = true
+    loading.value = 'loading'
+    postData.page += 1
+    const page = postData.page
+    if (page === 1) collList.value = []
+    try {
+      const got = records(asRecord(await userCollect({ page, size: postData.size }))?.data).map(itemOf)
+      collList.value = page === 1 ? got : [...collList.value, ...got]
+      loading.value = got.length < postData.size ? 'noMore' : 'more'
+    } finally {
+      busy = false
+    }
+  }
+
+  function openItem(item: CollectItem) {
+    const route = detailRoutes[item.type]
+    if (!route || !item.id) return
+    void api.jump(route, { id: item.id })
+  }
+
+  onLoad(() => void getList())
+  onReachBottom(() => void getList())
+
+  return { loading, collList, postData, getList, openItem }
+}
