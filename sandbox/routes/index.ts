@@ -12,6 +12,9 @@ import home from './home.ts'
 import shopHome from './shop-home.ts'
 import handbook from './handbook.ts'
 import messages from './messages.ts'
+import shop from './shop/index.ts'
+import pay from './pay/index.ts'
+import wallet from './wallet/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -25,4 +28,7 @@ export const modules: SandboxModule[] = [
   shopHome,
   handbook,
   messages,
+  shop,
+  pay,
+  wallet,
 ]

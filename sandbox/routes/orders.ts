@@ -2,6 +2,7 @@
 // orders are drawn per user from fixed lists, so every account (also a fresh one) has some.
 import dayjs from 'dayjs'
 import type { PictureSpec } from '../assets.ts'
+import { activityOrders } from './shop/queries.ts'
 import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../kit.ts'
 
 type Status = 'pay' | 'handle' | 'complete' | 'refund'
@@ -108,8 +109,8 @@ export default defineModule({
     )
   },
   shop(r) {
-    r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user }) =>
-      pageOf(shopOrders(user), body),
+    r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user, db }) =>
+      pageOf([...activityOrders(db, user.id), ...shopOrders(user)], body),
     )
   },
 })
