@@ -12,6 +12,8 @@ export const settings = {
   qiBaseUrl: text(env.VITE_QI_BASE_URL, '/storage/files/'),
   cameraBaseUrl: text(env.VITE_CAMERA_BASE_URL, '/camera'),
   payBaseUrl: text(env.VITE_PAY_BASE_URL, '/pay'),
+  /** The operator's H5 origin that WeChat Pay's H5 page expects as `Referer`; empty: the app's own. */
+  payRefererOrigin: text(env.VITE_PAY_REFERER_ORIGIN, '').replace(/\/+$/, ''),
   assetsBaseUrl: text(env.VITE_ASSETS_BASE_URL, '/assets'),
   /** Hosts whose pages may receive the sign-in token; the page's own host is always one. */
   trustedHosts: text(env.VITE_TRUSTED_HOSTS, '')

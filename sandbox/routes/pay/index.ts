@@ -50,7 +50,8 @@ export default defineModule({
 
     const cashier = (c: SandboxContextC, provider: 'alipay' | 'wxpay', ticket: string) => {
       const found = ticketOrder(ctx.db, ticket)
-      if (!found) return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
+      if (!found)
+        return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
       const { order } = found
       if (order.status !== 'pay')
         return send(c, { provider, title: '', notice: msgs.paidAlready, appOrigin: appOrigin(c) })
@@ -75,8 +76,11 @@ export default defineModule({
     for (const provider of ['alipay', 'wxpay'] as const) {
       app.post(`/pay/${provider}/confirm`, async (c) => {
         const done = confirmTicket(ctx.db, await formTicket(c))
-        if (!done) return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
-        ctx.log.info(`[sandbox] ${provider} paid order ${done.order.order_sn}: ${yuan(done.order.total_cents)}`)
+        if (!done)
+          return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
+        ctx.log.info(
+          `[sandbox] ${provider} paid order ${done.order.order_sn}: ${yuan(done.order.total_cents)}`,
+        )
         return send(c, {
           provider,
           title: '支付成功',

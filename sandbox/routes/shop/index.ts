@@ -1,6 +1,16 @@
 // The activity shop: the activity banner, product detail, order creation and the payment of an
 // order (reserve fund at once; Alipay and WeChat Pay through the stand-in provider pages).
-import { absoluteUrl, asset, defineModule, Refusal, v, yuan, type Db, type HandlerArgs, type UserRow } from '../../kit.ts'
+import {
+  absoluteUrl,
+  asset,
+  defineModule,
+  Refusal,
+  v,
+  yuan,
+  type Db,
+  type HandlerArgs,
+  type UserRow,
+} from '../../kit.ts'
 import { schema } from './schema.ts'
 import { seedShop } from './seed.ts'
 import {
@@ -17,7 +27,12 @@ import {
 } from './queries.ts'
 import { escapeHtml } from '../pay/html.ts'
 
-const id = (what: string) => v.pipe(v.number(`参数 ${what} 应为数字`), v.integer(`参数 ${what} 应为数字`), v.minValue(1, `${what}不正确`))
+const id = (what: string) =>
+  v.pipe(
+    v.number(`参数 ${what} 应为数字`),
+    v.integer(`参数 ${what} 应为数字`),
+    v.minValue(1, `${what}不正确`),
+  )
 const activityBody = v.object({
   area_id: v.optional(v.number('参数 area_id 应为数字')),
   platform: v.optional(v.number()),
@@ -28,13 +43,18 @@ const activityBody = v.object({
 const orderBody = v.object({
   activity_product_id: id('activity_product_id'),
   num: v.optional(
-    v.pipe(v.number('购买数量应为数字'), v.integer('购买数量应为整数'), v.minValue(1, '购买数量至少为1'), v.maxValue(99, '单次最多购买99份')),
+    v.pipe(
+      v.number('购买数量应为数字'),
+      v.integer('购买数量应为整数'),
+      v.minValue(1, '购买数量至少为1'),
+      v.maxValue(99, '单次最多购买99份'),
+    ),
     1,
   ),
   remark: v.optional(v.pipe(v.string(), v.maxLength(200, '备注过长')), ''),
   real_name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20, '姓名过长')), ''),
   mobile: v.optional(
-    v.pipe(v.string(), v.trim(), v.regex(/^$|^1[3-9]\d{9}$/, '请输入正确的手机号')),
+    v.pipe(v.string(), v.trim(), v.regex(/^$|^1[3-9]\d{9}$|^1\d{2}\*{4}\d{4}$/, '请输入正确的手机号')),
     '',
   ),
 })
@@ -61,6 +81,8 @@ interface ProductRow {
   brief: string
   remark: string
 }
+
+const maskMobile = (m: string) => m.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
 
 const jsonList = (text: string): string[] => {
   try {
@@ -138,10 +160,14 @@ export default defineModule({
 
     r.post('distribution_shop/order/create_order', { auth: 'phone', body: orderBody }, ({ body, user }) =>
       db.transaction(() => {
+        // The user record carries the phone number masked; that form stands for the own number.
+        const masked = /\*/.test(body.mobile)
+        if (masked && body.mobile !== maskMobile(user.mobile)) throw new Refusal('请输入正确的手机号')
         const p = product.get(body.activity_product_id)
         if (!p) throw new Refusal(msgs.noProduct)
         if (p.stock_left <= 0) throw new Refusal(msgs.soldOut)
-        if (takeStock.run(body.num, p.id, body.num).changes !== 1) throw new Refusal(msgs.shortStock(p.stock_left))
+        if (takeStock.run(body.num, p.id, body.num).changes !== 1)
+          throw new Refusal(msgs.shortStock(p.stock_left))
         const at = Math.floor(Date.now() / 1000)
         const info = insertOrder.run({
           order_sn: `tmp-${p.id}-${user.id}-${Math.random()}`,
@@ -154,7 +180,7 @@ export default defineModule({
           price_cents: p.price_cents,
           total_cents: p.price_cents * body.num,
           real_name: body.real_name || user.real_name,
-          mobile: body.mobile || user.mobile,
+          mobile: masked || !body.mobile ? user.mobile : body.mobile,
           remark: body.remark,
           created_at: at,
         })
@@ -173,8 +199,18 @@ export default defineModule({
         pay_money: yuan(o.total_cents),
         police_money: user.limit_cents > 0 ? yuan(fund.get(user.id)?.amount_cents ?? 0) : '',
         pay_type_list: [
-          { pay_type: ALIPAY, title: '支付宝', icon: asset('pay/alipay.svg'), remarks: '推荐有支付宝账号的用户使用' },
-          { pay_type: WECHAT, title: '微信支付', icon: asset('pay/wechat.svg'), remarks: '亿万用户的选择，更快更安全' },
+          {
+            pay_type: ALIPAY,
+            title: '支付宝',
+            icon: asset('pay/alipay.svg'),
+            remarks: '推荐有支付宝账号的用户使用',
+          },
+          {
+            pay_type: WECHAT,
+            title: '微信支付',
+            icon: asset('pay/wechat.svg'),
+            remarks: '亿万用户的选择，更快更安全',
+          },
         ],
       }
     }

@@ -65,10 +65,13 @@ function prepare(db: Db) {
     fund: db.prepare<[number], { amount_cents: number; limit_cents: number }>(
       'SELECT amount_cents, limit_cents FROM users WHERE id = ?',
     ),
-    putTicket: db.prepare('INSERT INTO pay_tickets (ticket, order_id, pay_type, expires_at) VALUES (?, ?, ?, ?)'),
-    ticket: db.prepare<[string], { ticket: string; order_id: number; pay_type: number; expires_at: number; used: number }>(
-      'SELECT * FROM pay_tickets WHERE ticket = ?',
+    putTicket: db.prepare(
+      'INSERT INTO pay_tickets (ticket, order_id, pay_type, expires_at) VALUES (?, ?, ?, ?)',
     ),
+    ticket: db.prepare<
+      [string],
+      { ticket: string; order_id: number; pay_type: number; expires_at: number; used: number }
+    >('SELECT * FROM pay_tickets WHERE ticket = ?'),
     useTicket: db.prepare('UPDATE pay_tickets SET used = 1 WHERE ticket = ? AND used = 0'),
   }
 }

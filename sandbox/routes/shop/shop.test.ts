@@ -11,8 +11,11 @@ afterEach(() => sb.close())
 const balance = async (token: string) =>
   (await mainPost(sb, 'user/index', {}, token)).json.data.user_wallet.amount as string
 const stockLeft = (id: number) =>
-  sb.db.prepare<[number], { stock_left: number }>('SELECT stock_left FROM shop_product_info WHERE product_id = ?').get(id)!
-    .stock_left
+  sb.db
+    .prepare<[number], { stock_left: number }>(
+      'SELECT stock_left FROM shop_product_info WHERE product_id = ?',
+    )
+    .get(id)!.stock_left
 const productId = (title: string) =>
   sb.db.prepare<[string], { id: number }>('SELECT id FROM activity_products WHERE title = ?').get(title)!.id
 
@@ -24,9 +27,14 @@ describe('activity products', () => {
   it('lists two districts of the served city, paged by 10, with their banners', async () => {
     const pages = []
     for (const page of [1, 2, 3])
-      pages.push((await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379201, page, size: 10 })).json.data)
+      pages.push(
+        (await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379201, page, size: 10 }))
+          .json.data,
+      )
     expect(pages.map((p) => p.length)).toEqual([10, 4, 0])
-    const other = (await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379202, size: 50 })).json.data
+    const other = (
+      await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379202, size: 50 })
+    ).json.data
     expect(other.length + 14).toBeGreaterThanOrEqual(23)
     const banner = (await shopPost(sb, 'distribution_shop/activity/read', { area_id: 379202 })).json
     expect(banner).toMatchObject({ status: 1000, data: { title: '青山区警营福利季' } })
@@ -34,7 +42,9 @@ describe('activity products', () => {
   })
 
   it('gives every product (also a home offer) its detail; an unknown one is refused', async () => {
-    const home = sb.db.prepare<[], { id: number }>('SELECT id FROM activity_products WHERE area_id = 330100').get()!
+    const home = sb.db
+      .prepare<[], { id: number }>('SELECT id FROM activity_products WHERE area_id = 330100')
+      .get()!
     const d = (await shopPost(sb, 'distribution_shop/ActivityProduct/read', { id: home.id })).json
     expect(d.status).toBe(1000)
     expect(d.data.images.length).toBeGreaterThan(0)
@@ -51,13 +61,23 @@ describe('orders and the reserve fund', () => {
   it('prices an order from the database times num, whatever the client sends', async () => {
     const { token } = await signIn(sb, { amount: '300.00' })
     const id = productId('汽车精洗一次')
-    const r = await order(token, { activity_product_id: id, num: 3, price: '0.01', total: '0.01', real_name: '赵六', mobile: '13811112222', remark: 'r' })
+    const r = await order(token, {
+      activity_product_id: id,
+      num: 3,
+      price: '0.01',
+      total: '0.01',
+      real_name: '赵六',
+      mobile: '13811112222',
+      remark: 'r',
+    })
     expect(r.status).toBe(1000)
     const orderId = r.data.order_id[0]
     const pay = (await shopPost(sb, 'distribution_shop/orderPay/index', { id: orderId }, token)).json.data
     expect(pay).toMatchObject({ pay_money: '117.00', police_money: '300.00' })
     expect(pay.pay_type_list.map((m: { title: string }) => m.title)).toEqual(['支付宝', '微信支付'])
-    const row = sb.db.prepare('SELECT real_name, mobile, num, total_cents FROM shop_orders WHERE id = ?').get(orderId)
+    const row = sb.db
+      .prepare('SELECT real_name, mobile, num, total_cents FROM shop_orders WHERE id = ?')
+      .get(orderId)
     expect(row).toEqual({ real_name: '赵六', mobile: '13811112222', num: 3, total_cents: 11_700 })
   })
 
@@ -77,14 +97,25 @@ describe('orders and the reserve fund', () => {
 
   it('pays from the fund once; a second startPay is refused and the result reads the paid order', async () => {
     const { token } = await signIn(sb, { amount: '100.00' })
-    const orderId = (await order(token, { activity_product_id: productId('汽车精洗一次'), num: 2 })).data.order_id[0]
+    const orderId = (await order(token, { activity_product_id: productId('汽车精洗一次'), num: 2 })).data
+      .order_id[0]
     const pay = { order_id: orderId, pay_type: 17 }
-    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(false)
-    expect((await shopPost(sb, 'distribution_shop/orderPay/store', pay, token)).json).toMatchObject({ status: 1000, data: { need_pay: 0 } })
+    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(
+      false,
+    )
+    expect((await shopPost(sb, 'distribution_shop/orderPay/store', pay, token)).json).toMatchObject({
+      status: 1000,
+      data: { need_pay: 0 },
+    })
     expect(await balance(token)).toBe('22.00')
-    expect((await shopPost(sb, 'distribution_shop/orderPay/store', pay, token)).json).toMatchObject({ status: 1001, msg: '订单已支付，请勿重复支付' })
+    expect((await shopPost(sb, 'distribution_shop/orderPay/store', pay, token)).json).toMatchObject({
+      status: 1001,
+      msg: '订单已支付，请勿重复支付',
+    })
     expect(await balance(token)).toBe('22.00')
-    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(true)
+    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(
+      true,
+    )
     const result = (await shopPost(sb, 'distribution_shop/orderPay/result', { id: orderId }, token)).json.data
     expect(result).toMatchObject({ total_real_money: '78.00', pay_type: '饭卡备用金' })
     const listed = (await shopPost(sb, 'distribution_shop/order/lists', { page: 1 }, token)).json.data[0]
@@ -95,7 +126,9 @@ describe('orders and the reserve fund', () => {
     const { token } = await signIn(sb, { amount: '100.00' })
     const orderId = (await order(token, { activity_product_id: productId('汽车精洗一次') })).data.order_id[0]
     const replies = await Promise.all(
-      [1, 2, 3].map(() => shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, token)),
+      [1, 2, 3].map(() =>
+        shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, token),
+      ),
     )
     expect(replies.map((r) => r.json.status).sort()).toEqual([1000, 1001, 1001])
     expect(await balance(token)).toBe('61.00')
@@ -108,17 +141,28 @@ describe('orders and the reserve fund', () => {
     const { token } = await signIn(sb, user)
     const orderId = (await order(token, { activity_product_id: productId('汽车精洗一次') })).data.order_id[0]
     const before = await balance(token)
-    expect((await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, token)).json).toMatchObject({ status: 1001, msg })
+    expect(
+      (await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, token))
+        .json,
+    ).toMatchObject({ status: 1001, msg })
     expect(await balance(token)).toBe(before)
-    expect((await shopPost(sb, 'distribution_shop/orderPay/result', { id: orderId }, token)).json.msg).toBe('订单尚未支付')
+    expect((await shopPost(sb, 'distribution_shop/orderPay/result', { id: orderId }, token)).json.msg).toBe(
+      '订单尚未支付',
+    )
   })
 
   it("refuses another user's order", async () => {
     const a = await signIn(sb)
     const b = await signIn(sb)
-    const orderId = (await order(a.token, { activity_product_id: productId('汽车精洗一次') })).data.order_id[0]
-    expect((await shopPost(sb, 'distribution_shop/orderPay/index', { id: orderId }, b.token)).json.msg).toBe('订单不存在')
-    expect((await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, b.token)).json.msg).toBe('订单不存在')
+    const orderId = (await order(a.token, { activity_product_id: productId('汽车精洗一次') })).data
+      .order_id[0]
+    expect((await shopPost(sb, 'distribution_shop/orderPay/index', { id: orderId }, b.token)).json.msg).toBe(
+      '订单不存在',
+    )
+    expect(
+      (await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, b.token))
+        .json.msg,
+    ).toBe('订单不存在')
   })
 })
 
@@ -126,7 +170,9 @@ describe('provider stand-ins', () => {
   async function started(payType: number) {
     const { token } = await signIn(sb)
     const orderId = (await order(token, { activity_product_id: productId('汽车精洗一次') })).data.order_id[0]
-    const r = (await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: payType }, token)).json
+    const r = (
+      await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: payType }, token)
+    ).json
     return { token, orderId, r }
   }
   const form = (path: string, ticket: string, headers: Record<string, string> = {}) =>
@@ -150,7 +196,9 @@ describe('provider stand-ins', () => {
     expect(cashier).toContain('取消支付')
     const done = await form('/pay/alipay/confirm', ticket)
     expect(await done.text()).toMatch(/pay-window-done.*"http:\/\/app.test"/)
-    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(true)
+    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(
+      true,
+    )
     // A spent ticket opens nothing again.
     expect((await form('/pay/alipay/confirm', ticket)).status).toBe(400)
   })
@@ -167,6 +215,8 @@ describe('provider stand-ins', () => {
     expect(await page.text()).toContain('¥39.00')
     const ticket = new URL(url).searchParams.get('ticket')!
     expect(await (await form('/pay/wxpay/cancel', ticket)).text()).toContain('已取消支付')
-    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(false)
+    expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(
+      false,
+    )
   })
 })

@@ -53,9 +53,10 @@ export default defineModule({
       `INSERT INTO wallet_sms_codes (user_id, mobile, code, expires_at, failures) VALUES (?, ?, ?, ?, 0)
        ON CONFLICT(user_id) DO UPDATE SET mobile = excluded.mobile, code = excluded.code, expires_at = excluded.expires_at, failures = 0`,
     )
-    const getCode = ctx.db.prepare<[number], { mobile: string; code: string; expires_at: number; failures: number }>(
-      'SELECT mobile, code, expires_at, failures FROM wallet_sms_codes WHERE user_id = ?',
-    )
+    const getCode = ctx.db.prepare<
+      [number],
+      { mobile: string; code: string; expires_at: number; failures: number }
+    >('SELECT mobile, code, expires_at, failures FROM wallet_sms_codes WHERE user_id = ?')
     const failCode = ctx.db.prepare('UPDATE wallet_sms_codes SET failures = failures + 1 WHERE user_id = ?')
     const dropCode = ctx.db.prepare('DELETE FROM wallet_sms_codes WHERE user_id = ?')
     const open = ctx.db.prepare(
@@ -89,7 +90,12 @@ export default defineModule({
         if (body.mobile !== user.mobile) throw new Refusal(msgs.notOwn)
         if (user.limit_cents > 0) throw new Refusal(msgs.open)
         const row = getCode.get(user.id)
-        if (!row || row.mobile !== body.mobile || row.expires_at <= nowSeconds() || row.failures >= SMS_FAILURES)
+        if (
+          !row ||
+          row.mobile !== body.mobile ||
+          row.expires_at <= nowSeconds() ||
+          row.failures >= SMS_FAILURES
+        )
           throw new Refusal(msgs.expired)
         if (row.code !== body.sms_code) {
           failCode.run(user.id)

@@ -14,9 +14,15 @@ describe('reserve fund opening', () => {
     expect((await mainPost(sb, 'sms/wallet', { mobile: '13900000000' }, token)).json.msg).toBe(
       '该手机号与账号登记的手机号不一致',
     )
-    expect((await mainPost(sb, 'sms/wallet', { mobile: '13912340001' }, token)).json).toMatchObject({ code: 1, msg: '验证码已发送' })
-    expect((await mainPost(sb, 'sms/wallet', { mobile: '13912340001' }, token)).json.msg).toBe('验证码发送过于频繁，请稍后再试')
-    const open = (sms_code: string) => mainPost(sb, 'user_wallet/store', { mobile: '13912340001', sms_code, cid: 'c' }, token)
+    expect((await mainPost(sb, 'sms/wallet', { mobile: '13912340001' }, token)).json).toMatchObject({
+      code: 1,
+      msg: '验证码已发送',
+    })
+    expect((await mainPost(sb, 'sms/wallet', { mobile: '13912340001' }, token)).json.msg).toBe(
+      '验证码发送过于频繁，请稍后再试',
+    )
+    const open = (sms_code: string) =>
+      mainPost(sb, 'user_wallet/store', { mobile: '13912340001', sms_code, cid: 'c' }, token)
     expect((await open('000000')).json).toMatchObject({ code: 0, msg: '验证码错误' })
     expect((await open('135790')).json).toMatchObject({ code: 1 })
     const me = (await mainPost(sb, 'user/index', {}, token)).json.data

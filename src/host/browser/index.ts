@@ -10,6 +10,7 @@ import { deviceFacade } from './device'
 import { locationFacade } from './location'
 import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
+import { closePayWindow, openPayWindow } from './pay-windows'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 
 export interface BrowserHost extends Host {
@@ -90,6 +91,8 @@ export function createBrowserHost(): BrowserHost {
       openExternal(url) {
         window.open(url, '_blank', 'noopener')
       },
+      openPayWindow,
+      closePayWindow,
     },
     events: createEvents(),
     app: {

@@ -2,6 +2,7 @@ import { pageRow } from '@/config/pages'
 import { appConfig } from '@/config/app'
 import { createEvents } from '../events'
 import { parsePageUrl } from '../url'
+import { createMemoryPayWindows } from './pay-windows'
 import type {
   DeviceInfo,
   Host,
@@ -124,6 +125,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
   }
 
   const absolute = (url: string) => new URL(url, ORIGIN).toString()
+  const payWindows = createMemoryPayWindows()
 
   const host: Host = {
     nav: {
@@ -354,6 +356,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       openExternal(url) {
         rec.opened.push({ kind: 'external', target: url })
       },
+      ...payWindows.facade,
     },
     events,
     app: {
@@ -402,6 +405,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       return path
     },
     savedFiles: saved,
+    payWindows,
     tempFiles: temp,
     lastToast: () => rec.toasts.at(-1)?.title,
   })
