@@ -51,6 +51,10 @@ export function closePayWindow(id: string): boolean {
 
 export function openPayWindow(request: PayWindowRequest): void {
   closePayWindow(request.id)
+  // A browser sends the app's own origin as `Referer` and cannot send another one.
+  const referer = request.headers?.find(([k]) => k.toLowerCase() === 'referer')?.[1]
+  if (referer && httpOrigin(referer) !== location.origin)
+    console.log('pay window: Referer', referer, 'cannot be sent; the browser sends', location.origin)
   const form = request.html ? readPayForm(request.html) : null
   const providerOrigin = form ? httpOrigin(form.action) : request.url ? httpOrigin(request.url) : null
   const closer = () => void closePayWindow(request.id)
