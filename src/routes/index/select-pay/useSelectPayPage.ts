@@ -55,7 +55,7 @@ export function useSelectPayPage() {
   }
 
   async function toPay() {
-    if (state.paying) return
+    if (state.paying || !api.judgeLogin()) return
     state.paying = true
     try {
       const id = api.getData().id ?? state.id
