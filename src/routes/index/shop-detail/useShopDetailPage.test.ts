@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
-import { useStore } from '@/store'
 import { toCents, useShopDetailPage } from './useShopDetailPage'
 
 const DETAIL = 'shop:distribution_shop/ActivityProduct/read'
@@ -65,7 +64,7 @@ describe('product detail', () => {
   })
 
   it('orders with quantity, remark and the buyer, then pays the first new order', async () => {
-    useStore().updateUserInfo({ real_name: '张伟', mobile: '138****1234' })
+    h.storage.set('user_info', { real_name: '张伟', mobile: '138****1234', user_wallet: {} })
     const { vm } = await open(product('12.50'))
     vm.openSheet()
     expect([vm.state.realName, vm.state.mobile]).toEqual(['张伟', '138****1234'])

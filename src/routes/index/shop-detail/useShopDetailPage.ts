@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail, isShopSuccess } from '@/services/shop'
 import { asRecord, list, text } from '@/services/reply'
-import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { createOrder } from '@/features/pay/payment'
 
@@ -30,7 +29,6 @@ const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
 
 export function useShopDetailPage() {
-  const store = useStore()
   const state = reactive({
     showLoad: true,
     buyNum: 1,
@@ -67,9 +65,11 @@ export function useShopDetailPage() {
   }
 
   function openSheet() {
-    // The buyer's fields start as the signed-in user's own.
-    if (!state.realName) state.realName = text(store.userInfo.real_name)
-    if (!state.mobile) state.mobile = text((store.userInfo as Record<string, unknown>).mobile)
+    // The buyer's fields start as the signed-in user's own (the stored copy of the user record,
+    // which spares this page the store's code).
+    const user = asRecord(api.getInfo('user_info')) ?? {}
+    if (!state.realName) state.realName = text(user.real_name)
+    if (!state.mobile) state.mobile = text(user.mobile)
     state.show = true
   }
 
