@@ -46,14 +46,16 @@ console.log('\nBundle sizes (gzip)')
 console.log(
   `  entry            JS ${kib(entry.js)}  CSS ${kib(entry.css)}  total ${kib(entry.js + entry.css)}  (aim ≤ 100 KiB)`,
 )
-const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|index|user)\/[^/]+\/index\.vue$/.test(k))
+const pageKeys = Object.keys(manifest).filter((k) =>
+  /^src\/routes\/(pages|index|user)\/[^/]+\/index\.vue$/.test(k),
+)
 for (const k of pageKeys.sort()) {
   const own = [...closure(k)].filter((x) => !entryKeys.has(x))
   const s = sizeOf(own)
   const flag = s.js + s.css > 20 * 1024 ? '  over 20 KiB' : ''
   console.log(
     `  ${k
-      .replace(/^src\//, '')
+      .replace(/^src\/routes\//, '')
       .replace(/\/index\.vue$/, '')
       .padEnd(24)} JS ${kib(s.js).padStart(9)}  CSS ${kib(s.css).padStart(8)}${flag}`,
   )

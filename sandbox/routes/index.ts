@@ -16,6 +16,9 @@ import camera from './camera/index.ts'
 import collect from './collect/index.ts'
 import hotel from './hotel/index.ts'
 import map from './map/index.ts'
+import shop from './shop/index.ts'
+import pay from './pay/index.ts'
+import wallet from './wallet/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -33,4 +36,7 @@ export const modules: SandboxModule[] = [
   collect,
   hotel,
   map,
+  shop,
+  pay,
+  wallet,
 ]

@@ -14,6 +14,8 @@ export const settings = {
   /** The verification code of the camera streams (six upper-case letters). */
   cameraCode: text(env.VITE_CAMERA_CODE, 'BTRWUN'),
   payBaseUrl: text(env.VITE_PAY_BASE_URL, '/pay'),
+  /** The operator's H5 origin that WeChat Pay's H5 page expects as `Referer`; empty: the app's own. */
+  payRefererOrigin: text(env.VITE_PAY_REFERER_ORIGIN, '').replace(/\/+$/, ''),
   assetsBaseUrl: text(env.VITE_ASSETS_BASE_URL, '/assets'),
   /** Hosts whose pages may receive the sign-in token; the page's own host is always one. */
   trustedHosts: text(env.VITE_TRUSTED_HOSTS, '')

@@ -210,11 +210,30 @@ export interface MediaFacade {
   videoContext(id: string): VideoContext
 }
 
+/** A payment provider's window: its payment document (HTML with a form) or its page address. */
+export interface PayWindowRequest {
+  id: string
+  /** Shown in the window's bar where the host draws one. */
+  title?: string
+  html?: string
+  url?: string
+  /** Extra headers of the page's first request (a browser can set only `Referer`, as its origin). */
+  headers?: [string, string][]
+  /** The page has loaded. */
+  onLoaded?(): void
+  /** The window closed: by `closePayWindow`, the back key, the user, or the provider page being done. */
+  onClose?(): void
+}
+
 export interface WebFacade {
   /** The built-in web window above the app's pages. */
   open(url: string): void
   /** A web window for a payment provider, out of the app. */
   openExternal(url: string): void
+  /** Opens a provider window under its id; one with the same id is replaced (its close notice fires). */
+  openPayWindow(request: PayWindowRequest): void
+  /** Closes the window of that id; false when none exists. Its close notice fires. */
+  closePayWindow(id: string): boolean
 }
 
 export interface EventsFacade {

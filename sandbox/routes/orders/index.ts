@@ -3,6 +3,7 @@
 import { serviceTime } from '../../clock.ts'
 import type { PictureSpec } from '../../assets.ts'
 import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../../kit.ts'
+import { activityOrders } from '../shop/queries.ts'
 
 type Status = 'pay' | 'handle' | 'complete' | 'refund'
 const STATUS_TEXT: Record<Status, string> = {
@@ -108,8 +109,8 @@ export default defineModule({
     )
   },
   shop(r) {
-    r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user }) =>
-      pageOf(shopOrders(user), body),
+    r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user, db }) =>
+      pageOf([...activityOrders(db, user.id), ...shopOrders(user)], body),
     )
   },
 })

@@ -13,6 +13,7 @@ import { locationFacade } from './location'
 import { openMap } from './map-view'
 import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
+import { closePayWindow, openPayWindow } from './pay-windows'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 
 export interface BrowserHost extends Host {
@@ -94,6 +95,8 @@ export function createBrowserHost(): BrowserHost {
       openExternal(url) {
         window.open(url, '_blank', 'noopener')
       },
+      openPayWindow,
+      closePayWindow,
     },
     events: createEvents(),
     app: {

@@ -14,6 +14,7 @@ import { createApp, createLogger } from './app'
 import { idle } from './idle'
 import { createMemoryLive } from './live'
 import { createMemoryAlbum } from './save-image'
+import { createMemoryPayWindows } from './pay-windows'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -21,6 +22,7 @@ export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 export function createMemoryHost(options: MemoryHostOptions = {}) {
   const s = createState(options)
   const live = createMemoryLive()
+  const payWindows = createMemoryPayWindows()
   const album = createMemoryAlbum(
     s.temp,
     s.saved,
@@ -37,7 +39,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     device: createDevice(s),
     location: createLocation(s),
     media: createMedia(s, live),
-    web: createWeb(s),
+    web: { ...createWeb(s), ...payWindows.facade },
     events: createEvents(),
     app: createApp(s),
     logger: createLogger(s),
@@ -66,6 +68,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       return putSavedFile(s, name, bytes, type)
     },
     savedFiles: s.saved,
+    payWindows,
     /** Pictures saved to the album; `album.fail` makes saves fail. */
     album,
     /** Calls on live player handles. */

@@ -2,7 +2,7 @@ import type { WebFacade } from '../types'
 import type { MemoryState } from './state'
 
 /** Web windows are recorded, not shown. */
-export function createWeb(s: MemoryState): WebFacade {
+export function createWeb(s: MemoryState): Omit<WebFacade, 'openPayWindow' | 'closePayWindow'> {
   return {
     open(url) {
       s.rec.opened.push({ kind: 'web', target: url })

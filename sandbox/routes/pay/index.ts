@@ -1,0 +1,105 @@
+// Stand-ins of the payment providers' web pages. Alipay-like: the payment document posts a form
+// to the cashier page. WeChat-like: the H5 page, which only opens for the operator's registered
+// origin (the `Referer`). Confirming settles the order as the provider's notification would;
+// both buttons end with the page telling the app it is done.
+import { defineModule, yuan, type SandboxContextC } from '../../kit.ts'
+import { cancelTicket, confirmTicket, ticketOrder, msgs, type OrderRow } from '../shop/queries.ts'
+import { providerPage, type ProviderPage } from './html.ts'
+
+/** The origin the WeChat-like page accepts as `Referer`; by default the sandbox's own. */
+export const refererOrigin = (c: SandboxContextC, publicUrl: string) =>
+  (process.env.SANDBOX_PAY_REFERER || publicUrl || new URL(c.req.url).origin).replace(/\/+$/, '')
+
+const originOf = (text: string | undefined): string | null => {
+  if (!text) return null
+  try {
+    return new URL(text).origin
+  } catch {
+    return null
+  }
+}
+
+function send(c: SandboxContextC, page: ProviderPage, status: 200 | 400 | 403 = 200) {
+  const { html, csp } = providerPage(page)
+  return c.html(html, status, {
+    'Content-Security-Policy': csp,
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+  })
+}
+
+const orderLines = (o: OrderRow): [string, string][] => [
+  ['商品', o.title],
+  ['数量', `${o.num}份`],
+  ['订单号', o.order_sn],
+]
+
+async function formTicket(c: SandboxContextC): Promise<string> {
+  try {
+    const form = await c.req.parseBody()
+    return typeof form.ticket === 'string' ? form.ticket : ''
+  } catch {
+    return ''
+  }
+}
+
+export default defineModule({
+  name: 'pay',
+  mount(app, ctx) {
+    const appOrigin = (c: SandboxContextC) => ctx.config.publicUrl || new URL(c.req.url).origin
+
+    const cashier = (c: SandboxContextC, provider: 'alipay' | 'wxpay', ticket: string) => {
+      const found = ticketOrder(ctx.db, ticket)
+      if (!found)
+        return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
+      const { order } = found
+      if (order.status !== 'pay')
+        return send(c, { provider, title: '', notice: msgs.paidAlready, appOrigin: appOrigin(c) })
+      return send(c, {
+        provider,
+        title: '和岚app·活动商品',
+        amount: yuan(order.total_cents),
+        lines: orderLines(order),
+        action: { confirm: `/pay/${provider}/confirm`, cancel: `/pay/${provider}/cancel`, ticket },
+      })
+    }
+
+    app.post('/pay/alipay/cashier', async (c) => cashier(c, 'alipay', await formTicket(c)))
+
+    app.get('/pay/wxpay/h5', (c) => {
+      const expected = refererOrigin(c, ctx.config.publicUrl)
+      if (originOf(c.req.header('referer')) !== expected)
+        return send(c, { provider: 'wxpay', title: '', error: '商家参数格式有误，请联系商家解决' }, 403)
+      return cashier(c, 'wxpay', c.req.query('ticket') ?? '')
+    })
+
+    for (const provider of ['alipay', 'wxpay'] as const) {
+      app.post(`/pay/${provider}/confirm`, async (c) => {
+        const done = confirmTicket(ctx.db, await formTicket(c))
+        if (!done)
+          return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
+        ctx.log.info(
+          `[sandbox] ${provider} paid order ${done.order.order_sn}: ${yuan(done.order.total_cents)}`,
+        )
+        return send(c, {
+          provider,
+          title: '支付成功',
+          amount: yuan(done.order.total_cents),
+          lines: orderLines(done.order),
+          notice: done.paid ? '支付成功，正在返回商户…' : msgs.paidAlready,
+          appOrigin: appOrigin(c),
+        })
+      })
+      app.post(`/pay/${provider}/cancel`, async (c) => {
+        const order = cancelTicket(ctx.db, await formTicket(c))
+        return send(c, {
+          provider,
+          title: '已取消',
+          lines: order ? orderLines(order) : [],
+          notice: '已取消支付，正在返回商户…',
+          appOrigin: appOrigin(c),
+        })
+      })
+    }
+  },
+})

@@ -1,0 +1,159 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
+import type { MemoryHost } from '@/host/memory'
+import { scripted, type Scripted } from '@/services/testing'
+import { useSelectPayPage } from './useSelectPayPage'
+
+const LIST = 'shop:distribution_shop/orderPay/index'
+const PAY = 'shop:distribution_shop/orderPay/store'
+const CHECK = 'shop:distribution_shop/orderPay/check'
+const info = {
+  status: 1000,
+  data: {
+    pay_money: '25.00',
+    police_money: '128.50',
+    pay_type_list: [
+      { pay_type: 1, title: '支付宝', icon: '/a.svg', remarks: 'r1' },
+      { pay_type: 2, title: '微信支付', icon: '/w.svg', remarks: 'r2' },
+    ],
+  },
+}
+
+let h: MemoryHost
+let s: Scripted
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  h = installMemoryHost()
+  setActivePinia(createPinia())
+})
+afterEach(() => vi.useRealTimers())
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(300)
+}
+function open(routes: Record<string, unknown>) {
+  s = scripted({ [LIST]: info, [CHECK]: { status: 1000, data: false }, ...routes })
+  h.script.fetch = s.fetch
+  // The page reads its id from the stack when paying, as the host's stack holds it.
+  void h.nav.push('/index/select-pay/index?id=31')
+  return openPage(useSelectPayPage, '/index/select-pay/index?id=31')
+}
+
+describe('payment method page', () => {
+  it('before the payment information: "--" and the reserve fund alone, selected', async () => {
+    s = scripted({ [LIST]: info })
+    const hold = s.hold(LIST)
+    h.script.fetch = s.fetch
+    const { vm } = openPage(useSelectPayPage, '/index/select-pay/index?id=31')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.state.payInfo.pay_money).toBe('--')
+    expect(vm.state.payInfo.pay_type_list).toEqual([])
+    expect(vm.isSelected(17)).toBe(true)
+    expect(vm.policeMoney.value).toBe('0.00')
+    hold()
+    await settle()
+    expect([vm.state.payInfo.pay_money, vm.policeMoney.value, vm.state.showLoad]).toEqual([
+      '25.00',
+      '128.50',
+      false,
+    ])
+    vm.choose('2')
+    expect([vm.isSelected(2), vm.isSelected(17)]).toEqual([true, false])
+  })
+
+  it.each([[''], [null], [undefined]])('an empty police_money %j shows "0.00"', async (police) => {
+    const { vm } = open({ [LIST]: { status: 1000, data: { ...info.data, police_money: police } } })
+    await settle()
+    expect(vm.policeMoney.value).toBe('0.00')
+  })
+
+  it.each([[0], ['0']])('need_pay %j settles: "支付成功", then the result page in place', async (needPay) => {
+    const { vm } = open({ [PAY]: { status: 1000, data: { need_pay: needPay } } })
+    await settle()
+    void vm.toPay()
+    await settle()
+    expect(s.calls[PAY]![0]).toMatchObject({ order_id: '31', pay_type: '17' })
+    expect(h.rec.toasts.map((t) => t.title)).toContain('支付成功')
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
+    expect(h.rec.loading.shown).toBe(false)
+  })
+
+  it.each([
+    ['a document', '<form action="http://pay.test/cashier"></form>', 'app_ali_pay', '支付宝支付结束'],
+    ['a page address', { mweb_url: 'http://pay.test/h5?x=1' }, 'app_wx_pay', '微信支付支付结束'],
+  ])(
+    'open_param as %s opens its window; closing it shows the notice and checks the order',
+    async (_n, param, id, notice) => {
+      const { vm, page } = open({
+        [PAY]: { status: 1000, data: { need_pay: 1, open_param: param } },
+        [CHECK]: { status: 1000, data: true },
+      })
+      await settle()
+      vm.choose(id === 'app_ali_pay' ? 1 : 2)
+      void vm.toPay()
+      await settle()
+      const w = h.payWindows.opened.at(-1)!
+      expect(w.id).toBe(id)
+      if (typeof param === 'string') expect(w.html).toBe(param)
+      else expect([w.url, w.headers]).toEqual([param.mweb_url, [['Referer', 'http://app.test']]])
+      h.payWindows.load(id)
+      expect(h.rec.loading.shown).toBe(false)
+      // Shown again: the window closes, its notice shows, and the paid order opens its result.
+      page.emit('show')
+      await settle()
+      expect(h.payWindows.ids()).toEqual([])
+      expect(h.rec.modals.map((m) => m.content)).toEqual([notice])
+      expect(s.calls[CHECK]).toEqual([expect.objectContaining({ id: '31' })])
+      expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
+    },
+  )
+
+  it('shown again without windows closes nothing and shows nothing; an unpaid order stays', async () => {
+    const { vm, page } = open({
+      [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } },
+    })
+    await settle()
+    page.emit('show')
+    await settle()
+    expect(h.rec.modals).toEqual([])
+    vm.choose(2)
+    void vm.toPay()
+    await settle()
+    h.payWindows.finish('app_wx_pay')
+    await settle()
+    expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
+    // Paying again opens the window anew.
+    void vm.toPay()
+    await settle()
+    expect(h.payWindows.opened.map((w) => w.id)).toEqual(['app_wx_pay', 'app_wx_pay'])
+  })
+
+  it.each([
+    ['no open_param', { status: 1000, data: { need_pay: 1 } }, '暂不支持该支付方式'],
+    [
+      'an empty mweb_url',
+      { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '' } } },
+      '暂不支持该支付方式',
+    ],
+    [
+      'a refusal',
+      { status: 1001, msg: '饭卡备用金余额不足，请选择其他支付方式' },
+      '饭卡备用金余额不足，请选择其他支付方式',
+    ],
+  ])('%s: a toast, the indicator hidden, no window', async (_n, reply, toast) => {
+    const { vm } = open({ [PAY]: reply })
+    await settle()
+    await vm.toPay()
+    expect(h.lastToast()).toBe(toast)
+    expect(h.rec.loading.shown).toBe(false)
+    expect(h.payWindows.opened).toEqual([])
+  })
+
+  it('a refused payment information shows the modal and goes back', async () => {
+    open({ [LIST]: { status: 1001, msg: '订单已支付，请勿重复支付' } })
+    await settle()
+    expect(h.rec.modals.at(-1)).toMatchObject({ content: '订单已支付，请勿重复支付' })
+  })
+})

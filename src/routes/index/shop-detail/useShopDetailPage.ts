@@ -1,0 +1,109 @@
+import { computed, reactive } from 'vue'
+import { onBackPress, onLoad } from '@/host/page'
+import { indexShopDetail, isShopSuccess } from '@/services/shop'
+import { asRecord, list, text } from '@/services/reply'
+import { api, viewName } from '@/util'
+import { createOrder } from '@/features/pay/payment'
+
+export interface ShopDetail {
+  id?: number | string
+  images: string[]
+  brief: string[]
+  price?: string | number
+  stock?: string | number
+  title?: string
+  cover?: string
+  remark?: string
+  [k: string]: unknown
+}
+
+/** An amount text as whole cents ("12.5" → 1250); null when it is no amount. */
+export function toCents(v: unknown): number | null {
+  const s = text(v).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
+  const [whole, frac = ''] = s.split('.')
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+}
+const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+
+const strings = (v: unknown) => list(v).map(text).filter(Boolean)
+
+export function useShopDetailPage() {
+  const state = reactive({
+    showLoad: true,
+    buyNum: 1,
+    shopDetail: { images: [], brief: [] } as ShopDetail,
+    show: false,
+    realName: '',
+    mobile: '',
+    id: '',
+  })
+
+  /** The band's price: "-" while there is none (also for 0). */
+  const priceText = computed(() => {
+    const p = state.shopDetail.price
+    return p === undefined || p === null || p === '' || Number(p) === 0 ? '-' : text(p)
+  })
+  const stockText = computed(() => text(state.shopDetail.stock) || '-')
+  const titleText = computed(() => text(state.shopDetail.title) || '--')
+  /** Unit price times quantity, in whole cents; the raw price when it is no amount. */
+  const totalText = computed(() => {
+    const unit = toCents(state.shopDetail.price)
+    return unit === null ? text(state.shopDetail.price) : yuan(unit * state.buyNum)
+  })
+
+  async function getDetail() {
+    const r = await indexShopDetail({ id: state.id })
+    state.showLoad = false
+    if (!isShopSuccess(r)) {
+      const msg = text(asRecord(r)?.msg)
+      if (msg) await api.tipsBack(msg)
+      return
+    }
+    const data = asRecord(r.data) ?? {}
+    state.shopDetail = { ...data, images: strings(data.images), brief: strings(data.brief) }
+  }
+
+  function openSheet() {
+    // The buyer's fields start as the signed-in user's own (the stored copy of the user record,
+    // which spares this page the store's code).
+    const user = asRecord(api.getInfo('user_info')) ?? {}
+    if (!state.realName) state.realName = text(user.real_name)
+    if (!state.mobile) state.mobile = text(user.mobile)
+    state.show = true
+  }
+
+  function setNum(n: unknown) {
+    const v = Math.floor(Number(n))
+    state.buyNum = Number.isFinite(v) && v >= 1 ? v : 1
+  }
+
+  async function buyShop() {
+    state.show = false
+    const orderId = await createOrder({
+      activity_product_id: text(state.shopDetail.id),
+      remark: text(state.shopDetail.remark),
+      num: state.buyNum,
+      real_name: state.realName.trim(),
+      mobile: state.mobile.trim(),
+    })
+    if (orderId) void api.jump(viewName.selectPay, { id: orderId })
+  }
+
+  function submit() {
+    if (!api.judgeLogin()) return
+    void buyShop()
+  }
+
+  onLoad((query) => {
+    state.id = query.id ?? ''
+    void getDetail()
+  })
+  onBackPress(() => {
+    if (!state.show) return false
+    state.show = false
+    return true
+  })
+
+  return { state, priceText, stockText, titleText, totalText, openSheet, setNum, submit, buyShop }
+}
