@@ -1,5 +1,7 @@
 // Settings read at build time (VITE_* in the environment); the defaults point at the sandbox on
 // the page's own origin. See the README for each one.
+import { parseTrustedOrigins } from '@/util/address'
+
 const env = import.meta.env ?? {}
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)
 
@@ -13,11 +15,11 @@ export const settings = {
   cameraBaseUrl: text(env.VITE_CAMERA_BASE_URL, '/camera'),
   payBaseUrl: text(env.VITE_PAY_BASE_URL, '/pay'),
   assetsBaseUrl: text(env.VITE_ASSETS_BASE_URL, '/assets'),
-  /** Hosts whose pages may receive the sign-in token; the page's own host is always one. */
-  trustedHosts: text(env.VITE_TRUSTED_HOSTS, '')
-    .split(',')
-    .map((h: string) => h.trim().toLowerCase())
-    .filter(Boolean),
+  /**
+   * Origins whose pages may receive the sign-in token, besides the app's own: scheme, host and
+   * port must match exactly. "host[:port]" means https; http only where an entry names it.
+   */
+  trustedOrigins: parseTrustedOrigins(text(env.VITE_TRUSTED_ORIGINS, '')),
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   /** The build switch: development service addresses when true. */
   devServices: env.VITE_DEV_SERVICES === 'true',

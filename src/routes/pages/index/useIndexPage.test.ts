@@ -333,6 +333,16 @@ describe('the scan flow', () => {
     expect(h.rec.modals.at(-1)?.title).toBeUndefined()
   })
 
+  it.each(['扫码 http 文本', 'httpbin', 'www.example.com/a', 'javascript:alert("http")'])(
+    'shows "%s" as text: it is not an absolute web address',
+    async (text) => {
+      h.script.scan = { ok: true, text }
+      await scan()
+      expect(pushed()).toEqual([])
+      expect(h.rec.modals.at(-1)).toMatchObject({ content: text, showCancel: false })
+    },
+  )
+
   it('ends silently when cancelled', async () => {
     h.script.scan = { ok: false, cancelled: true }
     await scan()

@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
 import { asRecord, isRecord } from '@/services/reply'
 import { api, viewName } from '@/util'
+import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
 import { navClick, swiperClick, type LinkRecord } from './links'
 import { useRecommend } from './useRecommend'
@@ -104,7 +105,7 @@ export function useIndexPage() {
     }
     const result = await host().media.scan()
     if (!result.ok) return
-    if (result.text.includes('http'))
+    if (isAbsoluteWebAddress(result.text))
       void api.jump(viewName.indexWebview, { url: encodeURIComponent(result.text) })
     // The dialog shows the text as it is; it is never read as markup.
     else await host().ui.modal({ content: result.text, showCancel: false })
