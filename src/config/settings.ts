@@ -1,6 +1,6 @@
 // Settings read at build time (VITE_* in the environment); the defaults point at the sandbox on
 // the page's own origin. See the README for each one.
-import { parseTrustedOrigins } from '@/util/address'
+import { parseOrigins } from '@/util/address'
 
 const env = import.meta.env ?? {}
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)
@@ -19,7 +19,19 @@ export const settings = {
    * Origins whose pages may receive the sign-in token, besides the app's own: scheme, host and
    * port must match exactly. "host[:port]" means https; http only where an entry names it.
    */
-  trustedOrigins: parseTrustedOrigins(text(env.VITE_TRUSTED_ORIGINS, '')),
+  trustedOrigins: parseOrigins(text(env.VITE_TRUSTED_ORIGINS, '')),
+  /**
+   * Origins of the operator's picture hosts, from which service HTML (articles) may draw pictures
+   * and styles besides the app's own origin; the stored-pictures and fixed-pictures addresses
+   * count when they are absolute.
+   */
+  pictureOrigins: [
+    ...new Set(
+      [env.VITE_QI_BASE_URL, env.VITE_ASSETS_BASE_URL]
+        .flatMap((a) => (typeof a === 'string' && /^https?:\/\//i.test(a) ? [new URL(a).origin] : []))
+        .concat(parseOrigins(text(env.VITE_PICTURE_ORIGINS, ''))),
+    ),
+  ],
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   /** The build switch: development service addresses when true. */
   devServices: env.VITE_DEV_SERVICES === 'true',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseTrustedOrigins } from './address'
+import { parseOrigins } from './address'
 
 describe('the trusted-origins setting', () => {
   it.each([
@@ -18,6 +18,6 @@ describe('the trusted-origins setting', () => {
       [],
     ],
   ])('%s', (_n, setting, origins) => {
-    expect(parseTrustedOrigins(setting)).toEqual(origins)
+    expect(parseOrigins(setting)).toEqual(origins)
   })
 })

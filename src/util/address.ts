@@ -50,7 +50,7 @@ export function originOf(address: string, appOrigin: string): string {
  * The configured trusted origins: "host" or "host:port" means https there; plain http only where
  * an entry names it ("http://host:port"). Anything else is dropped.
  */
-export function parseTrustedOrigins(setting: string): string[] {
+export function parseOrigins(setting: string): string[] {
   const out: string[] = []
   for (const raw of setting.split(',')) {
     const entry = raw.trim()
