@@ -104,13 +104,16 @@ export const api = {
     if (!guardOpen) return false
     guardOpen = false
     const quiet = path === viewName.bindPhone
-    if (!quiet) void api.showLoad()
+    // The phone-binding overlay shows no indicator of its own, and one left open by the step that
+    // led here would cover it.
+    if (quiet) api.hideLoad()
+    else void api.showLoad()
     try {
       const result = replace ? await host().nav.replace(address) : await host().nav.push(address)
       if (!result.ok) host().logger.log('navigation failed', result.reason, 'util/index jump')
       return result.ok
     } finally {
-      if (!quiet) api.hideLoad()
+      api.hideLoad()
       guardOpen = true
     }
   },
