@@ -108,6 +108,22 @@ describe('replies', () => {
     },
   )
 
+  it.each([
+    ['code 10', [10, 10, 10, 10, 10]],
+    ['code 20', [20, 20, 20]],
+    ['codes 10 and 20', [10, 20, 10]],
+  ])('%s to requests at once open one login page; later ones none while it is on top', async (_n, codes) => {
+    h.storage.set('token', 'tk')
+    const queue = [...codes]
+    reply = () => json({ code: queue.shift() ?? 10 })()
+    expect(await Promise.all(codes.map(() => request({ url: 'register/unit' })))).toEqual(
+      codes.map(() => false),
+    )
+    expect(await request({ url: 'register/unit' })).toBe(false)
+    expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toHaveLength(1)
+    expect(h.nav.stack().at(-1)?.route).toBe('pages/login/index')
+  })
+
   it('code 10 removes the token before the login page opens, and keeps the user record', async () => {
     h.storage.set('token', 'tk')
     h.storage.set('user_info', { real_name: '张三' })
