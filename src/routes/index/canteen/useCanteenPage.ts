@@ -50,6 +50,9 @@ export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
+/** Shown when the canteen record fails without a message of the service's own. */
+export const LOAD_FAILED = '食堂信息加载失败,请稍后再试'
+
 export function useCanteenPage() {
   const store = useStore()
   const state = reactive({
@@ -87,9 +90,12 @@ export function useCanteenPage() {
 
   async function loadCanteen() {
     const res = await newCanteen()
+    // false: the login page has already taken over.
+    if (res === false) return
     if (!isSuccess(res)) {
-      const msg = replyMsg(res)
-      if (msg) await api.tipsBack(msg)
+      // A failure without the service's words (an error page, a dropped connection, a broken
+      // body) must not leave the page loading for good: it is told and left as a refusal is.
+      await api.tipsBack(replyMsg(res) || LOAD_FAILED)
       return
     }
     const data = asRecord(res.data) ?? {}
