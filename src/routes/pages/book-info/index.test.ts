@@ -48,3 +48,29 @@ describe('article contacts view', () => {
     expect(w.find('.bar').exists()).toBe(false)
   })
 })
+
+describe('a failed article', () => {
+  it('shows "加载失败" and "重试" instead of the frame; "重试" asks again', async () => {
+    let asked = 0
+    const fetch = scripted({
+      'Manual/detail': () =>
+        ++asked === 1
+          ? new Response('<html>500</html>', { status: 500 })
+          : { code: 1, data: { content: '<p>x</p>' } },
+    }).fetch
+    h = installMemoryHost({ fetch })
+    const query = { id: '7' }
+    const page = createPageContext({ id: 1, route: 'pages/book-info/index', query })
+    const w = mount(BookInfoPage, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+    page.emit('load', query)
+    page.emit('ready')
+    for (let i = 0; i < 4; i++) await flush()
+    expect(w.find('[role="alert"]').text()).toContain('加载失败')
+    expect(w.find('iframe').exists()).toBe(false)
+    await w.find('button.retry').trigger('click')
+    for (let i = 0; i < 4; i++) await flush()
+    expect(asked).toBe(2)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('iframe').exists()).toBe(true)
+  })
+})
