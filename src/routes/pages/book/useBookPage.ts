@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { onLoad } from '@/host/page'
+import { onLoad, onShow } from '@/host/page'
 import { bookList } from '@/services/main'
 import { asRecord } from '@/services/reply'
 import { useStore } from '@/store'
@@ -26,10 +26,16 @@ export function useBookPage() {
     showLoading: true,
   })
 
+  // The last load brought no list (an error page, a dropped connection, a refusal): the tab tries
+  // again when it is shown while its grid is empty.
+  let failed = false
+
   async function getList() {
     if (usable(store.currenNetWork)) {
       const r = await bookList<BookRecord[]>({ ...state.postData })
-      const data = asRecord(r)?.data
+      const reply = asRecord(r)
+      const data = reply?.data
+      failed = !(reply && Number(reply.code) === 1 && Array.isArray(data))
       state.bookData = Array.isArray(data) ? data.filter((b) => asRecord(b)) : []
     }
     state.showLoading = false
@@ -62,6 +68,11 @@ export function useBookPage() {
   }
 
   onLoad(() => {
+    void getList()
+  })
+  onShow(() => {
+    if (!failed || state.showLoading || state.bookData.length) return
+    state.showLoading = true
     void getList()
   })
 
