@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
-import { onReady, onUnload } from '@/host/page'
+import { onReady, onShow, onUnload } from '@/host/page'
 import { useStore } from '@/store'
 import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
 import { asRecord, isRecord } from '@/services/reply'
@@ -139,13 +139,19 @@ export function useIndexPage() {
     },
   )
   // A city resolved before this page was set up counts too: the blocks would stay empty otherwise.
+  // A later record of the same area retries blocks that failed to load.
   watch(
-    () => text(asRecord(store.cityInfo)?.area_id),
-    (areaId) => {
-      if (areaId) void recommend.indexGetFresh(store.cityInfo.area_id as string | number)
+    () => store.cityInfo,
+    (city) => {
+      const areaId = text(asRecord(city)?.area_id)
+      if (!areaId) return
+      if (areaId !== text(recommend.area_id.value))
+        void recommend.indexGetFresh(city.area_id as string | number)
+      else recommend.retry()
     },
     { immediate: true },
   )
+  onShow(() => recommend.retry())
 
   return {
     bannerList,
