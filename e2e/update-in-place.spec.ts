@@ -7,7 +7,7 @@ import { ownSandbox } from './support/own-sandbox'
 
 // A sandbox of its own, over a copy of the build that the journey can replace by a "new" one.
 let dist = ''
-const { origin } = ownSandbox(61, () => {
+const { origin } = ownSandbox(4, () => {
   dist = mkdtempSync(join(tmpdir(), 'helan-inplace-'))
   cpSync(process.env.E2E_DIST || 'dist', dist, { recursive: true })
   return {

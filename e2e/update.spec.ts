@@ -4,7 +4,7 @@ import { ownSandbox } from './support/own-sandbox'
 
 // A sandbox of its own that offers a newer version with a full package, so that the other
 // journeys never meet the update dialog.
-const { origin } = ownSandbox(60, {
+const { origin } = ownSandbox(3, {
   SANDBOX_VERSION_NO: '1.0.58',
   SANDBOX_VERSION_INT: '1058',
   SANDBOX_PACKAGE: 'apk',

@@ -132,7 +132,7 @@ describe('an article that fails', () => {
     ['a dropped connection', 'drop'],
     ['a broken body', 'badjson'],
     ['empty data', 'emptydata'],
-  ])('after %s says "加载失败"; "重试" loads it', async (_n, kind) => {
+  ] as const)('after %s says "加载失败"; "重试" loads it', async (_n, kind) => {
     sb.ctx.faults.add({ endpoint: 'main:Manual/detail', kind, times: 1 })
     const { vm } = await open('/pages/book-info/index?id=1')
     expect(vm.state.failed).toBe(true)
