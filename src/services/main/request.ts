@@ -85,7 +85,9 @@ async function openLogin(params: Record<string, string>): Promise<void> {
   if (loginOpening || api.getRoute() === LOGIN_ROUTE) return
   loginOpening = true
   try {
-    await api.jump(viewName.login, params, true)
+    // A jump under way would refuse this one: the login page comes after it, not never.
+    await api.whenIdle()
+    if (api.getRoute() !== LOGIN_ROUTE) await api.jump(viewName.login, params, true)
   } finally {
     loginOpening = false
   }
