@@ -4,7 +4,7 @@ import { flush, installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useStore } from '@/store'
-import { App, launchApp } from './App'
+import { App, launchApp, STORAGE_REFUSED } from './App'
 
 let h: MemoryHost
 let svc: Scripted
@@ -133,5 +133,19 @@ describe('hooks', () => {
 
   it('globalData.appInfo yields the installed version', async () => {
     expect(await App.globalData.appInfo()).toEqual({ version: '1.0.57', versionCode: 1057 })
+  })
+})
+
+describe('storage the browser refuses', () => {
+  it.each([
+    [false, [{ title: '温馨提示', content: STORAGE_REFUSED, showCancel: false }]],
+    [true, []],
+    [undefined, []],
+  ])('persistent %s: says so once, and still starts', async (persistent, modals) => {
+    h.storage.persistent = persistent
+    launchApp()
+    await flush()
+    expect(h.rec.modals).toEqual(modals)
+    expect(splash).toHaveBeenCalledTimes(1)
   })
 })

@@ -5,6 +5,8 @@ import { api, viewName } from '@/util'
 
 const logFailure = (source: string) => (e: unknown) => host().logger.log(source, e, 'App onLaunch')
 
+export const STORAGE_REFUSED = '此浏览器不允许保存数据,登录状态无法保留,关闭页面后需重新登录'
+
 /** The application object: launch once per process, then show / hide / error as the host raises them. */
 export const App = {
   globalData: {
@@ -17,6 +19,10 @@ export const App = {
     void host().nav.preload(viewName.bindPhone)
     void host().nav.preload(viewName.update)
     api.removeInfo('first_load')
+    // Where the browser refuses storage the app still runs, on memory only; the user learns once
+    // that the sign-in will not outlive this visit.
+    if (host().storage.persistent === false)
+      void host().ui.modal({ title: '温馨提示', content: STORAGE_REFUSED, showCancel: false })
 
     if (api.getInfo('token')) {
       const cached = api.getInfo('user_info')

@@ -1,5 +1,7 @@
 // Settings read at build time (VITE_* in the environment); the defaults point at the sandbox on
 // the page's own origin. See the README for each one.
+import { parseOrigins } from '@/util/address'
+
 const env = import.meta.env ?? {}
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)
 
@@ -17,11 +19,23 @@ export const settings = {
   /** The operator's H5 origin that WeChat Pay's H5 page expects as `Referer`; empty: the app's own. */
   payRefererOrigin: text(env.VITE_PAY_REFERER_ORIGIN, '').replace(/\/+$/, ''),
   assetsBaseUrl: text(env.VITE_ASSETS_BASE_URL, '/assets'),
-  /** Hosts whose pages may receive the sign-in token; the page's own host is always one. */
-  trustedHosts: text(env.VITE_TRUSTED_HOSTS, '')
-    .split(',')
-    .map((h: string) => h.trim().toLowerCase())
-    .filter(Boolean),
+  /**
+   * Origins whose pages may receive the sign-in token, besides the app's own: scheme, host and
+   * port must match exactly. "host[:port]" means https; http only where an entry names it.
+   */
+  trustedOrigins: parseOrigins(text(env.VITE_TRUSTED_ORIGINS, '')),
+  /**
+   * Origins of the operator's picture hosts, from which service HTML (articles) may draw pictures
+   * and styles besides the app's own origin; the stored-pictures and fixed-pictures addresses
+   * count when they are absolute.
+   */
+  pictureOrigins: [
+    ...new Set(
+      [env.VITE_QI_BASE_URL, env.VITE_ASSETS_BASE_URL]
+        .flatMap((a) => (typeof a === 'string' && /^https?:\/\//i.test(a) ? [new URL(a).origin] : []))
+        .concat(parseOrigins(text(env.VITE_PICTURE_ORIGINS, ''))),
+    ),
+  ],
   appStoreUrl: text(env.VITE_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
   /** The build switch: development service addresses when true. */
   devServices: env.VITE_DEV_SERVICES === 'true',

@@ -92,6 +92,8 @@ export interface StorageFacade {
   remove(key: string): void
   clear(): void
   keys(): string[]
+  /** False where the browser refuses storage: the app runs on memory only (absent: true). */
+  persistent?: boolean
 }
 
 export interface HttpRequest {

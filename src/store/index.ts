@@ -35,6 +35,8 @@ export const useStore = defineStore('main', {
     badgeNum: 0,
     userInfo: emptyUser(),
     cityInfo: {} as CityInfo,
+    /** The last text announced on "city_update", for a title bar that starts listening later. */
+    cityText: '',
     downAppInfo: {} as VersionRecord,
     appInstall: '',
     downProgress: 0,
@@ -53,6 +55,9 @@ export const useStore = defineStore('main', {
     },
     setCityInfo(city: CityInfo) {
       this.cityInfo = city
+    },
+    setCityText(name: string) {
+      this.cityText = name
     },
     setBadgeNum(n: number) {
       this.badgeNum = n

@@ -38,12 +38,31 @@ describe('geolocation', () => {
     expect(cities).toEqual(['杭州市'])
   })
 
-  it('calls that start before the first position arrives each ask and each look up the city', async () => {
+  it('calls that start before the first position arrives share one position and one city lookup', async () => {
     const store = useStore()
-    await Promise.all([store.geolocation(), store.geolocation()])
+    const [a, b] = await Promise.all([
+      store.geolocation(),
+      store.checkLoation().then(() => store.geolocation()),
+    ])
+    expect(a).toEqual(b)
+    expect(h.script.positionCalls).toBe(1)
+    expect(svc.calls[CITY]).toHaveLength(1)
+    expect(cities).toEqual(['杭州市'])
+  })
+
+  it('a forced call asks again even while another is under way', async () => {
+    const store = useStore()
+    await Promise.all([store.geolocation(), store.geolocation(true)])
     expect(h.script.positionCalls).toBe(2)
-    expect(svc.calls[CITY]).toHaveLength(2)
-    expect(cities).toEqual(['杭州市', '杭州市'])
+  })
+
+  it('a failed lookup is not kept: the next call asks again', async () => {
+    const store = useStore()
+    h.script.position = { ok: false, code: 22, message: 'refused' }
+    await expect(store.geolocation()).rejects.toMatchObject({ code: 22 })
+    h.script.position = { ok: true, position: { longitude: 120.1, latitude: 30.2 } }
+    await store.geolocation()
+    expect(h.script.positionCalls).toBe(2)
   })
 
   it.each([

@@ -15,11 +15,31 @@ export class PositionFailure extends Error {
   }
 }
 
+/** Announces the city text on "city_update" and keeps it for views that start listening later. */
+function announceCity(store: LocationStore, name: unknown): void {
+  if (typeof name === 'string' && name) store.setCityText(name)
+  host().events.emit('city_update', name)
+}
+
+// A lookup under way: callers that come meanwhile (the launch and the entry page both ask at
+// start-up) share it rather than asking for the position and the city twice.
+const pending = new WeakMap<LocationStore, Promise<Position>>()
+
 /** The position once per run, with its city looked up and announced on "city_update". */
-export async function geolocation(store: LocationStore, force = false): Promise<Position> {
+export function geolocation(store: LocationStore, force = false): Promise<Position> {
   const kept = store.userAddress as Record<string, unknown>
   const lng = kept.longitude
-  if (!force && lng !== undefined && lng !== null && lng !== '') return kept as Position
+  if (!force && lng !== undefined && lng !== null && lng !== '') return Promise.resolve(kept as Position)
+  const running = pending.get(store)
+  if (running && !force) return running
+  const lookup = locate(store).finally(() => {
+    if (pending.get(store) === lookup) pending.delete(store)
+  })
+  pending.set(store, lookup)
+  return lookup
+}
+
+async function locate(store: LocationStore): Promise<Position> {
   const found = await host().location.current()
   if (!found.ok) throw new PositionFailure(found.code, found.message)
   const position = found.position
@@ -28,7 +48,7 @@ export async function geolocation(store: LocationStore, force = false): Promise<
   const city = asRecord(asRecord(reply)?.data)
   if (city) {
     store.setCityInfo(city as CityInfo)
-    host().events.emit('city_update', city.city)
+    announceCity(store, city.city)
   }
   return position
 }
@@ -46,7 +66,7 @@ export async function checkLoation(store: LocationStore): Promise<boolean> {
   if (Number(code) !== REFUSED) return true
   try {
     if ((await checkPermission('LOCATION')) === 'authorized') return false
-    host().events.emit('city_update', '定位失败')
+    announceCity(store, '定位失败')
     const answer = await host().ui.modal({
       title: '温馨提示',
       content: '您还未打开定位权限',

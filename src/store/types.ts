@@ -43,6 +43,7 @@ export interface LocationStore {
   userAddress: UserAddress
   setUserAddress(p: Position): void
   setCityInfo(c: CityInfo): void
+  setCityText(name: string): void
 }
 
 /** What the update actions read and commit. */

@@ -138,12 +138,34 @@ describe('appUpdate', () => {
   it('a failed install is logged and nothing is offered', async () => {
     routes[VERSION] = { code: 1, data: inPlace }
     h.script.installOk = false
-    await useStore().appUpdate(true)
+    await useStore().appUpdate()
     expect(h.rec.modals).toEqual([])
     expect(h.rec.loading.shown).toBe(false)
     expect(h.rec.logs).toContainEqual({
       level: 'error',
       args: ['error', 'install refused', expect.any(String)],
     })
+  })
+
+  it.each([
+    ['refused', () => (h.script.installOk = false)],
+    [
+      'impossible (no service worker)',
+      () => {
+        h.app.install = async () => {
+          throw new Error('no service worker')
+        }
+      },
+    ],
+  ])('a manual check whose install is %s tells the user, and offers no restart', async (_n, fail) => {
+    routes[VERSION] = { code: 1, data: inPlace }
+    fail()
+    await useStore().appUpdate(true)
+    expect(h.rec.modals).toEqual([
+      { title: '温馨提示', content: '更新未能安装,请稍后重试', showCancel: false },
+    ])
+    expect(h.rec.restarted).toBe(0)
+    expect(h.rec.loading.shown).toBe(false)
+    expect(h.rec.logs.filter((l) => l.level === 'error')).toHaveLength(1)
   })
 })

@@ -87,6 +87,9 @@ export async function appUpdate(store: UpdateStore, feedback = false): Promise<v
   hideLoad()
   if (!done) {
     host().logger.error('error', failure, 'store/update appUpdate')
+    // Asked for from the settings, the user learns that nothing was installed.
+    if (feedback)
+      await host().ui.modal({ title: '温馨提示', content: '更新未能安装,请稍后重试', showCancel: false })
     return
   }
   const answer = await host().ui.modal({

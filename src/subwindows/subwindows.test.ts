@@ -29,6 +29,25 @@ describe('home title bar', () => {
     expect(nav.shownCity.value).toBe('杭州市')
   })
 
+  it.each([
+    ['the city', () => useStore().geolocation(), '杭州市'],
+    ['"定位失败"', () => useStore().checkLoation(), '定位失败'],
+  ])('shows %s announced before the bar was mounted', async (_n, announce, shown) => {
+    h = installMemoryHost({
+      fetch: async () =>
+        new Response(JSON.stringify({ status: 1000, data: { city: '杭州市', area_id: 330100 } })),
+    })
+    if (shown === '定位失败') {
+      h.script.position = { ok: false, code: 22, message: 'refused' }
+      h.script.permissions.LOCATION = 'denied'
+      h.answerModal(false)
+    }
+    await announce()
+    // The city record itself is not kept on a refusal; only the text reaches the bar.
+    if (shown === '定位失败') useStore().setCityInfo({})
+    expect(run(useIndexNav).shownCity.value).toBe(shown)
+  })
+
   it('the scan button sends "scanClick"', () => {
     let n = 0
     h.events.on('scanClick', () => n++)

@@ -49,6 +49,14 @@ describe('jump', () => {
     expect(h.rec.loading.count).toBe(before)
   })
 
+  it('closes an indicator left open when it opens the phone-binding overlay', async () => {
+    void api.showLoad('加载中...')
+    expect(h.rec.loading.shown).toBe(true)
+    expect(await api.jump(viewName.bindPhone)).toBe(true)
+    expect(h.rec.loading.shown).toBe(false)
+    expect(h.rec.navigations).toEqual([{ kind: 'push', url: '/user/bind-phone/index' }])
+  })
+
   it('closes the indicator and opens the guard when the host navigation fails', async () => {
     h.script.failNav.push('stack full')
     expect(await api.jump(viewName.news)).toBe(false)

@@ -26,6 +26,8 @@ export interface TipsArg {
 
 // One navigation at a time: a double tap opens one page.
 let guardOpen = true
+// The jump under way, for callers that must navigate after it rather than be refused.
+let current: Promise<unknown> = Promise.resolve()
 
 function strToObj(str: string): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {}
@@ -103,16 +105,31 @@ export const api = {
       : path + objToStr(params, true)
     if (!guardOpen) return false
     guardOpen = false
+    let done!: () => void
+    current = new Promise<void>((r) => (done = r))
     const quiet = path === viewName.bindPhone
-    if (!quiet) void api.showLoad()
+    // The phone-binding overlay shows no indicator of its own, and one left open by the step that
+    // led here would cover it.
+    if (quiet) api.hideLoad()
+    else void api.showLoad()
     try {
       const result = replace ? await host().nav.replace(address) : await host().nav.push(address)
       if (!result.ok) host().logger.log('navigation failed', result.reason, 'util/index jump')
       return result.ok
     } finally {
-      if (!quiet) api.hideLoad()
+      api.hideLoad()
       guardOpen = true
+      done()
     }
+  },
+
+  /** Resolves once no jump is under way. */
+  async whenIdle(): Promise<void> {
+    let seen
+    do {
+      seen = current
+      await seen
+    } while (seen !== current)
   },
 
   objToStr,

@@ -12,7 +12,7 @@ async function load(platform: 'android' | 'ios') {
 
 describe('settings screens', () => {
   it.each([
-    ['ios', 'openSetting', 'app'],
+    ['ios', 'openSetting', 'network'],
     ['ios', 'openAppSetting', 'app'],
     ['android', 'openSetting', 'network'],
     ['android', 'openAppSetting', 'app'],

@@ -20,8 +20,8 @@ export async function openAppSetting(): Promise<void> {
   }
 }
 
+/** The network-repair guide, on every platform (the network bar's "去设置"). */
 export async function openSetting(): Promise<void> {
-  if (isIos) return openAppSetting()
   void api.showLoad()
   try {
     await host().device.openSettings('network')

@@ -38,6 +38,22 @@ describe('my-image', () => {
     expect(h.rec.requests).toHaveLength(1)
   })
 
+  it('shows a picture with a saved copy from it alone: the network address is never set', async () => {
+    const got = await h.files.download(REMOTE)
+    h.storage.set(REMOTE, await h.files.save(got.ok ? got.tempFilePath : ''))
+    h.rec.requests.length = 0
+    const srcs: (string | undefined)[] = []
+    const w = mount(MyImage, { props: { src: REMOTE } })
+    srcs.push(img(w).attributes('src'))
+    for (let i = 0; i < 3; i++) {
+      await h.idle()
+      srcs.push(img(w).attributes('src'))
+    }
+    expect(srcs).not.toContain(REMOTE)
+    expect(srcs.at(-1)).toMatch(/^memory:\/\/_doc\/saved\//)
+    expect(h.rec.requests).toEqual([])
+  })
+
   it('drops an entry whose file is gone and shows the error glyph', async () => {
     h.storage.set(REMOTE, '_doc/saved/404/a.png')
     const w = mount(MyImage, { props: { src: REMOTE } })

@@ -30,6 +30,8 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
   const load_type = ref<LoadType>('loading')
   const calcHight = ref(0)
   const savedUrl = ref<string | null>(null)
+  // A saved copy is being looked up: the picture waits for it rather than asking the network.
+  const awaitingSaved = ref(false)
 
   const src = () => props.src ?? ''
   const cacheKey = () => absolute(src())
@@ -50,17 +52,22 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
   const background = computed(() =>
     load_type.value === 'loaded' || isLocal(src()) || props.bgTran ? 'transparent' : '#eeeeee',
   )
-  const shown = computed(() => (isLocal(src()) ? src() : (savedUrl.value ?? src())))
+  const shown = computed(() =>
+    isLocal(src()) ? src() : awaitingSaved.value ? '' : (savedUrl.value ?? src()),
+  )
 
   // The saved copy's path is turned into an address the picture element can show.
   async function resolveSaved() {
     savedUrl.value = null
+    awaitingSaved.value = false
     const s = src()
     if (!s || isLocal(s) || !isRemote(s)) return
     const saved = api.getInfo(cacheKey())
     if (typeof saved !== 'string' || !saved) return
+    awaitingSaved.value = true
     const url = await host().files.displayUrl(saved)
     if (s !== src()) return
+    awaitingSaved.value = false
     if (url) savedUrl.value = url
     else onError()
   }

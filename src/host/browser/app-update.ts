@@ -20,11 +20,12 @@ export function startServiceWorker() {
 }
 
 /**
- * Looks for a new build and waits (ten seconds at most) until it is ready to take over. Without a
- * service worker a reload fetches the new build anyway; with one, no new build means no install.
+ * Looks for a new build and waits (ten seconds at most) until it is ready to take over; no new
+ * build means no install. Without a service worker (plain-http LAN addresses have none) nothing
+ * can take a build in place: a reload would only start the same one again.
  */
 export async function takeNewBuild(): Promise<boolean> {
-  if (!registration) return true
+  if (!registration) throw new Error('no service worker: an in-place update cannot install')
   try {
     await registration.update()
   } catch {

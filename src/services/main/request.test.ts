@@ -4,6 +4,7 @@ import type { MemoryHost } from '@/host/memory'
 import type { HttpRequest } from '@/host'
 import { request, upload, baseUrl } from './request'
 import { bookList, newCanteen, userInfo, UserBillMonth, qiToken } from '.'
+import { api, viewName } from '@/util'
 
 let h: MemoryHost
 let sent: HttpRequest[]
@@ -105,6 +106,46 @@ describe('replies', () => {
       expect(await request({ url: 'x' })).toBe(false)
       expect(h.rec.navigations).toEqual([{ kind: 'replace', url: '/pages/login/index?inType=bindPhone' }])
       expect(h.storage.get('token')).toBe('tk')
+    },
+  )
+
+  it.each([
+    ['code 10', [10, 10, 10, 10, 10]],
+    ['code 20', [20, 20, 20]],
+    ['codes 10 and 20', [10, 20, 10]],
+  ])('%s to requests at once open one login page; later ones none while it is on top', async (_n, codes) => {
+    h.storage.set('token', 'tk')
+    const queue = [...codes]
+    reply = () => json({ code: queue.shift() ?? 10 })()
+    expect(await Promise.all(codes.map(() => request({ url: 'register/unit' })))).toEqual(
+      codes.map(() => false),
+    )
+    expect(await request({ url: 'register/unit' })).toBe(false)
+    expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toHaveLength(1)
+    expect(h.nav.stack().at(-1)?.route).toBe('pages/login/index')
+  })
+
+  it.each([[10], [20]])(
+    'code %s while another page is opening: the login page opens after it, and the mask ends with each',
+    async (code) => {
+      h.storage.set('token', 'tk')
+      let release!: () => void
+      const push = h.nav.push
+      h.nav.push = async (url) => {
+        await new Promise<void>((r) => (release = r))
+        return push(url)
+      }
+      const opening = api.jump(viewName.news)
+      expect(h.rec.loading.shown).toBe(true)
+      reply = json({ code })
+      const answered = request({ url: 'user/index' })
+      await new Promise((r) => setTimeout(r, 0))
+      release()
+      expect(await opening).toBe(true)
+      expect(await answered).toBe(false)
+      expect(h.rec.navigations.map((n) => n.kind)).toEqual(['push', 'replace'])
+      expect(h.nav.stack().at(-1)?.route).toBe('pages/login/index')
+      expect(h.rec.loading.shown).toBe(false)
     },
   )
 

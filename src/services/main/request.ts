@@ -75,6 +75,24 @@ async function headersFor(): Promise<[string, string][]> {
   return headers
 }
 
+// Several requests of a start-up may be refused at once: the first opens the login page; while
+// it is on its way or on top, the others open no other (each would replace the one being typed
+// into and ask its lists again).
+let loginOpening = false
+const LOGIN_ROUTE = viewName.login.replace(/^\/+/, '')
+
+async function openLogin(params: Record<string, string>): Promise<void> {
+  if (loginOpening || api.getRoute() === LOGIN_ROUTE) return
+  loginOpening = true
+  try {
+    // A jump under way would refuse this one: the login page comes after it, not never.
+    await api.whenIdle()
+    if (api.getRoute() !== LOGIN_ROUTE) await api.jump(viewName.login, params, true)
+  } finally {
+    loginOpening = false
+  }
+}
+
 export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   const body = bodyOf(r.data)
   const headers = await headersFor()
@@ -99,13 +117,13 @@ export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   if (!isRecord(decoded)) return decoded as MainResult<T>
   const code = Number(decoded.code)
   if (code === 20) {
-    await api.jump(viewName.login, { inType: 'bindPhone' }, true)
+    await openLogin({ inType: 'bindPhone' })
     return false
   }
   if (code === 10) {
     // Removed first, so the login page finds no token when it starts.
     api.removeInfo('token')
-    await api.jump(viewName.login, {}, true)
+    await openLogin({})
     return false
   }
   return decoded as MainReply<T>

@@ -5,7 +5,8 @@ import { useStore } from '@/store'
 /** The home title bar: the served city and the scan button; it speaks only through events. */
 export function useIndexNav() {
   const store = useStore()
-  const city = ref('定位中...')
+  // The city may have been announced before this bar was mounted: the store kept it.
+  const city = ref(store.cityText || '定位中...')
   const off = host().events.on('city_update', (name) => {
     if (typeof name === 'string' && name) city.value = name
   })

@@ -3,9 +3,9 @@ import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
-import { scripted } from '@/services/testing'
+import { scripted, transportFailure } from '@/services/testing'
 import { useStore } from '@/store'
-import { useCanteenPage } from './useCanteenPage'
+import { LOAD_FAILED, useCanteenPage } from './useCanteenPage'
 
 let sb: Sandbox
 let h: MemoryHost
@@ -186,5 +186,30 @@ describe('canteen page with scripted replies', () => {
     await open()
     expect(h.rec.modals).toEqual([{ title: '温馨提示', content: '食堂暂未开放', showCancel: false }])
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'back', url: '1' })
+  })
+})
+
+describe('a canteen record that fails', () => {
+  it.each([
+    ['an HTML error page', () => new Response('<html>500 Internal Server Error</html>', { status: 500 })],
+    ['a dropped connection', () => transportFailure],
+    ['a broken body', () => new Response('{"code":1,"data":', { status: 200 })],
+    ['a refusal without words', () => ({ code: 0 })],
+  ])('after %s shows "温馨提示" and goes back', async (_n, answer) => {
+    h = installMemoryHost({ fetch: scripted({ 'food_room/index': answer }).fetch })
+    await h.nav.push('/pages/index/index')
+    await h.nav.push(URL)
+    await open()
+    expect(h.rec.modals).toEqual([{ title: '温馨提示', content: LOAD_FAILED, showCancel: false }])
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'back', url: '1' })
+    expect(h.rec.loading.shown).toBe(false)
+  })
+
+  it('a code-10 reply leaves the page to the login page: no dialog, no back', async () => {
+    h = installMemoryHost({ fetch: scripted({ 'food_room/index': { code: 10 } }).fetch })
+    await h.nav.push(URL)
+    await open()
+    expect(h.rec.modals).toEqual([])
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/pages/login/index' })
   })
 })

@@ -48,6 +48,9 @@ export interface CanteenInfo {
 /** Shown while the canteen has no header picture of its own. */
 export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
 
+/** Shown when the canteen record fails without a message of the service's own. */
+export const LOAD_FAILED = '食堂信息加载失败,请稍后再试'
+
 export function useCanteenPage() {
   const store = useStore()
   const state = reactive({
@@ -85,9 +88,12 @@ export function useCanteenPage() {
 
   async function loadCanteen() {
     const res = await newCanteen()
+    // false: the login page has already taken over.
+    if (res === false) return
     if (!isSuccess(res)) {
-      const msg = replyMsg(res)
-      if (msg) await api.tipsBack(msg)
+      // A failure without the service's words (an error page, a dropped connection, a broken
+      // body) must not leave the page loading for good: it is told and left as a refusal is.
+      await api.tipsBack(replyMsg(res) || LOAD_FAILED)
       return
     }
     const data = asRecord(res.data) ?? {}

@@ -7,10 +7,10 @@ import { useWebviewPage } from './useWebviewPage'
 let h: MemoryHost
 beforeEach(() => {
   h = installMemoryHost() // the app's own origin is http://app.test
-  settings.trustedHosts.push('trusted.example.com')
+  settings.trustedOrigins.push('https://trusted.example.com', 'http://plain.example.com:8081')
 })
 afterEach(() => {
-  settings.trustedHosts.length = 0
+  settings.trustedOrigins.length = 0
 })
 
 const open = (query: string) => openPage(() => useWebviewPage(), `/index/webview/index?${query}`)
@@ -64,12 +64,7 @@ describe('the address of the web page', () => {
       'https://trusted.example.com@evil.test/',
       false,
     ],
-    [
-      'a script address',
-      `url=${enc('javascript:alert(1)//trusted.example.com')}`,
-      'javascript:alert(1)//trusted.example.com',
-      false,
-    ],
+    ['a script address', `url=${enc('javascript:alert(1)//trusted.example.com')}`, '', false],
     [
       'jump_url, untrusted',
       `url=${enc('https://other.cn/a?x=1')}&jump_url=/pay/back`,
@@ -103,6 +98,67 @@ describe('the address of the web page', () => {
   it('keeps an address that is not valid percent-encoding as it came', () => {
     const { vm } = open('url=https://other.cn/%E4%zz')
     expect(vm.webSrc.value).toBe('https://other.cn/%E4%zz')
+  })
+})
+
+describe('addresses that are not the operator’s own or not web addresses', () => {
+  // [name, url as passed, what loads ('' = "无法打开此地址"), token sent]
+  it.each([
+    ['another port of the app’s host', 'http://app.test:8081/x', 'http://app.test:8081/x', false],
+    ['https on the app’s host (another origin)', 'https://app.test/x', 'https://app.test/x', false],
+    [
+      'plain http to a trusted https origin',
+      'http://trusted.example.com/a',
+      'http://trusted.example.com/a',
+      false,
+    ],
+    [
+      'another port of a trusted origin',
+      'https://trusted.example.com:8443/a',
+      'https://trusted.example.com:8443/a',
+      false,
+    ],
+    [
+      'a trusted http origin named with its port',
+      'http://plain.example.com:8081/a',
+      'http://plain.example.com:8081/a?token=T1&channel=helan',
+      true,
+    ],
+    ['that host on its default port', 'http://plain.example.com/a', 'http://plain.example.com/a', false],
+    [
+      'a trusted host in upper case',
+      'https://TRUSTED.example.com/a',
+      'https://TRUSTED.example.com/a?token=T1&channel=helan',
+      true,
+    ],
+    [
+      'a sub-domain of a trusted host',
+      'https://a.trusted.example.com/',
+      'https://a.trusted.example.com/',
+      false,
+    ],
+    ['a protocol-relative address', '//trusted.example.com/a', '', false],
+    ['a backslash address', '/\\evil.test/a', '', false],
+    ['plain text', 'hello 扫码 text', '', false],
+    ['a number', '12345678', '', false],
+    ['a decimal number', '3.14', '', false],
+    ['a relative path without slash', 'pages/index/index', '', false],
+    ['a data address', 'data:text/html,<b>x</b>', '', false],
+    ['a file address', 'file:///etc/passwd', '', false],
+    ['a bare host is taken as https', 'www.example.com/a', 'https://www.example.com/a', false],
+    [
+      'a bare trusted host is trusted',
+      'trusted.example.com/a?x=1',
+      'https://trusted.example.com/a?x=1&token=T1&channel=helan',
+      true,
+    ],
+    ['a bare app host is not the app (https)', 'app.test/x', 'https://app.test/x', false],
+    ['an address with a space inside', 'https://evil.test/a b', '', false],
+  ])('%s', (_n, url, webSrc, trusted) => {
+    h.storage.set('token', 'T1')
+    const { vm } = open(`url=${enc(url)}`)
+    expect(vm.webSrc.value).toBe(webSrc)
+    expect(vm.trusted.value).toBe(trusted)
   })
 })
 

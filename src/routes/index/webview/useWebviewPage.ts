@@ -4,6 +4,7 @@ import { onBackPress, onLoad, onTitleButton } from '@/host/page'
 import { settings } from '@/config/settings'
 import { text } from '@/services/reply'
 import { api } from '@/util'
+import { originOf, webAddress } from '@/util/address'
 
 /** What the page needs of the embedded browser. */
 export interface WebViewControl {
@@ -18,27 +19,18 @@ function decodeOnce(value: string): string {
   }
 }
 
-/** The host of an address, parsed (relative addresses are on the app's own host); '' when it has none. */
-export function hostnameOf(address: string): string {
-  try {
-    const u = new URL(address, host().app.origin())
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.hostname.toLowerCase() : ''
-  } catch {
-    return ''
-  }
-}
-
-/** The operator's own hosts: the list of settings and the app's own host, compared exactly. */
+/** The operator's own pages: the app's own origin and the configured ones, scheme, host and port exactly. */
 export function isTrusted(address: string): boolean {
-  const name = hostnameOf(address)
-  if (!name) return false
-  return name === hostnameOf(host().app.origin()) || settings.trustedHosts.includes(name)
+  const appOrigin = host().app.origin()
+  const origin = originOf(address, appOrigin)
+  if (!origin) return false
+  return origin === originOf(appOrigin, appOrigin) || settings.trustedOrigins.includes(origin)
 }
 
 /** The address to load: decoded once; the operator's pages get the sign-in token and the channel mark. */
 export function buildWebSrc(query: Record<string, string | undefined>): { webSrc: string; trusted: boolean } {
-  let address = decodeOnce(text(query.url)).trim()
-  // Nothing to show: an empty address would resolve to the app itself.
+  // Text that is not a web address (nothing, a scanned word, a number) is not loaded at all.
+  let address = webAddress(decodeOnce(text(query.url)), host().app.origin())
   if (!address) return { webSrc: '', trusted: false }
   const trusted = isTrusted(address)
   if (trusted) {

@@ -42,3 +42,25 @@ describe('article contacts view', () => {
     expect(w.find('.bar').exists()).toBe(false)
   })
 })
+
+describe('a failed article', () => {
+  it('shows "加载失败" and "重试" instead of the frame; "重试" asks again', async () => {
+    let asked = 0
+    const fetch = scripted({
+      'Manual/detail': () =>
+        ++asked === 1
+          ? new Response('<html>500</html>', { status: 500 })
+          : { code: 1, data: { content: '<p>x</p>' } },
+    }).fetch
+    h = installMemoryHost({ fetch })
+    const { wrapper: w } = mountPage(BookInfoPage, '/pages/book-info/index?id=7')
+    await h.idle()
+    expect(w.find('[role="alert"]').text()).toContain('加载失败')
+    expect(w.find('iframe').exists()).toBe(false)
+    await w.find('button.retry').trigger('click')
+    await h.idle()
+    expect(asked).toBe(2)
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('iframe').exists()).toBe(true)
+  })
+})

@@ -126,6 +126,25 @@ describe('article page', () => {
   })
 })
 
+describe('an article that fails', () => {
+  it.each([
+    ['an HTML error page', 'html500'],
+    ['a dropped connection', 'drop'],
+    ['a broken body', 'badjson'],
+    ['empty data', 'emptydata'],
+  ] as const)('after %s says "加载失败"; "重试" loads it', async (_n, kind) => {
+    sb.ctx.faults.add({ endpoint: 'main:Manual/detail', kind, times: 1 })
+    const { vm } = await open('/pages/book-info/index?id=1')
+    expect(vm.state.failed).toBe(true)
+    expect(vm.state.loading).toBe(false)
+    vm.retry()
+    await h.idle()
+    expect(vm.state.failed).toBe(false)
+    expect(vm.state.webHtml).not.toContain(loadingHtml)
+    expect(vm.state.webHtml).toContain('</body>')
+  })
+})
+
 describe('downloads', () => {
   it('downloads with progress, remembers both keys, and then opens the saved copy without a new download', async () => {
     const { vm } = await open('/pages/book-info/index?id=1')

@@ -96,6 +96,8 @@ export function useBookInfoPage() {
     webHtml: documentFor(loadingHtml),
     showSheet: false,
     fromIndex: false,
+    /** The article could not be had: the page offers "重试" instead of the animation. */
+    failed: false,
   })
   let query: Query = {}
   let article: string | null = null
@@ -129,20 +131,25 @@ export function useBookInfoPage() {
 
   async function openPage() {
     const id = query.id ?? ''
+    state.failed = false
+    state.loading = true
     showHtml(loadingHtml)
     if (query.from === 'index') {
       state.fromIndex = true
-      const data = asRecord(asRecord(await specialProject({ id }))?.data)
+      const r = await specialProject({ id })
+      const data = asRecord(asRecord(r)?.data)
       if (data) {
         host().ui.setTitle(text(data.title))
         article = text(data.content)
         if (!hidden) showHtml(article)
-      }
+      } else state.failed = r !== false
       state.loading = false
       return
     }
     const r = await bookInfo({ id })
     const data = isSuccess(r) ? asRecord(r.data) : null
+    // false: the login page has taken over; anything else without a record is a failure.
+    if (!data) state.failed = r !== false
     if (data) {
       state.infoData = articleOf(data)
       state.downList = state.infoData.download.map(downEntry)
@@ -200,5 +207,9 @@ export function useBookInfoPage() {
     if (article !== null) showHtml(article)
   })
 
-  return { state, contacts, hasAttachments, progressText, call, download }
+  function retry() {
+    if (!state.loading) void openPage()
+  }
+
+  return { state, contacts, hasAttachments, progressText, call, download, retry }
 }

@@ -74,6 +74,38 @@ describe('handbook tab', () => {
     },
   )
 
+  it.each([
+    ['an HTML error page', () => new Response('<html>500</html>', { status: 500 })],
+    ['a refusal', () => ({ code: 0, msg: '服务繁忙' })],
+    ['a record instead of a list', () => ({ code: 1, data: {} })],
+  ])('after %s the tab loads again when shown while empty', async (_n, failure) => {
+    let n = 0
+    s = scripted({ 'Manual/index': () => (++n === 1 ? failure() : { code: 1, data: books }) })
+    h = installMemoryHost({ fetch: s.fetch })
+    const { vm, page } = await open('wifi')
+    await flush()
+    expect(vm.state.bookData).toEqual([])
+    page.emit('show')
+    await flush()
+    await flush()
+    expect(s.calls['Manual/index']).toHaveLength(2)
+    expect(vm.state.bookData).toHaveLength(2)
+    // Loaded now: showing the tab again asks nothing.
+    page.emit('show')
+    await flush()
+    expect(s.calls['Manual/index']).toHaveLength(2)
+  })
+
+  it('an empty list that loaded fine is not asked again on show', async () => {
+    s = scripted({ 'Manual/index': { code: 1, data: [] } })
+    h = installMemoryHost({ fetch: s.fetch })
+    const { page } = await open('wifi')
+    await flush()
+    page.emit('show')
+    await flush()
+    expect(s.calls['Manual/index']).toHaveLength(1)
+  })
+
   it('a network change does not fetch again while the grid has handbooks', async () => {
     await open('wifi')
     await h.idle()

@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { onLoad } from '@/host/page'
+import { onLoad, onShow } from '@/host/page'
 import { bookList } from '@/services/main'
 import { asRecord, records } from '@/services/reply'
 import { useStore } from '@/store'
@@ -26,10 +26,16 @@ export function useBookPage() {
     showLoading: true,
   })
 
+  // The last load brought no list (an error page, a dropped connection, a refusal): the tab tries
+  // again when it is shown while its grid is empty.
+  let failed = false
+
   async function getList() {
     if (usable(store.currenNetWork)) {
       const r = await bookList({ ...state.postData })
-      state.bookData = records(asRecord(r)?.data)
+      const reply = asRecord(r)
+      failed = !(reply && Number(reply.code) === 1 && Array.isArray(reply.data))
+      state.bookData = records(reply?.data)
     }
     state.showLoading = false
   }
@@ -61,6 +67,11 @@ export function useBookPage() {
   }
 
   onLoad(() => {
+    void getList()
+  })
+  onShow(() => {
+    if (!failed || state.showLoading || state.bookData.length) return
+    state.showLoading = true
     void getList()
   })
 

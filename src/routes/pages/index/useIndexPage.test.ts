@@ -298,6 +298,35 @@ describe('shop offers', () => {
     expect(vm.recommend.area_id.value).toBe(330200)
   })
 
+  it.each([
+    ['a later record of the same city', () => useStore().setCityInfo({ city: '青屿市', area_id: 330100 })],
+    ['the page shown again', (page: { emit: (n: 'show') => void }) => page.emit('show')],
+  ])('blocks that failed to load are asked again on %s', async (_n, again) => {
+    let failing = true
+    const answer = (ok: unknown) => () => (failing ? new Response('<html>500</html>', { status: 500 }) : ok)
+    install({
+      'distribution_shop/ActivityProduct/lists': answer(offers['distribution_shop/ActivityProduct/lists']),
+      'distribution_shop/ChannelProductShow': answer(offers['distribution_shop/ChannelProductShow']),
+      'distribution_shop/Supermarket': answer({ status: 1000, data: [{ id: 3, shop_name: '超市' }] }),
+    })
+    const store = useStore()
+    store.setCityInfo({ city: '青屿市', area_id: 330100 })
+    const { vm, page } = open()
+    await settle()
+    expect(vm.recommend.shopList.value).toEqual([])
+    failing = false
+    again(page as never)
+    await settle()
+    expect(vm.recommend.shopList.value).toHaveLength(1)
+    expect(vm.recommend.serverList.value).toHaveLength(1)
+    expect(vm.recommend.marketList.value).toHaveLength(1)
+    // Loaded now: showing the page again asks nothing more.
+    const asked = calls.filter((c) => c.startsWith('distribution_shop')).length
+    page.emit('show')
+    await settle()
+    expect(calls.filter((c) => c.startsWith('distribution_shop')).length).toBe(asked)
+  })
+
   it('household and supermarket cards open as web entries', async () => {
     const { vm } = open()
     await settle()
@@ -332,6 +361,16 @@ describe('the scan flow', () => {
     expect(h.rec.modals.at(-1)).toMatchObject({ content: '<b>6901234567892</b>', showCancel: false })
     expect(h.rec.modals.at(-1)?.title).toBeUndefined()
   })
+
+  it.each(['扫码 http 文本', 'httpbin', 'www.example.com/a', 'javascript:alert("http")'])(
+    'shows "%s" as text: it is not an absolute web address',
+    async (text) => {
+      h.script.scan = { ok: true, text }
+      await scan()
+      expect(pushed()).toEqual([])
+      expect(h.rec.modals.at(-1)).toMatchObject({ content: text, showCancel: false })
+    },
+  )
 
   it('ends silently when cancelled', async () => {
     h.script.scan = { ok: false, cancelled: true }

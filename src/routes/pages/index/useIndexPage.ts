@@ -1,11 +1,12 @@
 import dayjs from 'dayjs'
 import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
-import { onReady, onUnload } from '@/host/page'
+import { onReady, onShow, onUnload } from '@/host/page'
 import { useStore } from '@/store'
 import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
 import { asRecord, records, successData, text } from '@/services/reply'
 import { api, viewName } from '@/util'
+import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
 import { navClick, swiperClick, type LinkRecord } from './links'
 import { useRecommend } from './useRecommend'
@@ -93,7 +94,7 @@ export function useIndexPage() {
     }
     const result = await host().media.scan()
     if (!result.ok) return
-    if (result.text.includes('http'))
+    if (isAbsoluteWebAddress(result.text))
       void api.jump(viewName.indexWebview, { url: encodeURIComponent(result.text) })
     // The dialog shows the text as it is; it is never read as markup.
     else await host().ui.modal({ content: result.text, showCancel: false })
@@ -127,13 +128,19 @@ export function useIndexPage() {
     },
   )
   // A city resolved before this page was set up counts too: the blocks would stay empty otherwise.
+  // A later record of the same area retries blocks that failed to load.
   watch(
-    () => text(asRecord(store.cityInfo)?.area_id),
-    (areaId) => {
-      if (areaId) void recommend.indexGetFresh(store.cityInfo.area_id as string | number)
+    () => store.cityInfo,
+    (city) => {
+      const areaId = text(asRecord(city)?.area_id)
+      if (!areaId) return
+      if (areaId !== text(recommend.area_id.value))
+        void recommend.indexGetFresh(city.area_id as string | number)
+      else recommend.retry()
     },
     { immediate: true },
   )
+  onShow(() => recommend.retry())
 
   return {
     bannerList,

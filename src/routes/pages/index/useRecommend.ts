@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { host } from '@/host'
 import { useStore } from '@/store'
 import { indexShopList, serverListAjax, superMarket } from '@/services/shop'
 import { asRecord, records } from '@/services/reply'
@@ -8,6 +9,8 @@ import { navClick, type LinkRecord } from './links'
 export type Offer = Record<string, unknown>
 
 const listOf = (reply: unknown): Offer[] => records(asRecord(reply)?.data)
+// A block whose reply carried no list (a failure of any kind) is worth asking again.
+const delivered = (reply: unknown) => Array.isArray(asRecord(reply)?.data)
 
 /** The three shop-offer blocks of the home page, loaded for one area. */
 export function useRecommend() {
@@ -17,10 +20,15 @@ export function useRecommend() {
   const marketList = ref<Offer[]>([])
   const area_id = ref<string | number>('')
 
+  let loads = 0
+  let failed = false
+
   async function indexGetFresh(areaId: string | number): Promise<void> {
     area_id.value = areaId
-    shopList.value = listOf(
-      await indexShopList({
+    loads++
+    failed = false
+    try {
+      const shop = await indexShopList({
         platform: 1,
         location: 3,
         area_id: areaId,
@@ -28,15 +36,33 @@ export function useRecommend() {
         page: 1,
         size: 4,
         position_id: 1,
-      }),
-    )
-    const address = store.userAddress as Record<string, unknown>
-    void superMarket({ lng: address.longitude as number, lat: address.latitude as number }).then(
-      (r) => (marketList.value = listOf(r)),
-    )
-    void serverListAjax({ platform: 1, area_id: areaId, position_id: 1 }).then(
-      (r) => (serverList.value = listOf(r)),
-    )
+      })
+      if (!delivered(shop)) failed = true
+      shopList.value = listOf(shop)
+      const address = store.userAddress as Record<string, unknown>
+      await Promise.all([
+        superMarket({ lng: address.longitude as number, lat: address.latitude as number }).then((r) => {
+          if (!delivered(r)) failed = true
+          marketList.value = listOf(r)
+        }),
+        serverListAjax({ platform: 1, area_id: areaId, position_id: 1 }).then((r) => {
+          if (!delivered(r)) failed = true
+          serverList.value = listOf(r)
+        }),
+      ])
+    } catch (e) {
+      failed = true
+      host().logger.log('offers failed', e, 'pages/index indexGetFresh')
+    } finally {
+      loads--
+    }
+  }
+
+  /** Loads the blocks again when the last load failed and they are still empty (none under way). */
+  function retry(): void {
+    if (!failed || loads > 0 || area_id.value === '') return
+    if (shopList.value.length && serverList.value.length && marketList.value.length) return
+    void indexGetFresh(area_id.value)
   }
 
   return {
@@ -45,6 +71,7 @@ export function useRecommend() {
     marketList,
     area_id,
     indexGetFresh,
+    retry,
     more: () => api.jump(viewName.shopList),
     openProduct: (item: Offer) => api.jump(viewName.shopDetail, item),
     openOffer: (item: Offer) => navClick({ ...(item as LinkRecord), type: 3 }),
