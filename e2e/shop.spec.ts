@@ -141,3 +141,25 @@ test('an account without the fund opens it with the SMS code, then pays from it'
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/pay-result/index')
   await expect(topPage(page).getByTestId('paid-money')).toHaveText(`¥${total}`)
 })
+
+test('the product list of the district pages to its end, and a product of the second page opens', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '更多>>' }).first().tap()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', 'index/shop-list/index')
+  const cards = list.getByRole('link')
+  await expect(cards).toHaveCount(10)
+  await list.locator('.paging-footer').scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(18)
+  await expect(list.getByText('没有更多了')).toBeVisible()
+  const last = cards.last()
+  const title = (await last.locator('.title').textContent()) ?? ''
+  await last.tap()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', 'index/shop-detail/index')
+  await expect(detail.getByText(title).first()).toBeVisible()
+  await expect(detail.getByTestId('band-price')).not.toHaveText('-')
+})
