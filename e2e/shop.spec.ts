@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { openSignedIn, topPage } from './support/app'
 
-test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
+test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
 
 const SMS_CODE = '246810'
 
@@ -140,4 +140,26 @@ test('an account without the fund opens it with the SMS code, then pays from it'
   await topPage(page).getByRole('button', { name: '立即支付' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/pay-result/index')
   await expect(topPage(page).getByTestId('paid-money')).toHaveText(`¥${total}`)
+})
+
+test('the product list of the district pages to its end, and a product of the second page opens', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '更多>>' }).first().tap()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', 'index/shop-list/index')
+  const cards = list.getByRole('link')
+  await expect(cards).toHaveCount(10)
+  await list.locator('.paging-footer').scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(18)
+  await expect(list.getByText('没有更多了')).toBeVisible()
+  const last = cards.last()
+  const title = (await last.locator('.title').textContent()) ?? ''
+  await last.tap()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', 'index/shop-detail/index')
+  await expect(detail.getByText(title).first()).toBeVisible()
+  await expect(detail.getByTestId('band-price')).not.toHaveText('-')
 })

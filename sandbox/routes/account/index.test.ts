@@ -111,10 +111,13 @@ describe('the top-up page', () => {
 })
 
 describe('the README', () => {
-  it('lists every demo account with its full phone number and says where the SMS code appears', () => {
-    const readme = readFileSync(join(import.meta.dirname, '../../README.md'), 'utf8')
-    for (const u of demoUsers)
-      expect(readme).toContain(`| ${u.real_name} | ${u.mobile} | ${u.mobile.slice(-4)} |`)
-    expect(readme).toMatch(/SMS code for 139\*{4}5678 \(李娜\)/)
-  })
+  it.each(['../../README.md', '../../../README.md'])(
+    '%s lists every demo account with its full phone number and says where the SMS code appears',
+    (file) => {
+      const readme = readFileSync(join(import.meta.dirname, file), 'utf8')
+      for (const u of demoUsers)
+        expect(readme).toContain(`| ${u.real_name} | ${u.mobile} | ${u.mobile.slice(-4)} |`)
+      expect(readme).toMatch(/SMS code for 139\*{4}5678 \(李娜\)/)
+    },
+  )
 })

@@ -1,8 +1,10 @@
-// The demo offers of every district of the served city: meals, housework and supermarkets.
+// The demo offers of every district of the served city: meals (and, in two districts, more
+// activity goods), housework and supermarkets. The only seed of `activity_products`.
 import type { NamedPicture } from '../../assets.ts'
 import { CITY_NAME, districts } from '../../city.ts'
 import type { Db } from '../../kit.ts'
 import { DEMO_PAGE } from '../home/index.ts'
+import { demoGoods, pic } from './goods.ts'
 
 const food = [
   {
@@ -127,15 +129,17 @@ export function seed(db: Db) {
   const m = db.prepare(
     'INSERT INTO supermarkets (area_id, shop_name, logo, url, sort) VALUES (?, ?, ?, ?, ?)',
   )
-  // Every district has its own shops, so the offers change with the district a user is in.
-  for (const d of districts) {
+  // Every district has its own shops, so the offers change with the district a user is in; each
+  // district runs one activity (its number is the district's place in the city's list).
+  districts.forEach((d, k) => {
     const areaId = Number(d.code)
+    const activityId = k + 1
     const short = d.name
     const city = `${CITY_NAME}${d.name}`
     food.forEach((f, i) =>
       p.run(
         areaId,
-        1,
+        activityId,
         f.title,
         `/assets/${f.key}.svg`,
         f.price,
@@ -145,6 +149,21 @@ export function seed(db: Db) {
         `${f.shop}(${short}店)`,
         `${city}${streets[i]}`,
         i + 1,
+      ),
+    )
+    ;(demoGoods[k] ?? []).forEach((x, i) =>
+      p.run(
+        areaId,
+        activityId,
+        x.title,
+        pic(340, 340, x.palette, x.label),
+        x.price,
+        x.source,
+        x.sales,
+        x.business,
+        x.shop,
+        `${city}${x.street}`,
+        food.length + i + 1,
       ),
     )
     housework.forEach((f, i) =>
@@ -165,5 +184,5 @@ export function seed(db: Db) {
     markets.forEach((x, i) =>
       m.run(areaId, `${x.name}(${short}店)`, `/assets/${x.key}.svg`, `${DEMO_PAGE}?market=${x.key}`, i + 1),
     )
-  }
+  })
 }

@@ -1,6 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mainPost, ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
 import type { Sandbox } from '../../app.ts'
+import { districts } from '../../city.ts'
+
+interface Listed {
+  id: number
+  area_id: number
+  activity_id: number
+  title: string
+  price: string
+}
+interface Detail extends Listed {
+  images: string[]
+  brief: string[]
+  remark: string
+  shop_info: { shop_name: string; address: string }
+}
+interface Created {
+  order_id: number[]
+}
+interface PayInfo {
+  pay_money: string
+  police_money: string
+  pay_type_list: { title: string }[]
+}
+/** A started provider payment; `P` is the provider's opening parameter. */
+interface Started<P> {
+  need_pay: number
+  order_id: number
+  open_param: P
+}
+interface Me {
+  user_wallet: { amount: string; limit_amount: string }
+}
 
 let sb: Sandbox
 beforeEach(() => {
@@ -9,7 +41,7 @@ beforeEach(() => {
 afterEach(() => sb.close())
 
 const balance = async (token: string) =>
-  (await mainPost(sb, 'user/index', {}, token)).json.data.user_wallet.amount as string
+  (await mainPost<Me>(sb, 'user/index', {}, token)).json.data.user_wallet.amount
 const stockLeft = (id: number) =>
   sb.db
     .prepare<[number], { stock_left: number }>(
@@ -20,40 +52,55 @@ const productId = (title: string) =>
   sb.db.prepare<[string], { id: number }>('SELECT id FROM activity_products WHERE title = ?').get(title)!.id
 
 async function order(token: string, fields: Record<string, string | number>) {
-  return (await shopPost(sb, 'distribution_shop/order/create_order', fields, token)).json
+  return (await shopPost<Created>(sb, 'distribution_shop/order/create_order', fields, token)).json
 }
 
 describe('activity products', () => {
-  it('lists two districts of the served city, paged by 10, with their banners', async () => {
+  const list = async (area_id: number | string, page: number, size = 10) =>
+    (await shopPost<Listed[]>(sb, 'distribution_shop/ActivityProduct/lists', { area_id, page, size })).json
+      .data
+
+  it('lists two districts of the served city with more than one page each, with their banners', async () => {
     const pages = []
-    for (const page of [1, 2, 3])
-      pages.push(
-        (await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379201, page, size: 10 }))
-          .json.data,
-      )
-    expect(pages.map((p) => p.length)).toEqual([10, 4, 0])
-    const other = (
-      await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379202, size: 50 })
-    ).json.data
-    expect(other.length + 14).toBeGreaterThanOrEqual(23)
+    for (const page of [1, 2, 3]) pages.push(await list(379201, page))
+    expect(pages.map((p) => p.length)).toEqual([10, 8, 0])
+    expect(new Set(pages.flat().map((p) => p.id)).size).toBe(18)
+    const other = await list(379202, 1, 50)
+    expect(other).toHaveLength(16)
+    expect(other.every((p) => p.area_id === 379202)).toBe(true)
     const banner = (await shopPost(sb, 'distribution_shop/activity/read', { area_id: 379202 })).json
     expect(banner).toMatchObject({ status: 1000, data: { title: '青山区警营福利季' } })
     expect((await shopPost(sb, 'distribution_shop/activity/read', { area_id: 1 })).json.data).toBeNull()
   })
 
-  it('gives every product (also a home offer) its detail; an unknown one is refused', async () => {
-    const home = sb.db
-      .prepare<[], { id: number }>('SELECT id FROM activity_products WHERE area_id = 330100')
-      .get()!
-    const d = (await shopPost(sb, 'distribution_shop/ActivityProduct/read', { id: home.id })).json
-    expect(d.status).toBe(1000)
-    expect(d.data.images.length).toBeGreaterThan(0)
-    expect(d.data.brief.length).toBeGreaterThan(0)
-    expect(d.data).toHaveProperty('remark')
+  it('gives every listed product of every district (the home offers too) its detail', async () => {
+    for (const d of districts) {
+      const listed = await list(d.code, 1, 50)
+      expect(listed.length, d.name).toBeGreaterThan(0)
+      for (const p of listed) {
+        const r = (await shopPost<Detail>(sb, 'distribution_shop/ActivityProduct/read', { id: p.id })).json
+        expect(r.status, p.title).toBe(1000)
+        expect(r.data).toMatchObject({ id: p.id, area_id: Number(d.code), title: p.title, price: p.price })
+        expect(r.data.images.length).toBeGreaterThan(0)
+        expect(r.data.brief.length).toBeGreaterThan(0)
+        expect(r.data.shop_info.address).toContain(`青屿市${d.name}`)
+      }
+    }
     expect((await shopPost(sb, 'distribution_shop/ActivityProduct/read', { id: 99999 })).json).toMatchObject({
       status: 1001,
       msg: '商品不存在或已下架',
     })
+  })
+
+  it('orders and prices a home offer of a district without goods of its own', async () => {
+    const { token } = await signIn(sb)
+    const [offer] = await list(districts[4]!.code, 1, 1)
+    const r = await order(token, { activity_product_id: offer!.id, num: 2 })
+    expect(r.status).toBe(1000)
+    const pay = (
+      await shopPost<PayInfo>(sb, 'distribution_shop/orderPay/index', { id: r.data.order_id[0]! }, token)
+    ).json.data
+    expect(pay.pay_money).toBe((Number(offer!.price) * 2).toFixed(2))
   })
 })
 
@@ -71,10 +118,11 @@ describe('orders and the reserve fund', () => {
       remark: 'r',
     })
     expect(r.status).toBe(1000)
-    const orderId = r.data.order_id[0]
-    const pay = (await shopPost(sb, 'distribution_shop/orderPay/index', { id: orderId }, token)).json.data
+    const orderId = r.data.order_id[0]!
+    const pay = (await shopPost<PayInfo>(sb, 'distribution_shop/orderPay/index', { id: orderId }, token)).json
+      .data
     expect(pay).toMatchObject({ pay_money: '117.00', police_money: '300.00' })
-    expect(pay.pay_type_list.map((m: { title: string }) => m.title)).toEqual(['支付宝', '微信支付'])
+    expect(pay.pay_type_list.map((m) => m.title)).toEqual(['支付宝', '微信支付'])
     const row = sb.db
       .prepare('SELECT real_name, mobile, num, total_cents FROM shop_orders WHERE id = ?')
       .get(orderId)
@@ -118,7 +166,8 @@ describe('orders and the reserve fund', () => {
     )
     const result = (await shopPost(sb, 'distribution_shop/orderPay/result', { id: orderId }, token)).json.data
     expect(result).toMatchObject({ total_real_money: '78.00', pay_type: '饭卡备用金' })
-    const listed = (await shopPost(sb, 'distribution_shop/order/lists', { page: 1 }, token)).json.data[0]
+    const listed = (await shopPost<unknown[]>(sb, 'distribution_shop/order/lists', { page: 1 }, token)).json
+      .data[0]
     expect(listed).toMatchObject({ order_id: orderId, status_text: '待使用', money: '78.00', num: 2 })
   })
 
@@ -167,11 +216,16 @@ describe('orders and the reserve fund', () => {
 })
 
 describe('provider stand-ins', () => {
-  async function started(payType: number) {
+  async function started<P>(payType: number) {
     const { token } = await signIn(sb)
     const orderId = (await order(token, { activity_product_id: productId('汽车精洗一次') })).data.order_id[0]
     const r = (
-      await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: payType }, token)
+      await shopPost<Started<P>>(
+        sb,
+        'distribution_shop/orderPay/store',
+        { order_id: orderId!, pay_type: payType },
+        token,
+      )
     ).json
     return { token, orderId, r }
   }
@@ -185,9 +239,9 @@ describe('provider stand-ins', () => {
     )
 
   it('Alipay: the document posts to the cashier; confirming pays once and tells the app', async () => {
-    const { token, orderId, r } = await started(1)
+    const { token, orderId, r } = await started<string>(1)
     expect(r.data.need_pay).toBe(1)
-    const doc: string = r.data.open_param
+    const doc = r.data.open_param
     expect(doc).toContain(`action="${ORIGIN}/pay/alipay/cashier"`)
     const ticket = /name="ticket" value="([0-9a-f]+)"/.exec(doc)![1]!
     const cashier = await (await form('/pay/alipay/cashier', ticket)).text()
@@ -204,8 +258,8 @@ describe('provider stand-ins', () => {
   })
 
   it('WeChat: the H5 page opens only with the registered Referer; cancelling leaves the order unpaid', async () => {
-    const { token, orderId, r } = await started(2)
-    const url: string = r.data.open_param.mweb_url
+    const { token, orderId, r } = await started<{ mweb_url: string }>(2)
+    const url = r.data.open_param.mweb_url
     expect(url.startsWith(`${ORIGIN}/pay/wxpay/h5?ticket=`)).toBe(true)
     const get = (referer?: string) => sb.fetch(new Request(url, { headers: referer ? { referer } : {} }))
     expect((await get()).status).toBe(403)

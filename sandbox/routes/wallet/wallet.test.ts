@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mainPost, signIn, testSandbox } from '../../testing.ts'
 import type { Sandbox } from '../../app.ts'
 
+interface Me {
+  user_wallet: { limit_amount: string; amount: string }
+}
+
 let sb: Sandbox
 beforeEach(() => {
   sb = testSandbox({ config: { smsCode: '135790' } })
@@ -25,7 +29,7 @@ describe('reserve fund opening', () => {
       mainPost(sb, 'user_wallet/store', { mobile: '13912340001', sms_code, cid: 'c' }, token)
     expect((await open('000000')).json).toMatchObject({ code: 0, msg: '验证码错误' })
     expect((await open('135790')).json).toMatchObject({ code: 1 })
-    const me = (await mainPost(sb, 'user/index', {}, token)).json.data
+    const me = (await mainPost<Me>(sb, 'user/index', {}, token)).json.data
     expect(me.user_wallet).toMatchObject({ limit_amount: '500.00', amount: '500.00' })
     expect((await open('135790')).json.msg).toBe('您的饭卡备用金已开通')
     void user
