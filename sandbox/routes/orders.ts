@@ -83,6 +83,7 @@ function shopOrders(user: UserRow) {
       use_begin_time: dayjs(begin * 1000).format('YYYY-MM-DD'),
       use_end_time: dayjs((begin + 90 * day) * 1000).format('YYYY-MM-DD'),
       is_use: status === 'handle',
+      use_rule: '凭核销券到店使用，每单限用一次；预约有效期内可随时使用，过期作废。',
     }
   })
 }
