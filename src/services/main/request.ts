@@ -99,7 +99,9 @@ export async function request<T = any>(r: RequestRecord): Promise<MainResult<T>>
   if (!isRecord(decoded)) return decoded as MainResult<T>
   const code = Number(decoded.code)
   if (code === 20) {
-    await api.jump(viewName.login, { inType: 'bindPhone' }, true)
+    // The refusal's own line goes along: the binding page says why it opened.
+    const msg = typeof decoded.msg === 'string' ? decoded.msg.trim().slice(0, 60) : ''
+    await api.jump(viewName.login, msg ? { inType: 'bindPhone', msg } : { inType: 'bindPhone' }, true)
     return false
   }
   if (code === 10) {
