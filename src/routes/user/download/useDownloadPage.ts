@@ -38,17 +38,17 @@ export function useDownloadPage() {
     currentType: 1 as 1 | 2,
   })
 
-  const setButton = (t: string) => host().ui.setTitleButton(0, { text: t })
+  let buttonText = ''
+  const setButton = (t: string) => {
+    buttonText = t
+    host().ui.setTitleButton(0, { text: t })
+  }
 
   async function getList(first = false) {
     const files =
       (await host()
         .files.list()
         .catch(() => [])) ?? []
-    if (files.length && first) {
-      state.currentType = 1
-      setButton('编辑')
-    }
     state.fileList = files
       .filter((f) => !isPicture(f.filePath))
       .map((f) => {
@@ -61,6 +61,14 @@ export function useDownloadPage() {
           checked: false,
         }
       })
+    // "编辑" only while there is something to edit (cached pictures are not listed).
+    if (!state.fileList.length) {
+      state.currentType = 1
+      if (buttonText) setButton('')
+    } else if (first) {
+      state.currentType = 1
+      setButton('编辑')
+    }
     state.showLoad = false
   }
 
@@ -78,6 +86,7 @@ export function useDownloadPage() {
   }
 
   function tapButton() {
+    if (!state.fileList.length) return
     if (state.currentType === 1) {
       state.currentType = 2
       setButton('删除')
