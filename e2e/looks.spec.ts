@@ -22,6 +22,7 @@ function expectInside(inner: Box, outer: Box, what: string) {
 /** Taps 21 px above, below, left and right of a control's centre reach the control itself. */
 async function expectHitArea(page: Page, control: Locator, what: string) {
   await control.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(400) // a page that slides in stands still first
   const b = await box(control)
   const handle = await control.elementHandle()
   const cx = b.x + b.width / 2
@@ -35,11 +36,11 @@ async function expectHitArea(page: Page, control: Locator, what: string) {
     const hit = await page.evaluate(
       ([el, x, y]) => {
         const at = document.elementFromPoint(x as number, y as number)
-        return !!at && (el as Element).contains(at)
+        return !!at && (el as Element).contains(at) ? true : (at?.outerHTML.slice(0, 120) ?? 'nothing')
       },
       [handle, cx + dx, cy + dy] as const,
     )
-    expect(hit, `${what}: a tap ${dx},${dy} px from the centre reaches it`).toBe(true)
+    expect(hit, `${what}: a tap ${dx},${dy} px from the centre reaches it, not another element`).toBe(true)
   }
 }
 
@@ -214,4 +215,17 @@ test('the privacy policy window shows the page title in its bar', async ({ page,
   await topPage(page).getByText('隐私政策').tap()
   await topPage(page).getByText('隐私政策').last().tap()
   await expect(page.locator('.hl-web-title')).toHaveText('和岚平台隐私政策')
+})
+
+test('"充值" and "获取验证码" have 44 px hit areas', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await page.locator('.hl-tabbar').getByText('我的').tap()
+  await expectHitArea(page, topPage(page).getByRole('button', { name: '充值' }), '充值')
+
+  const needsPhone = await newUser(request, { need_mobile_login: 1 })
+  await seedStorage(page, { token: needsPhone.token, adDay: today() })
+  await page.goto('/')
+  await page.locator('.hl-tabbar').getByText('我的').tap()
+  await topPage(page).getByRole('button', { name: '验证手机号' }).tap()
+  await expectHitArea(page, page.getByRole('button', { name: '获取验证码' }), '获取验证码')
 })
