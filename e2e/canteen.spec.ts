@@ -33,7 +33,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   await canteen.getByRole('button', { name: '添加米饭' }).tap()
   const footer = canteen.locator('footer.bar')
   await expect(footer.locator('.badge')).toHaveText('3')
-  await expect(footer.locator('.money')).toHaveText('￥14.50')
+  await expect(footer.locator('.hl-money')).toHaveText('￥14.50')
 
   // The cart lists the newest food first.
   await footer.getByRole('button', { name: '已点菜品' }).tap()
@@ -47,7 +47,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   const confirm = topPage(page, 'index/confirm/index')
   await expect(confirm.getByRole('heading', { name: '一楼3号取餐窗口' })).toBeVisible()
   await expect(confirm.locator('.food')).toHaveCount(2)
-  await expect(confirm.locator('.paid .money')).toHaveText('￥14.50')
+  await expect(confirm.locator('.paid .hl-money')).toHaveText('￥14.50')
   await confirm.getByRole('radio', { name: '堂食' }).tap()
   await confirm.getByPlaceholder('请输入6位短号').fill('661234')
   await confirm.getByRole('button', { name: '立即预约' }).tap()
@@ -74,7 +74,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   await topPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(canteen).toBeVisible()
   await expect(footer.locator('.badge')).toHaveCount(0)
-  await expect(footer.locator('.money')).toHaveText('￥0')
+  await expect(footer.locator('.hl-money')).toHaveText('￥0')
   await expect(canteen.getByRole('article', { name: '米饭' }).locator('.count')).toHaveCount(0)
 
   // "我的预约单" lists the order; open it and cancel it.

@@ -58,6 +58,7 @@ test('an attachment downloads with progress, is listed in the downloads and dele
   await back(page)
   await page.locator('.hl-tabbar').getByText('服务手册').tap()
   await topPage(page).getByText('警务工作手册').first().tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book-details/index')
   await topPage(page)
     .getByRole('button', { name: /^1\.民警日常行为规范/ })
     .tap()

@@ -84,6 +84,7 @@ function shopOrders(user: UserRow) {
       use_begin_time: serviceTime(begin, 'YYYY-MM-DD'),
       use_end_time: serviceTime(begin + 90 * day, 'YYYY-MM-DD'),
       is_use: status === 'handle',
+      use_rule: '凭核销券到店使用，每单限用一次；预约有效期内可随时使用，过期作废。',
     }
   })
 }

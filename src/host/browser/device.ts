@@ -107,7 +107,8 @@ export const deviceFacade: DeviceFacade = {
   previewImage(urls, current = 0) {
     if (!urls.length) return
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-      ([m]) => m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      ([m]) =>
+        m.showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: '.hl-app' }),
     )
   },
   imageSize(url) {

@@ -15,6 +15,7 @@ import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
 import { closePayWindow, openPayWindow } from './pay-windows'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
+import { fetchTitle, hostOf } from './web-title'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -90,7 +91,12 @@ export function createBrowserHost(): BrowserHost {
     },
     web: {
       open(url) {
-        overlays.web = { url, title: '' }
+        const shown = { url, title: '' }
+        overlays.web = shown
+        void fetchTitle(url, location.href).then((title) => {
+          // only while the same window is still open
+          if (overlays.web?.url === shown.url) overlays.web.title = title || hostOf(url, location.href)
+        })
       },
       openExternal(url) {
         window.open(url, '_blank', 'noopener')

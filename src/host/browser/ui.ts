@@ -31,6 +31,8 @@ export function createUi(stack: BrowserStack): UiFacade {
         position: toastPosition(o.position),
         forbidClick: false,
         wordBreak: 'break-word',
+        // inside the phone frame, which is centred on a desktop window
+        teleport: '.hl-app',
       })
     },
     async modal(o) {

@@ -104,7 +104,9 @@ describe('replies', () => {
       h.storage.set('token', 'tk')
       reply = json({ code, msg: '请绑定手机' })
       expect(await request({ url: 'x' })).toBe(false)
-      expect(h.rec.navigations).toEqual([{ kind: 'replace', url: '/pages/login/index?inType=bindPhone' }])
+      expect(h.rec.navigations).toEqual([
+        { kind: 'replace', url: '/pages/login/index?inType=bindPhone&msg=请绑定手机' },
+      ])
       expect(h.storage.get('token')).toBe('tk')
     },
   )

@@ -117,7 +117,9 @@ export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   if (!isRecord(decoded)) return decoded as MainResult<T>
   const code = Number(decoded.code)
   if (code === 20) {
-    await openLogin({ inType: 'bindPhone' })
+    // The refusal's own line goes along: the binding page says why it opened.
+    const msg = typeof decoded.msg === 'string' ? decoded.msg.trim().slice(0, 60) : ''
+    await openLogin(msg ? { inType: 'bindPhone', msg } : { inType: 'bindPhone' })
     return false
   }
   if (code === 10) {

@@ -50,7 +50,7 @@ describe('canteen page view', () => {
     await idle()
     expect(w.find('.food .dish').text()).toBe('净菜')
     expect(w.find('[data-testid="count-4"]').text()).toBe('1')
-    expect(w.find('.bar .money').text()).toBe('￥12.50')
+    expect(w.find('.bar .hl-money').text()).toBe('￥12.50')
     expect(w.find('.bar .badge').text()).toBe('1')
     w.unmount()
   })
@@ -78,7 +78,36 @@ describe('canteen page view', () => {
     expect(w.find('[data-testid="count-9"]').text()).toBe('2')
     expect(w.find('[data-testid="count-10"]').text()).toBe('1')
     expect(w.find('.food .food-sales').text()).toBe('月售 好评  剩余5')
-    expect(w.find('.bar .money').text()).toBe('￥7.00')
+    expect(w.find('.bar .hl-money').text()).toBe('￥7.00')
+    w.unmount()
+  })
+})
+
+describe('canteen page looks', () => {
+  it('each opening-hours range is one unit that never breaks inside', async () => {
+    installMemoryHost({
+      fetch: scripted({
+        'food_room/index': {
+          code: 1,
+          data: { title: '市局机关食堂', business_time: '11:00-13:00 17:00-19:00', cate_list: [] },
+        },
+        'food_room/food': { code: 1, data: [] },
+      }).fetch,
+    })
+    const w = await openView()
+    expect(w.findAll('.hours').map((h) => h.text())).toEqual(['11:00-13:00', '17:00-19:00'])
+    w.unmount()
+  })
+
+  it('the dish-type question has a close control', async () => {
+    const w = await openView()
+    await w.find('[aria-label="添加红烧肉"]').trigger('click')
+    await idle()
+    const question = () => w.find('.type-pop')
+    expect(question().isVisible()).toBe(true)
+    await w.find('.type-close').trigger('click')
+    await idle()
+    expect(question().isVisible()).toBe(false)
     w.unmount()
   })
 })

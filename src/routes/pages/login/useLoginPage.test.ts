@@ -55,6 +55,17 @@ describe('login page modes', () => {
     expect(page.emit('backPress')).toBe(false)
   })
 
+  it.each([
+    ['/pages/login/index?inType=bindPhone', '请先验证手机号'],
+    ['/pages/login/index?inType=bindPhone&msg=请绑定手机', '请绑定手机'],
+    ['/pages/login/index?inType=bindPhone&msg=', '请先验证手机号'],
+    ['/pages/login/index', ''],
+  ])('%s says above the form why it opened: %j', async (url, note) => {
+    const { vm } = open(url)
+    await h.idle()
+    expect(vm.state.bindNote).toBe(note)
+  })
+
   it('shows a hint only after a field was typed in and emptied', async () => {
     const { vm } = open()
     expect([vm.state.userNameTips, vm.state.userCardTips]).toEqual(['', ''])

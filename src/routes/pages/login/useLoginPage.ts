@@ -30,6 +30,8 @@ export function useLoginPage() {
   const store = useStore()
   const state = reactive({
     showType: 'login',
+    /** Binding mode: the short line of the refusal that opened the page. */
+    bindNote: '',
     userName: '',
     userCard: '',
     userNameTips: '',
@@ -71,6 +73,7 @@ export function useLoginPage() {
       if (api.getInfo('token')) store.checkLoation().catch(logFailure('checkLoation'))
     } else {
       host().ui.setTitle('绑定手机号')
+      state.bindNote = (typeof query.msg === 'string' ? query.msg.trim() : '') || '请先验证手机号'
     }
     void loadUnits()
   })

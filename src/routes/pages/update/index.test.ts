@@ -36,6 +36,16 @@ describe('update dialog view', () => {
     expect(h.rec.navigations).toEqual([{ kind: 'back', url: '1' }])
   })
 
+  it('has a close control below the card, which closes the dialog', async () => {
+    const w = render({ version_no: '1.0.58' })
+    await flush()
+    const close = w.find('button[aria-label="关闭"]')
+    expect(close.exists()).toBe(true)
+    expect(w.find('.card').element.contains(close.element)).toBe(false)
+    await close.trigger('click')
+    expect(h.rec.navigations).toEqual([{ kind: 'back', url: '1' }])
+  })
+
   it('draws the progress bar while downloading, then offers the install', async () => {
     const svc = scripted({ '/pkg/a.apk': new Response('apk') })
     h = installMemoryHost({ fetch: svc.fetch })

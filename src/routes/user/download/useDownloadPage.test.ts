@@ -57,19 +57,29 @@ describe('downloads page', () => {
     expect(vm.state.fileList.map((e) => [e.title, e.picture])).toEqual([['XY0000011-snap.jpg', true]])
   })
 
-  it('with only pictures saved the list is empty but the button shows "编辑"', async () => {
-    h.putSavedFile('a.png', 'p')
-    const { vm } = await open()
+  it.each([
+    ['nothing saved', []],
+    ['only pictures saved', ['a.png']],
+  ])('with %s the list is empty, the button has no text and a tap on it does nothing', async (_, names) => {
+    for (const n of names) h.putSavedFile(n, 'p')
+    const { vm, page } = await open()
     expect(vm.state.fileList).toEqual([])
-    expect(buttonTexts()).toEqual(['编辑'])
+    page.emit('titleButton', 0)
+    await h.idle()
+    expect(vm.state.currentType).toBe(1)
+    expect(buttonTexts()).toEqual([])
   })
 
-  it('with nothing saved the button has no text; tapping it anyway switches to edit mode', async () => {
+  it('deleting the last file leaves the empty list without "编辑"', async () => {
+    saveAttachment('请休假申请表.docx', '请休假申请表', ADDRESS)
     const { vm, page } = await open()
-    expect(buttonTexts()).toEqual([])
     page.emit('titleButton', 0)
-    expect(vm.state.currentType).toBe(2)
-    expect(buttonTexts()).toEqual(['删除'])
+    await vm.tapRow(vm.state.fileList[0])
+    h.answerModal(true)
+    await vm.tapButton()
+    expect(vm.state.fileList).toEqual([])
+    expect(vm.state.currentType).toBe(1)
+    expect(buttonTexts()).toEqual(['编辑', '删除', ''])
   })
 
   it.each([

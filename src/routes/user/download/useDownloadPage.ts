@@ -38,17 +38,17 @@ export function useDownloadPage() {
     currentType: 1 as 1 | 2,
   })
 
-  const setButton = (t: string) => host().ui.setTitleButton(0, { text: t })
+  let buttonText = ''
+  const setButton = (t: string) => {
+    buttonText = t
+    host().ui.setTitleButton(0, { text: t })
+  }
 
   async function getList(first = false) {
     const files =
       (await host()
         .files.list()
         .catch(() => [])) ?? []
-    if (files.length && first) {
-      state.currentType = 1
-      setButton('编辑')
-    }
     // Cached pictures stay out; pictures the user saved to the album are listed.
     state.fileList = files
       .filter((f) => f.album || !isPicture(f.filePath))
@@ -64,6 +64,14 @@ export function useDownloadPage() {
           checked: false,
         }
       })
+    // "编辑" only while there is something to edit (cached pictures are not listed).
+    if (!state.fileList.length) {
+      state.currentType = 1
+      if (buttonText) setButton('')
+    } else if (first) {
+      state.currentType = 1
+      setButton('编辑')
+    }
     state.showLoad = false
   }
 
@@ -81,6 +89,7 @@ export function useDownloadPage() {
   }
 
   function tapButton() {
+    if (!state.fileList.length) return
     if (state.currentType === 1) {
       state.currentType = 2
       setButton('删除')

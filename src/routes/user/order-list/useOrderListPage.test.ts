@@ -137,3 +137,22 @@ describe('order list', () => {
     ])
   })
 })
+
+describe('shop order rule', () => {
+  it.each([
+    [
+      { use_rule: '到店出示核销券', use_begin_time: '2026-01-01', use_end_time: '2026-03-31' },
+      '到店出示核销券',
+    ],
+    [
+      { use_begin_time: '2026-01-01', use_end_time: '2026-03-31' },
+      '请在预约有效期（2026-01-01 至 2026-03-31）内使用，过期作废。',
+    ],
+    [{ use_rule: '  ', use_begin_time: null }, '请在预约有效期（-- 至 --）内使用，过期作废。'],
+  ])('"使用规则>>" of %j shows its rule text', async (order, content) => {
+    const { vm } = await open()
+    vm.showShopRule(order)
+    await h.idle()
+    expect(h.rec.modals.at(-1)).toMatchObject({ title: '使用规则', content, showCancel: false })
+  })
+})

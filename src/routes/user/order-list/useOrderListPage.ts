@@ -3,7 +3,7 @@ import { host, type Query } from '@/host'
 import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
 import { foodOrder, homeOrder } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
+import { asRecord, records, text } from '@/services/reply'
 import { jingOrderList } from '@/services/shop'
 import { api, viewName } from '@/util'
 
@@ -77,6 +77,18 @@ export function useOrderListPage() {
   const openCanteenOrder = (order: OrderRecord) => void api.jump(viewName.orderDetail, { id: order.id })
   const useShopOrder = (order: OrderRecord) => void api.jump(viewName.writeView, { ...order })
 
+  /** "使用规则>>" of a shop order: its own rule text, else what its validity dates say. */
+  const showShopRule = (order: OrderRecord) => {
+    const rule = text(order.use_rule).trim()
+    const from = text(order.use_begin_time) || '--'
+    const to = text(order.use_end_time) || '--'
+    void host().ui.modal({
+      title: '使用规则',
+      content: rule || `请在预约有效期（${from} 至 ${to}）内使用，过期作废。`,
+      showCancel: false,
+    })
+  }
+
   // Services send ids as numbers or numeric texts; the highlight id was read as a number.
   const highlighted = (order: OrderRecord) =>
     state.highlightId !== '' && Number(order.order_id) === state.highlightId
@@ -111,6 +123,7 @@ export function useOrderListPage() {
     loadMore,
     openCanteenOrder,
     useShopOrder,
+    showShopRule,
     highlighted,
     backTop,
   }
