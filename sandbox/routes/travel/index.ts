@@ -4,6 +4,7 @@ import { check, defineModule, pageFields, paging, Refusal, v } from '../../kit.t
 import { districts } from '../../city.ts'
 import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
 import { travelSchema } from './schema.ts'
+import { travelPictures } from './pictures.ts'
 import { PLAY_PROJECTS, PLAY_TYPES, SORTS, seedTravel } from './seed.ts'
 import {
   collectedRecord,
@@ -64,6 +65,7 @@ export default defineModule({
   name: 'travel',
   schema: travelSchema,
   seed: seedTravel,
+  pictures: travelPictures,
   main(r) {
     collectKinds.set(TRAVEL_KIND, collectedRecord)
 
