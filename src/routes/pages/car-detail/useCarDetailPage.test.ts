@@ -29,7 +29,11 @@ describe('group purchase detail', () => {
     expect(await sent('grouppurchase/getPurchase')).toEqual([{ id: '1' }])
     expect(d.img_urls.length).toBeGreaterThan(0)
     expect(d.items.length).toBeGreaterThan(1)
-    expect(d.items[0]).toEqual({ name: expect.any(String), num: expect.stringMatching(/^\d+$/), price: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(d.items[0]).toEqual({
+      name: expect.any(String),
+      num: expect.stringMatching(/^\d+$/),
+      price: expect.stringMatching(/^\d+\.\d\d$/),
+    })
     expect(d.rules.length).toBeGreaterThan(0)
     expect(vm.activeType.value).toBe(0)
     vm.switchSection(1)
@@ -38,7 +42,12 @@ describe('group purchase detail', () => {
     expect(vm.activeType.value).toBe(1)
     vm.openShopMap()
     expect(h.rec.maps).toEqual([
-      { latitude: Number(d.shop.lat), longitude: Number(d.shop.lng), name: d.shop.name, address: d.shop.address },
+      {
+        latitude: Number(d.shop.lat),
+        longitude: Number(d.shop.lng),
+        name: d.shop.name,
+        address: d.shop.address,
+      },
     ])
     vm.callShop()
     expect(h.rec.opened.at(-1)).toEqual({ kind: 'call', target: d.shop.phone })
@@ -55,7 +64,11 @@ describe('group purchase detail', () => {
     h.answerModal(false)
     await vm.collectFn()
     await h.idle()
-    expect(h.rec.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '确认取消收藏吗?', confirmText: '确认取消' })
+    expect(h.rec.modals.at(-1)).toMatchObject({
+      title: '温馨提示',
+      content: '确认取消收藏吗?',
+      confirmText: '确认取消',
+    })
     expect(await sent('Grouppurchase/collectCancel')).toHaveLength(0)
 
     h.answerModal(true)

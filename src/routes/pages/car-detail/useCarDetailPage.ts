@@ -62,7 +62,12 @@ export function useCarDetailPage() {
     collect: carCollect,
     cancel: carCollectCancel,
     refusalFallback: '操作失败',
-    confirmCancel: { title: '温馨提示', content: '确认取消收藏吗?', confirmText: '确认取消', cancelText: '取消' },
+    confirmCancel: {
+      title: '温馨提示',
+      content: '确认取消收藏吗?',
+      confirmText: '确认取消',
+      cancelText: '取消',
+    },
     done: { collected: '收藏成功', cancelled: '取消收藏成功' },
   })
 
@@ -99,10 +104,25 @@ export function useCarDetailPage() {
     const s = carDetailInfo.value.shop
     if (!s.lng || !s.lat || !Number.isFinite(Number(s.lng)) || !Number.isFinite(Number(s.lat)))
       return api.toast('请稍后再试!')
-    host().location.openMap({ latitude: Number(s.lat), longitude: Number(s.lng), name: s.name, address: s.address })
+    host().location.openMap({
+      latitude: Number(s.lat),
+      longitude: Number(s.lng),
+      name: s.name,
+      address: s.address,
+    })
   }
 
   onLoad((query) => void getDetail(query.id ?? ''))
 
-  return { carDetailInfo, activeType, activeList, sections, collect, switchSection, collectFn, callShop, openShopMap }
+  return {
+    carDetailInfo,
+    activeType,
+    activeList,
+    sections,
+    collect,
+    switchSection,
+    collectFn,
+    callShop,
+    openShopMap,
+  }
 }

@@ -23,7 +23,16 @@ const sent = (path: string) =>
   Promise.all(h.rec.requests.filter((r) => r.url.endsWith(path)).map((r) => r.clone().json()))
 const offer = (fields: Record<string, unknown> = {}) => ({
   code: 1,
-  data: { id: 5, title: '测试景点', lng: '120.4', lat: '36.1', address: '海湾区1号', price: 128, collect: 0, ...fields },
+  data: {
+    id: 5,
+    title: '测试景点',
+    lng: '120.4',
+    lat: '36.1',
+    address: '海湾区1号',
+    price: 128,
+    collect: 0,
+    ...fields,
+  },
 })
 
 describe('travel detail', () => {

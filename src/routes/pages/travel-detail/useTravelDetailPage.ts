@@ -46,7 +46,12 @@ export function useTravelDetailPage() {
     collect: travelCollect,
     cancel: collectCancel,
     refusalFallback: '操作失败',
-    confirmCancel: { title: '温馨提示', content: '确认取消收藏吗?', confirmText: '确认取消', cancelText: '取消' },
+    confirmCancel: {
+      title: '温馨提示',
+      content: '确认取消收藏吗?',
+      confirmText: '确认取消',
+      cancelText: '取消',
+    },
     done: { collected: '收藏成功', cancelled: '取消收藏成功' },
     marks: collectMarks,
   })

@@ -152,7 +152,10 @@ describe('travel list', () => {
   it('reaching the bottom while a page loads asks for no page; the next one follows in order', async () => {
     const s = scripted({
       'travel/filterInfo': { code: 1, data: {} },
-      'travel/travelList': (b: Record<string, unknown>) => ({ code: 1, data: page(10, (Number(b.page) - 1) * 10 + 1) }),
+      'travel/travelList': (b: Record<string, unknown>) => ({
+        code: 1,
+        data: page(10, (Number(b.page) - 1) * 10 + 1),
+      }),
       'shop:api/lat_lng/city_area': { status: 1000, data: {} },
     })
     h.script.fetch = s.fetch
