@@ -32,6 +32,9 @@ test('travel: two areas, nearest first, an offer collected, its map, and the col
   await expect(areaBox).toHaveText('全城')
   await areaBox.tap()
   const popup = page.locator('.travel-popup')
+  // It drops from the lower edge of the filter bar (44px title bar + 90 units): wait until it stands.
+  const standing = () => expect.poll(async () => Math.round((await popup.boundingBox())?.y ?? -1)).toBe(91)
+  await standing()
   await popup.getByRole('button', { name: '海湾区' }).tap()
   await popup.getByRole('button', { name: '云台区' }).tap()
   await expect(popup.getByRole('button', { name: '云台区' })).toHaveAttribute('aria-pressed', 'true')
@@ -42,6 +45,8 @@ test('travel: two areas, nearest first, an offer collected, its map, and the col
   await expect(areaBox).toHaveAttribute('aria-pressed', 'true')
 
   await list.getByRole('button', { name: '排序' }).tap()
+  await standing()
+  await look(page, 'travel-sort-popup')
   await page.getByRole('option', { name: '距离最近' }).tap()
   await expect(popup).toBeHidden()
   // Nearest first from 云台区: its own offers lead, in metres or kilometres.
@@ -112,7 +117,10 @@ test('a group purchase: its sections, collecting and removing with the confirmat
   await collected.tap()
   await page.getByRole('button', { name: '确认取消' }).tap()
   await expect(page.getByText('取消收藏成功')).toBeVisible()
-  await expect(detail.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false')
+  await expect(detail.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  )
 })
 
 test('the drug centre: the last category comes to the top; scrolling back moves the highlight', async ({

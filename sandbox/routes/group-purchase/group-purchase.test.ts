@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { mainPost, signIn, testSandbox } from '../../testing.ts'
+import { serviceEntries } from '../home/index.ts'
 
 interface Offer {
   id: number
@@ -72,5 +73,13 @@ describe('group purchases', () => {
     expect((await offer(2)).data.collect).toBe(0)
     // The lower-case path of the catalogue's detail is the only lower-case one.
     expect((await mainPost(sb, 'grouppurchase/collect', { id: 2 }, token)).status).toBe(404)
+  })
+
+  it('the home entry opens an offer that exists', async () => {
+    const entry = serviceEntries.find((e) => e.path?.startsWith('/pages/car-detail/index'))!
+    const id = new URLSearchParams(entry.path!.split('?')[1]).get('id')
+    expect((await offer(Number(id))).code).toBe(1)
+    for (const path of ['/pages/travel/index', '/pages/drugs/index'])
+      expect(serviceEntries.map((e) => e.path)).toContain(path)
   })
 })

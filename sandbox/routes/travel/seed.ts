@@ -115,7 +115,8 @@ export function seedTravel(db: Db) {
       const short = title.slice(0, 8)
       const pictures = [1, 2, 3]
         .slice(0, 2 + (i % 2))
-        .map((k) => picture(750, 498, palettes[(i + k) % palettes.length]!, k === 1 ? short : `${short}${k}`))
+        // The first picture is also the list's square: its label is the short play type.
+        .map((k) => picture(750, 498, palettes[(i + k) % palettes.length]!, k === 1 ? play_type : short))
       add.run({
         title,
         area: district.name,
