@@ -44,6 +44,14 @@ test('travel: two areas, nearest first, an offer collected, its map, and the col
   await expect(areaBox).toHaveText('海湾区/云台区')
   await expect(areaBox).toHaveAttribute('aria-pressed', 'true')
 
+  // The back key closes a popup and stays on the list.
+  await list.getByRole('button', { name: /^游玩类型/ }).tap()
+  await standing()
+  await page.goBack()
+  await expect(popup).toBeHidden()
+  await expect(topPage(page).locator('.hl-bar-title')).toHaveText('畅游青屿')
+  await expect(areaBox).toHaveText('海湾区/云台区')
+
   await list.getByRole('button', { name: '排序' }).tap()
   await standing()
   await look(page, 'travel-sort-popup')
