@@ -18,6 +18,7 @@ const growing = new Set([
   'upload_tokens',
   'sms_codes',
   'push_clients',
+  'user_collects',
 ])
 
 interface Run {
@@ -94,6 +95,22 @@ beforeAll(async () => {
   await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379201, page: 1, size: 4 })
   await shopPost(sb, 'distribution_shop/ChannelProductShow', { area_id: 379201 })
   await shopPost(sb, 'distribution_shop/Supermarket', { lng: 120.38, lat: 36.07 })
+  await mainPost(sb, 'travel/filterInfo', {}, token)
+  await mainPost(
+    sb,
+    'travel/travelList',
+    { page: 1, size: 10, area: '海湾区/云台区', sort: '距离最近', lng: 120.4, lat: 36.1 },
+    token,
+  )
+  await mainPost(sb, 'travel/travelList', { play_type: '自然风光', play_project: '登山/徒步' }, token)
+  await mainPost(sb, 'travel/travelDetail', { id: 1 }, token)
+  await mainPost(sb, 'travel/collect', { id: 1 }, token)
+  await mainPost(sb, 'travel/collectCancel', { id: 1 }, token)
+  await mainPost(sb, 'grouppurchase/getPurchase', { id: 1 }, token)
+  await mainPost(sb, 'Grouppurchase/collect', { id: 1 }, token)
+  await mainPost(sb, 'my/userCollect', { page: 1 }, token)
+  await mainPost(sb, 'Grouppurchase/collectCancel', { id: 1 }, token)
+  await mainPost(sb, 'health/lists', {}, token)
   await mainPost(sb, 'logout/index', {}, token)
 })
 afterAll(() => {

@@ -19,6 +19,9 @@ import map from './map/index.ts'
 import shop from './shop/index.ts'
 import pay from './pay/index.ts'
 import wallet from './wallet/index.ts'
+import travel from './travel/index.ts'
+import groupPurchase from './group-purchase/index.ts'
+import drugs from './drugs/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -39,4 +42,7 @@ export const modules: SandboxModule[] = [
   shop,
   pay,
   wallet,
+  travel,
+  groupPurchase,
+  drugs,
 ]

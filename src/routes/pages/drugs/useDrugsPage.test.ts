@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Sandbox } from '../../../../sandbox/app.ts'
+import { sandboxHost } from '@/services/testing-sandbox'
+import { openPage } from '@/host/memory/testing'
+import type { MemoryHost } from '@/host/memory'
+import { scripted } from '@/services/testing'
+import { headersLeft, useDrugsPage } from './useDrugsPage'
+
+let sb: Sandbox
+let h: MemoryHost
+
+beforeEach(() => {
+  ;({ sb, h } = sandboxHost({ real_name: '测试警员', mobile: '13900004444' }))
+})
+afterEach(() => sb.close())
+
+async function open() {
+  const p = openPage(useDrugsPage, '/pages/drugs/index')
+  await h.idle()
+  return p
+}
+
+describe('drug centre', () => {
+  it('lists the categories with their drugs and hides the loading footer', async () => {
+    const { vm } = await open()
+    expect(vm.showLoading.value).toBe(false)
+    expect(vm.left_list.value).toHaveLength(8)
+    expect(vm.left_list.value[0]!.HeathCenterDetail[0]).toEqual({
+      images: expect.stringMatching(/^\/assets\/drug-/),
+      name: expect.any(String),
+      spec: expect.any(String),
+    })
+  })
+
+  it.each([
+    ['an empty list', { code: 1, data: [] }],
+    ['no data', { code: 1 }],
+    ['a refusal', { code: 0, msg: '暂无' }],
+  ])('%s shows no columns and ends loading', async (_, reply) => {
+    h.script.fetch = scripted({ 'health/lists': reply }).fetch
+    const { vm } = await open()
+    expect(vm.left_list.value).toEqual([])
+    expect(vm.showLoading.value).toBe(false)
+  })
+
+  it('a header leaving the view moves the highlight by the direction; the first never does', async () => {
+    const { vm } = await open()
+    vm.chooseCategory(5)
+    expect(vm.leftActive.value).toBe(5)
+    const cases: [number, boolean, number][] = [
+      [3, true, 3],
+      [3, false, 2],
+      [0, true, 2],
+      [0, false, 2],
+      [7, true, 7],
+      [1, false, 0],
+    ]
+    for (const [i, up, active] of cases) {
+      vm.headerLeft(i, up)
+      expect(vm.leftActive.value).toBe(active)
+    }
+  })
+
+  it('tapping the last category highlights it and asks the list to bring its header up', async () => {
+    const { vm } = await open()
+    vm.chooseCategory(7)
+    expect(vm.leftActive.value).toBe(7)
+    expect(vm.scrollTarget.value).toEqual({ index: 7 })
+    vm.chooseCategory(8)
+    expect(vm.leftActive.value).toBe(7)
+  })
+
+  it.each([
+    // before, after, height, header offsets, headers that left
+    [0, 250, 500, [0, 200, 400, 900], [0, 1]],
+    [250, 0, 500, [0, 200, 400, 900], []],
+    [500, 100, 500, [0, 200, 400, 700, 900], [4, 3]],
+    [600, 0, 500, [0, 200, 400, 700, 900, 1000], [5, 4, 3]],
+    [0, 0, 500, [0, 200], []],
+  ])('from %i to %i in %i: headers at %j, left %j', (before, after, height, offsets, left) => {
+    expect(headersLeft(before, after, height, offsets)).toEqual(left)
+  })
+})

@@ -1,0 +1,68 @@
+import { ref } from 'vue'
+import { onLoad } from '@/host/page'
+import { drugsList } from '@/services/main'
+import { asRecord, records, text } from '@/services/reply'
+
+export interface Drug {
+  images: string
+  name: string
+  spec: string
+}
+export interface DrugCategory {
+  id: string
+  name: string
+  HeathCenterDetail: Drug[]
+}
+
+export function categoryOf(r: Record<string, unknown>): DrugCategory {
+  return {
+    id: text(r.id),
+    name: text(r.name),
+    HeathCenterDetail: records(r.HeathCenterDetail).map((d) => ({
+      images: text(d.images),
+      name: text(d.name),
+      spec: text(d.spec),
+    })),
+  }
+}
+
+/**
+ * The headers that left the visible part of the list between two scroll offsets, in the order
+ * they left: top-most first while the content moves up, bottom-most first while it moves down.
+ * `offsets` are the headers' places in the list's content, `height` the list's visible height.
+ */
+export function headersLeft(before: number, after: number, height: number, offsets: number[]): number[] {
+  const seen = (top: number, o: number) => o >= top && o < top + height
+  const left = offsets.map((o, i) => (seen(before, o) && !seen(after, o) ? i : -1)).filter((i) => i >= 0)
+  return after > before ? left : left.reverse()
+}
+
+export function useDrugsPage() {
+  const showLoading = ref(true)
+  const leftActive = ref(0)
+  const left_list = ref<DrugCategory[]>([])
+  /** The category whose header the list is asked to bring to its top; the view scrolls to it. */
+  const scrollTarget = ref<{ index: number } | null>(null)
+
+  async function load() {
+    const r = asRecord(await drugsList())
+    left_list.value = records(r?.data).map(categoryOf)
+    showLoading.value = false
+  }
+
+  function chooseCategory(i: number) {
+    if (i < 0 || i >= left_list.value.length) return
+    leftActive.value = i
+    scrollTarget.value = { index: i }
+  }
+
+  /** The header of category i left the visible part of the list, the content moving up or down. */
+  function headerLeft(i: number, movedUp: boolean) {
+    if (i === 0) return
+    leftActive.value = movedUp ? i : i - 1
+  }
+
+  onLoad(() => void load())
+
+  return { showLoading, leftActive, left_list, scrollTarget, chooseCategory, headerLeft }
+}

@@ -1,0 +1,102 @@
+import { computed, ref } from 'vue'
+import { host } from '@/host'
+import { onLoad } from '@/host/page'
+import { api } from '@/util'
+import { collectCancel, getTravelDetail, travelCollect } from '@/services/main'
+import { asRecord, count, list, text } from '@/services/reply'
+import { useCollect } from '@/features/collect/useCollect'
+import { priceIsText, priceText } from '@/features/travel/travel'
+
+export interface TravelDetail {
+  id: string
+  img_urls: string[]
+  title: string
+  business_hours: string
+  address: string
+  lng: string
+  lat: string
+  price: unknown
+  play_instructions: string
+}
+
+/** The marker's glyphs: filled blue when collected, outlined dark grey when not. */
+export const collectMarks = {
+  on: { text: '\ue629', color: '#00a0ff' },
+  off: { text: '\ue61f', color: '#333333' },
+}
+
+export function detailOf(r: Record<string, unknown>): TravelDetail {
+  return {
+    id: text(r.id),
+    img_urls: list(r.img_urls).map(text).filter(Boolean),
+    title: text(r.title),
+    business_hours: text(r.business_hours),
+    address: text(r.address),
+    lng: text(r.lng),
+    lat: text(r.lat),
+    price: r.price,
+    play_instructions: text(r.play_instructions),
+  }
+}
+
+export function useTravelDetailPage() {
+  const detailData = ref<TravelDetail | null>(null)
+
+  const collect = useCollect({
+    collect: travelCollect,
+    cancel: collectCancel,
+    refusalFallback: '操作失败',
+    confirmCancel: {
+      title: '温馨提示',
+      content: '确认取消收藏吗?',
+      confirmText: '确认取消',
+      cancelText: '取消',
+    },
+    done: { collected: '收藏成功', cancelled: '取消收藏成功' },
+    marks: collectMarks,
+  })
+
+  const priceShow = computed(() => {
+    const p = detailData.value?.price
+    if (p === undefined) return ''
+    return priceIsText(p) ? priceText(p) : `￥${priceText(p)}起`
+  })
+  const hoursText = computed(() => `营业时间 ${detailData.value?.business_hours ?? ''} 停止入场`)
+
+  async function getDetail(id: string) {
+    const result = await getTravelDetail({ id })
+    const reply = asRecord(result)
+    const code = count(reply?.code, -1)
+    if (code !== 1) {
+      // A transport failure or a sign-in redirect has already been reported by the client.
+      if (result !== false && code !== -1) await api.tipsBack(text(reply?.msg) || '该景点暂不可查看')
+      return
+    }
+    detailData.value = detailOf(asRecord(reply?.data) ?? {})
+    collect.set(asRecord(reply?.data)?.collect)
+    if (detailData.value.title) host().ui.setTitle(detailData.value.title)
+  }
+
+  function toggleCollect() {
+    if (!detailData.value) return
+    return collect.toggle(detailData.value.id)
+  }
+
+  function openMap() {
+    const d = detailData.value
+    if (!d || !d.lng || !d.lat || !Number.isFinite(Number(d.lng)) || !Number.isFinite(Number(d.lat))) {
+      api.toast('请稍后再试!')
+      return
+    }
+    host().location.openMap({
+      latitude: Number(d.lat),
+      longitude: Number(d.lng),
+      name: d.title,
+      address: d.address,
+    })
+  }
+
+  onLoad((query) => void getDetail(query.id ?? ''))
+
+  return { detailData, collect, priceShow, hoursText, toggleCollect, openMap }
+}
