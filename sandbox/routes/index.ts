@@ -16,6 +16,9 @@ import camera from './camera/index.ts'
 import collect from './collect/index.ts'
 import hotel from './hotel/index.ts'
 import map from './map/index.ts'
+import places from './places/index.ts'
+import bill from './bill/index.ts'
+import address from './address/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -33,4 +36,7 @@ export const modules: SandboxModule[] = [
   collect,
   hotel,
   map,
+  places,
+  bill,
+  address,
 ]

@@ -1,6 +1,6 @@
 // The map service stand-in under /amap: the static map picture (v3/staticmap) as a PNG of the
 // asked size, and the service's JSON errors for a bad key or query. The place search of the
-// address chooser joins this module.
+// address chooser is its neighbour, sandbox/routes/places/.
 import { defineModule, type SandboxContextC } from '../../kit.ts'
 import { MAP_BASE, mapKey } from './config.ts'
 import { drawMap, type MapRequest } from './draw.ts'
@@ -16,7 +16,7 @@ type Parsed = { ok: true; req: MapRequest } | { ok: false; error: keyof typeof m
 
 const COORD = /^\s*(-?\d{1,3}(?:\.\d{1,8})?)\s*,\s*(-?\d{1,2}(?:\.\d{1,8})?)\s*$/
 
-function position(text: string): { lng: number; lat: number } | null {
+export function position(text: string): { lng: number; lat: number } | null {
   const m = COORD.exec(text)
   if (!m) return null
   const lng = Number(m[1])

@@ -14,6 +14,7 @@ import { createApp, createLogger } from './app'
 import { idle } from './idle'
 import { createMemoryLive } from './live'
 import { createMemoryAlbum } from './save-image'
+import { createMemoryPlaceChooser } from './place-chooser'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -28,6 +29,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     () => s.clock,
   )
 
+  const places = createMemoryPlaceChooser(s)
+
   const host: Host = {
     nav: createNav(s),
     ui: createUi(s),
@@ -35,7 +38,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     net: createNet(s),
     files: createFiles(s, album),
     device: createDevice(s),
-    location: createLocation(s),
+    location: { ...createLocation(s), choosePlace: places.choosePlace },
     media: createMedia(s, live),
     web: createWeb(s),
     events: createEvents(),
@@ -68,6 +71,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     savedFiles: s.saved,
     /** Pictures saved to the album; `album.fail` makes saves fail. */
     album,
+    /** The place chooser: script `places.answers`, read `places.calls`. */
+    places,
     /** Calls on live player handles. */
     playerCalls: live.calls,
     tempFiles: s.temp,
