@@ -18,6 +18,10 @@ const growing = new Set([
   'upload_tokens',
   'sms_codes',
   'push_clients',
+  'bill_entries',
+  'bill_months',
+  'bill_histories',
+  'user_addresses',
 ])
 
 interface Run {
@@ -94,6 +98,37 @@ beforeAll(async () => {
   await shopPost(sb, 'distribution_shop/ActivityProduct/lists', { area_id: 379201, page: 1, size: 4 })
   await shopPost(sb, 'distribution_shop/ChannelProductShow', { area_id: 379201 })
   await shopPost(sb, 'distribution_shop/Supermarket', { lng: 120.38, lat: 36.07 })
+  await mainPost(sb, 'UserBill/index', {}, token)
+  await mainPost(sb, 'UserBill/index', { search: '2025' }, token)
+  await mainPost(sb, 'UserBill/month', { year: '2025', month: '06' }, token)
+  await mainPost(sb, 'UserBill/confirm', { year: '2025', month: '06' }, token)
+  const saved = await mainPost<{ id: number }>(
+    sb,
+    'UserAddress/save',
+    {
+      real_name: '张伟',
+      mobile: '13800001234',
+      house_number: '海湾花园',
+      longitude: 120.38,
+      latitude: 36.07,
+    },
+    token,
+  )
+  await mainPost(
+    sb,
+    'UserAddress/save',
+    {
+      id: saved.json.data.id,
+      real_name: '张伟',
+      mobile: '13800001234',
+      house_number: '海湾花园',
+      longitude: 120.38,
+      latitude: 36.07,
+    },
+    token,
+  )
+  await mainPost(sb, 'UserAddress/index', {}, token)
+  await mainPost(sb, 'UserAddress/read', { id: saved.json.data.id }, token)
   await mainPost(sb, 'logout/index', {}, token)
 })
 afterAll(() => {

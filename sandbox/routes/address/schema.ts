@@ -12,5 +12,5 @@ CREATE TABLE IF NOT EXISTS user_addresses (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS user_addresses_user ON user_addresses(user_id, updated_at);
+CREATE INDEX IF NOT EXISTS user_addresses_user ON user_addresses(user_id);
 `

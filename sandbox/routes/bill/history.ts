@@ -56,8 +56,11 @@ export function drawHistory(db: Db, user: { id: number }, now = Math.floor(Date.
       const r = hash(user.id, back, i, 7)
       let pick = r % weights
       const kind = kinds.find((k) => (pick -= k.weight) < 0)!
-      const at = start + (r % days) * 86_400 + (8 + (r % 11)) * 3600 + (r % 60) * 60
-      if (at > now) continue
+      // The running month has its entries in the days gone so far.
+      const at =
+        back === 0
+          ? start + (r % Math.max(1, now - start))
+          : start + (r % days) * 86_400 + (8 + (r % 11)) * 3600 + (r % 60) * 60
       const cents = kind.min + (Math.floor(r / 7) % ((kind.max - kind.min) / 10)) * 10
       entry.run(user.id, at, kind.trade_type, cents)
     }
