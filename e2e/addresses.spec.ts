@@ -41,8 +41,14 @@ test('an address with a place from the chooser is added, edited, and the list fo
   await editor.getByText('地址', { exact: true }).tap()
 
   const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await expect(chooser.getByRole('list', { name: '地点' }).getByRole('button').first()).toBeVisible()
-  await expect(chooser.getByRole('img', { name: '地图' })).toBeVisible()
+  // The nearby places, nearest first, under a map picture of the position.
+  const nearby = chooser.locator('.hl-chooser-place')
+  await expect(nearby.first()).toBeVisible()
+  expect(await nearby.count()).toBeGreaterThan(5)
+  await expect(nearby.first().locator('.hl-chooser-address')).toHaveText(/^\d+m \| .+/)
+  await expect(nearby.first()).toHaveAttribute('aria-pressed', 'true')
+  const map = chooser.getByRole('img', { name: '地图' })
+  await expect.poll(() => map.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'place-chooser')
   // Cancelling changes nothing.
   await chooser.getByRole('button', { name: '取消' }).tap()

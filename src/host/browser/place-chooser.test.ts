@@ -13,8 +13,9 @@ beforeEach(() => {
 
 describe('the place chooser of the browser host', () => {
   it('opens around the given position and answers the picked place', async () => {
-    const answer = choosePlace({ longitude: 120.4, latitude: 36.1 })
-    expect(placeChooser.open?.centre).toEqual({ longitude: 120.4, latitude: 36.1 })
+    const answer = choosePlace({ longitude: 120.38818234567891, latitude: 36.1 })
+    // As many decimals as the map service reads.
+    expect(placeChooser.open?.centre).toEqual({ longitude: 120.388182, latitude: 36.1 })
     finishChoice(place)
     expect(await answer).toEqual(place)
     expect(placeChooser.open).toBeNull()

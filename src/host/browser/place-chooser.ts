@@ -33,8 +33,10 @@ const usable = (near?: { longitude: number; latitude: number }) =>
 
 export function choosePlace(near?: { longitude: number; latitude: number }): Promise<ChosenPlace | null> {
   finishChoice(null)
+  // The map service reads at most a few decimals; six are a decimetre.
+  const round = (n: number) => Math.round(n * 1e6) / 1e6
   const centre = usable(near)
-    ? { longitude: near!.longitude, latitude: near!.latitude }
+    ? { longitude: round(near!.longitude), latitude: round(near!.latitude) }
     : { longitude: servedCity.longitude, latitude: servedCity.latitude }
   return new Promise((done) => {
     placeChooser.open = { id: ++opened, centre, done }
