@@ -48,7 +48,9 @@ test('an address with a place from the chooser is added, edited, and the list fo
   await expect(nearby.first().locator('.hl-chooser-address')).toHaveText(/^\d+m \| .+/)
   await expect(nearby.first()).toHaveAttribute('aria-pressed', 'true')
   const map = chooser.getByRole('img', { name: '地图' })
-  await expect.poll(() => map.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => map.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeGreaterThan(0)
   await shot(page, 'place-chooser')
   // Cancelling changes nothing.
   await chooser.getByRole('button', { name: '取消' }).tap()

@@ -94,9 +94,7 @@ function saveAddress({ body, db, user }: Args<v.InferOutput<typeof saveBody>>) {
 
 function listAddresses({ db, user }: Args<unknown>) {
   return db
-    .prepare<[number], AddressRow>(
-      `SELECT ${COLUMNS} FROM user_addresses WHERE user_id = ? ORDER BY id DESC`,
-    )
+    .prepare<[number], AddressRow>(`SELECT ${COLUMNS} FROM user_addresses WHERE user_id = ? ORDER BY id DESC`)
     .all(user.id)
 }
 
