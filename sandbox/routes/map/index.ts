@@ -2,7 +2,7 @@
 // asked size, and the service's JSON errors for a bad key or query. The place search of the
 // address chooser is its neighbour, sandbox/routes/places/.
 import { defineModule, type SandboxContextC } from '../../kit.ts'
-import { MAP_BASE, mapKey } from './config.ts'
+import { keyAccepted, MAP_BASE } from './config.ts'
 import { drawMap, type MapRequest } from './draw.ts'
 import { encodePng } from './png.ts'
 
@@ -26,8 +26,7 @@ export function position(text: string): { lng: number; lat: number } | null {
 
 /** Reads the query as the map service does; `markers` is "style,icon,label:lng,lat;lng,lat|…". */
 export function parseStaticMap(q: (k: string) => string | undefined): Parsed {
-  const key = q('key')
-  if (!key || key !== mapKey()) return { ok: false, error: 'key' }
+  if (!keyAccepted(q('key'))) return { ok: false, error: 'key' }
   const location = q('location')
   const markersText = q('markers') ?? ''
   if (!location && !markersText) return { ok: false, error: 'missing' }

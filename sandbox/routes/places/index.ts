@@ -3,7 +3,7 @@
 // form, with its JSON errors for a bad key or query. The key rule is the static map's.
 import { defineModule, type SandboxContextC } from '../../kit.ts'
 import { CITY_ID, CITY_NAME, distanceKm, districts } from '../../city.ts'
-import { MAP_BASE, mapKey } from '../map/config.ts'
+import { keyAccepted, MAP_BASE } from '../map/config.ts'
 import { mapErrors, position } from '../map/index.ts'
 import { CITY_CODE, places, poiOf, type Place } from './data.ts'
 
@@ -80,14 +80,9 @@ function reply(
   })
 }
 
-function keyOk(q: Query) {
-  const key = q('key')
-  return !!key && key === mapKey()
-}
-
 export function placeText(c: SandboxContextC) {
   const q: Query = (k) => c.req.query(k)
-  if (!keyOk(q)) return c.json(mapErrors.key)
+  if (!keyAccepted(q('key'))) return c.json(mapErrors.key)
   const keywords = (q('keywords') ?? '').trim()
   const types = q('types')
   if (!keywords && !types) return c.json(mapErrors.missing)
@@ -110,7 +105,7 @@ export function placeText(c: SandboxContextC) {
 
 export function placeAround(c: SandboxContextC) {
   const q: Query = (k) => c.req.query(k)
-  if (!keyOk(q)) return c.json(mapErrors.key)
+  if (!keyAccepted(q('key'))) return c.json(mapErrors.key)
   const location = q('location')
   if (!location) return c.json(mapErrors.missing)
   const centre = position(location)
