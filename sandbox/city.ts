@@ -1,8 +1,8 @@
 // The one city the sandbox serves, as the app's configuration names it. Every demo record
 // (canteen, hotels, travel, offers, addresses) lies in one of its districts.
-import { servedCity, type District } from '../src/config/city.ts'
+import { distanceKm, servedCity, type District } from '../src/config/city.ts'
 
-export { servedCity, type District }
+export { distanceKm, servedCity, type District }
 
 export const CITY_NAME = servedCity.name
 export const PROVINCE = { name: '青屿省', id: 379000 }
@@ -10,15 +10,6 @@ export const CITY_ID = 379200
 export const districts: District[] = servedCity.districts
 /** The district of the city centre: where a position outside the city resolves to. */
 export const centreDistrict: District = districts[0]!
-
-const rad = (d: number) => (d * Math.PI) / 180
-/** Great-circle distance in kilometres between two GCJ-02 positions. */
-export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
 
 /** How far from a district's centre a position still lies in that district. */
 const DISTRICT_KM = 9

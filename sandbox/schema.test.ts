@@ -19,6 +19,10 @@ const growing = new Set([
   'sms_codes',
   'push_clients',
   'user_collects',
+  'bill_entries',
+  'bill_months',
+  'bill_histories',
+  'user_addresses',
 ])
 
 interface Run {
@@ -111,6 +115,37 @@ beforeAll(async () => {
   await mainPost(sb, 'my/userCollect', { page: 1 }, token)
   await mainPost(sb, 'Grouppurchase/collectCancel', { id: 1 }, token)
   await mainPost(sb, 'health/lists', {}, token)
+  await mainPost(sb, 'UserBill/index', {}, token)
+  await mainPost(sb, 'UserBill/index', { search: '2025' }, token)
+  await mainPost(sb, 'UserBill/month', { year: '2025', month: '06' }, token)
+  await mainPost(sb, 'UserBill/confirm', { year: '2025', month: '06' }, token)
+  const saved = await mainPost<{ id: number }>(
+    sb,
+    'UserAddress/save',
+    {
+      real_name: '张伟',
+      mobile: '13800001234',
+      house_number: '海湾花园',
+      longitude: 120.38,
+      latitude: 36.07,
+    },
+    token,
+  )
+  await mainPost(
+    sb,
+    'UserAddress/save',
+    {
+      id: saved.json.data.id,
+      real_name: '张伟',
+      mobile: '13800001234',
+      house_number: '海湾花园',
+      longitude: 120.38,
+      latitude: 36.07,
+    },
+    token,
+  )
+  await mainPost(sb, 'UserAddress/index', {}, token)
+  await mainPost(sb, 'UserAddress/read', { id: saved.json.data.id }, token)
   await mainPost(sb, 'logout/index', {}, token)
 })
 afterAll(() => {

@@ -22,6 +22,9 @@ import wallet from './wallet/index.ts'
 import travel from './travel/index.ts'
 import groupPurchase from './group-purchase/index.ts'
 import drugs from './drugs/index.ts'
+import places from './places/index.ts'
+import bill from './bill/index.ts'
+import address from './address/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -45,4 +48,7 @@ export const modules: SandboxModule[] = [
   travel,
   groupPurchase,
   drugs,
+  places,
+  bill,
+  address,
 ]

@@ -22,3 +22,12 @@ export const servedCity = {
     { code: '379205', name: '云台区', longitude: 120.41, latitude: 36.22 },
   ] as District[],
 }
+
+const rad = (d: number) => (d * Math.PI) / 180
+/** Great-circle distance in kilometres between two GCJ-02 positions. */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}

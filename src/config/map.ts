@@ -44,3 +44,19 @@ export const webMapUrl = (p: MapPlace) =>
     .replaceAll('{lat}', String(p.latitude))
     .replaceAll('{name}', encodeURIComponent(p.name))
     .replaceAll('{address}', encodeURIComponent(p.address))
+
+/** Nearby places of a position, nearest first (the map service's place search). */
+export const placeAroundUrl = (o: {
+  lng: number
+  lat: number
+  radius?: number
+  page?: number
+  size?: number
+}) =>
+  `${settings.mapBaseUrl}/v3/place/around?key=${settings.mapKey}&location=${o.lng},${o.lat}` +
+  `&radius=${o.radius ?? 3000}&sortrule=distance&offset=${o.size ?? 20}&page=${o.page ?? 1}&extensions=base`
+
+/** Places matching the keywords in a city. */
+export const placeTextUrl = (o: { keywords: string; city: string; page?: number; size?: number }) =>
+  `${settings.mapBaseUrl}/v3/place/text?key=${settings.mapKey}&keywords=${encodeURIComponent(o.keywords)}` +
+  `&city=${encodeURIComponent(o.city)}&citylimit=true&offset=${o.size ?? 20}&page=${o.page ?? 1}&extensions=base`

@@ -188,11 +188,24 @@ export interface MapTarget {
   address: string
 }
 
+/** A place the user picked in the place chooser (GCJ-02). */
+export interface ChosenPlace {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
 export interface LocationFacade {
   /** GCJ-02, as the maps of mainland China use it. */
   current(): Promise<PositionResult>
   /** The map view of a position: a picture of the map, the name and address, and hand-over to map apps. */
   openMap(target: MapTarget): void
+  /**
+   * The place chooser: a map around `near` (else the served city's centre), a search and the
+   * nearby places; the picked place, or null when the user cancels.
+   */
+  choosePlace(near?: { longitude: number; latitude: number }): Promise<ChosenPlace | null>
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }

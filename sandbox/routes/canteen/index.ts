@@ -35,6 +35,8 @@ import {
   type OrderRow,
 } from './queries.ts'
 import { schema } from './schema.ts'
+import { billSources } from '../bill/sources.ts'
+import { canteenBill } from './bill.ts'
 import { pictures, seed } from './seed.ts'
 
 type Args<B> = HandlerArgs<B, UserRow>
@@ -251,6 +253,8 @@ function cancelOrder({ body, db, user }: Args<v.InferOutput<typeof orderIdBody>>
   })()
   return ok('', { msg: '取消成功' })
 }
+
+billSources.set('canteen', canteenBill)
 
 export default defineModule({
   name: 'canteen',

@@ -1,8 +1,8 @@
 // The map service stand-in under /amap: the static map picture (v3/staticmap) as a PNG of the
 // asked size, and the service's JSON errors for a bad key or query. The place search of the
-// address chooser joins this module.
+// address chooser is its neighbour, sandbox/routes/places/.
 import { defineModule, type SandboxContextC } from '../../kit.ts'
-import { MAP_BASE, mapKey } from './config.ts'
+import { keyAccepted, MAP_BASE } from './config.ts'
 import { drawMap, type MapRequest } from './draw.ts'
 import { encodePng } from './png.ts'
 
@@ -16,7 +16,7 @@ type Parsed = { ok: true; req: MapRequest } | { ok: false; error: keyof typeof m
 
 const COORD = /^\s*(-?\d{1,3}(?:\.\d{1,8})?)\s*,\s*(-?\d{1,2}(?:\.\d{1,8})?)\s*$/
 
-function position(text: string): { lng: number; lat: number } | null {
+export function position(text: string): { lng: number; lat: number } | null {
   const m = COORD.exec(text)
   if (!m) return null
   const lng = Number(m[1])
@@ -26,8 +26,7 @@ function position(text: string): { lng: number; lat: number } | null {
 
 /** Reads the query as the map service does; `markers` is "style,icon,label:lng,lat;lng,lat|…". */
 export function parseStaticMap(q: (k: string) => string | undefined): Parsed {
-  const key = q('key')
-  if (!key || key !== mapKey()) return { ok: false, error: 'key' }
+  if (!keyAccepted(q('key'))) return { ok: false, error: 'key' }
   const location = q('location')
   const markersText = q('markers') ?? ''
   if (!location && !markersText) return { ok: false, error: 'missing' }

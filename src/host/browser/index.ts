@@ -11,6 +11,7 @@ import { videoContext } from './live'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
 import { openMap } from './map-view'
+import { choosePlace } from './place-chooser'
 import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
 import { closePayWindow, openPayWindow } from './pay-windows'
@@ -84,7 +85,7 @@ export function createBrowserHost(): BrowserHost {
     net,
     files: { ...files, saveImage },
     device: deviceFacade,
-    location: { ...locationFacade, openMap },
+    location: { ...locationFacade, openMap, choosePlace },
     media: {
       scan: async () => (await import('./scanner')).scanOnce(),
       videoContext,

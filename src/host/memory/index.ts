@@ -15,6 +15,7 @@ import { idle } from './idle'
 import { createMemoryLive } from './live'
 import { createMemoryAlbum } from './save-image'
 import { createMemoryPayWindows } from './pay-windows'
+import { createMemoryPlaceChooser } from './place-chooser'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -30,6 +31,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     () => s.clock,
   )
 
+  const places = createMemoryPlaceChooser(s)
+
   const host: Host = {
     nav: createNav(s),
     ui: createUi(s),
@@ -37,7 +40,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     net: createNet(s),
     files: createFiles(s, album),
     device: createDevice(s),
-    location: createLocation(s),
+    location: { ...createLocation(s), choosePlace: places.choosePlace },
     media: createMedia(s, live),
     web: { ...createWeb(s), ...payWindows.facade },
     events: createEvents(),
@@ -71,6 +74,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     payWindows,
     /** Pictures saved to the album; `album.fail` makes saves fail. */
     album,
+    /** The place chooser: script `places.answers`, read `places.calls`. */
+    places,
     /** Calls on live player handles. */
     playerCalls: live.calls,
     tempFiles: s.temp,

@@ -2,7 +2,7 @@ import type { LocationFacade } from '../types'
 import type { MemoryState } from './state'
 
 /** The position is the script's; each asking is counted. */
-export function createLocation(s: MemoryState): LocationFacade {
+export function createLocation(s: MemoryState): Omit<LocationFacade, 'choosePlace'> {
   return {
     async current() {
       s.script.positionCalls++

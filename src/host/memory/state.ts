@@ -57,6 +57,8 @@ export function createRecord() {
     requests: [] as Request[],
     scrolls: [] as number[],
     maps: [] as MapTarget[],
+    /** Pickers opened, with the value each started at. */
+    pickers: [] as { kind: 'list' | 'year' | 'month' | 'sheet'; selected?: number | string }[],
   }
 }
 

@@ -25,10 +25,10 @@ export function createUi(s: MemoryState): UiFacade {
     hideLoading() {
       rec.loading.shown = false
     },
-    pickList: () => answer<number>(),
-    pickYear: () => answer<number>(),
-    pickMonth: () => answer<string>(),
-    actionSheet: () => answer<number>(),
+    pickList: (_columns, selected) => (rec.pickers.push({ kind: 'list', selected }), answer<number>()),
+    pickYear: (selected) => (rec.pickers.push({ kind: 'year', selected }), answer<number>()),
+    pickMonth: (selected) => (rec.pickers.push({ kind: 'month', selected }), answer<string>()),
+    actionSheet: () => (rec.pickers.push({ kind: 'sheet' }), answer<number>()),
     setTitle(t) {
       rec.titles.push(t)
     },

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Sandbox } from '../../../../sandbox/app.ts'
+import { serviceTime } from '../../../../sandbox/clock.ts'
+import { monthBefore } from '../../../../sandbox/routes/bill/history.ts'
+import { installMemoryHost, openPage } from '@/host/memory/testing'
+import type { MemoryHost } from '@/host/memory'
+import { sandboxHost } from '@/services/testing-sandbox'
+import { scripted, type Scripted } from '@/services/testing'
+import { useBillPage } from '../bill/useBillPage'
+import { useBillMonthPage } from './useBillMonthPage'
+
+let h: MemoryHost
+
+describe('a month’s bill (scripted replies)', () => {
+  let s: Scripted
+  const month = (confirm_status: unknown) => ({
+    code: 1,
+    data: {
+      result: [
+        { day: '03月12日', lists: [{ trade_type: '食堂订餐', money: '23.50' }] },
+        {
+          day: '03月02日',
+          lists: [
+            { trade_type: '超市购物', money: '60.10' },
+            { trade_type: '理发', money: '20.00' },
+          ],
+        },
+      ],
+      confirm_status,
+    },
+  })
+  function host(routes: Record<string, unknown>) {
+    s = scripted(routes)
+    h = installMemoryHost({ fetch: s.fetch, now: Date.UTC(2026, 11, 22, 4) })
+  }
+  async function open(url = '/user/bill-month/index?year=2026&month=03') {
+    const p = openPage(useBillMonthPage, url)
+    await h.idle()
+    return p
+  }
+
+  it('starts the picker at the month it was opened for and asks for that month', async () => {
+    host({ 'UserBill/month': month(2) })
+    const { vm } = await open()
+    expect(vm.checkTime.value).toBe('2026-03')
+    expect(s.calls['UserBill/month']).toEqual([{ year: '2026', month: '03' }])
+    h.script.pickAnswers.push(null)
+    await vm.chooseMonth()
+    expect(h.rec.pickers).toEqual([{ kind: 'month', selected: '2026-03' }])
+    expect(s.calls['UserBill/month']).toHaveLength(1)
+  })
+
+  it('picking "2026-03" sends year "2026", month "03" and search "2026-03"', async () => {
+    host({ 'UserBill/month': month(0) })
+    const { vm } = await open('/user/bill-month/index?year=2025&month=7')
+    expect(vm.checkTime.value).toBe('2025-07')
+    h.script.pickAnswers.push('2026-03')
+    await vm.chooseMonth()
+    await h.idle()
+    expect(vm.checkTime.value).toBe('2026-03')
+    expect(s.calls['UserBill/month']).toEqual([
+      { year: '2025', month: '7' },
+      { year: '2026', month: '03', search: '2026-03' },
+    ])
+  })
+
+  it('a refused confirmation shows its msg and changes nothing', async () => {
+    host({ 'UserBill/month': month(1), 'UserBill/confirm': { code: 0, msg: '该月账单已确认，无需重复确认' } })
+    const { vm } = await open()
+    await vm.confirmBill()
+    await h.idle()
+    expect(h.lastToast()).toBe('该月账单已确认，无需重复确认')
+    expect(s.calls['UserBill/confirm']).toEqual([{ year: '2026', month: '03' }])
+    expect(s.calls['UserBill/month']).toHaveLength(1)
+    expect(vm.billStatus.value).toBe(1)
+    expect(h.storage.get('refsh')).toBe('')
+    expect(h.rec.loading.shown).toBe(false)
+  })
+
+  it('a month not delivered keeps what was shown', async () => {
+    let fail = false
+    host({ 'UserBill/month': () => (fail ? '<html>502</html>' : month(1)) })
+    const { vm } = await open()
+    fail = true
+    h.script.pickAnswers.push('2026-04')
+    await vm.chooseMonth()
+    await h.idle()
+    expect(vm.billData.value).toHaveLength(2)
+    expect(vm.billStatus.value).toBe(1)
+    expect(vm.loading.value).toBe(false)
+  })
+})
+
+describe('confirming a month against the sandbox', () => {
+  let sb: Sandbox
+  beforeEach(() => {
+    ;({ sb, h } = sandboxHost({ real_name: '测试警员', mobile: '13900007777', limit_cents: 200_000 }))
+  })
+  afterEach(() => sb.close())
+
+  it('the button goes, "refsh" is set and the overview shows the new state when shown', async () => {
+    const last = monthBefore(serviceTime(Math.floor(Date.now() / 1000), 'YYYY-MM'), 1)
+    const [year, month] = last.split('-') as [string, string]
+    const overview = openPage(useBillPage, '/user/bill/index')
+    await h.idle()
+    const card = () =>
+      overview.vm.billData.value.find((g) => g.year === year)!.lists.find((m) => m.month === month)!
+    expect(card()).toMatchObject({ notice: true, statusInfo: '待确认' })
+
+    const { vm } = openPage(useBillMonthPage, `/user/bill-month/index?year=${year}&month=${month}`)
+    await h.idle()
+    expect(vm.billStatus.value).toBe(1)
+    expect(vm.billData.value.length).toBeGreaterThan(0)
+    await vm.confirmBill()
+    await h.idle()
+    expect(h.rec.toasts.map((t) => t.title)).toEqual(['订单确认'])
+    expect(vm.billStatus.value).toBe(2)
+    expect(h.storage.get('refsh')).toBe(1)
+
+    overview.page.emit('show')
+    await h.idle()
+    expect(card()).toMatchObject({ notice: false, statusInfo: '已确认' })
+    expect(h.storage.get('refsh')).toBe('')
+  })
+})
+
+afterEach(() => h?.storage.clear())

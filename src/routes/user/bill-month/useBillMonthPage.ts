@@ -1,0 +1,83 @@
+import dayjs from 'dayjs'
+import { ref } from 'vue'
+import { host } from '@/host'
+import { onLoad } from '@/host/page'
+import { billConfirm, UserBillMonth } from '@/services/main'
+import { asRecord, count, isMainSuccess, records, successData, text } from '@/services/reply'
+import { api } from '@/util'
+
+export interface BillDay {
+  day: string
+  lists: { tradeType: string; money: string }[]
+}
+
+export function readDays(result: unknown): BillDay[] {
+  return records(result).map((d) => ({
+    day: text(d.day),
+    lists: records(d.lists).map((e) => ({ tradeType: text(e.trade_type), money: text(e.money) })),
+  }))
+}
+
+const MONTH = /^(\d{4})-(\d{2})$/
+
+export function useBillMonthPage() {
+  const checkTime = ref(dayjs(host().now()).format('YYYY-MM'))
+  const loading = ref(true)
+  const billData = ref<BillDay[]>([])
+  const billStatus = ref(0)
+  const postData = ref<Record<string, string>>({})
+  /** The year of the page's parameters, shown over each day. */
+  const year = ref('')
+  let confirming = false
+
+  async function getList() {
+    loading.value = true
+    const r = await UserBillMonth({ ...postData.value })
+    loading.value = false
+    // A month not delivered keeps what was shown.
+    if (!isMainSuccess(r)) return
+    const data = asRecord(successData(r))
+    billData.value = readDays(data?.result)
+    billStatus.value = count(data?.confirm_status)
+  }
+
+  async function chooseMonth() {
+    const picked = await host().ui.pickMonth(checkTime.value)
+    const m = picked ? MONTH.exec(picked) : null
+    if (!m) return
+    checkTime.value = picked!
+    postData.value = { year: m[1]!, month: m[2]!, search: picked! }
+    await getList()
+  }
+
+  async function confirmBill() {
+    if (confirming) return
+    confirming = true
+    try {
+      void api.showLoad()
+      const r = await billConfirm({ ...postData.value })
+      api.hideLoad()
+      if (!isMainSuccess(r)) {
+        api.toast(text(asRecord(r)?.msg))
+        return
+      }
+      api.toast('订单确认')
+      const reload = getList()
+      api.setInfo('refsh', 1)
+      await reload
+    } finally {
+      confirming = false
+    }
+  }
+
+  onLoad((q) => {
+    postData.value = { year: q.year ?? '', month: q.month ?? '' }
+    year.value = q.year ?? ''
+    // The picker starts at the month the page shows.
+    const opened = `${q.year ?? ''}-${(q.month ?? '').padStart(2, '0')}`
+    if (MONTH.test(opened)) checkTime.value = opened
+    void getList()
+  })
+
+  return { checkTime, loading, billData, billStatus, postData, year, getList, chooseMonth, confirmBill }
+}

@@ -1,0 +1,76 @@
+import dayjs from 'dayjs'
+import { reactive, ref } from 'vue'
+import { host } from '@/host'
+import { onLoad, onShow } from '@/host/page'
+import { billList } from '@/services/main'
+import { count, records, successData, text } from '@/services/reply'
+import { api, viewName } from '@/util'
+
+/** A month's bill on the overview. */
+export interface BillMonthCard {
+  month: string
+  /** The bill needs the user's attention (status 1). */
+  notice: boolean
+  statusInfo: string
+  statusColor: string
+  money: string
+}
+export interface BillYear {
+  year: string
+  lists: BillMonthCard[]
+}
+
+/** State texts without a colour of their own are grey. */
+export const NO_STATUS_COLOR = '#999999'
+
+export function readYears(data: unknown): BillYear[] {
+  return records(data).map((g) => ({
+    year: text(g.year),
+    lists: records(g.lists).map((m) => ({
+      month: text(m.month),
+      notice: count(m.status, -1) === 1,
+      statusInfo: text(m.status_info),
+      statusColor: text(m.status_color) || NO_STATUS_COLOR,
+      money: text(m.money),
+    })),
+  }))
+}
+
+export function useBillPage() {
+  const checkTime = ref(dayjs(host().now()).format('YYYY'))
+  const loading = ref(true)
+  const billData = ref<BillYear[]>([])
+  const postData = reactive({ search: '' })
+
+  async function getList() {
+    loading.value = true
+    const r = await billList({ ...postData })
+    loading.value = false
+    billData.value = readYears(successData(r))
+  }
+
+  async function chooseYear() {
+    const y = await host().ui.pickYear(Number(checkTime.value))
+    if (y === null || !Number.isInteger(y)) return
+    checkTime.value = String(y)
+    postData.search = String(y)
+    await getList()
+  }
+
+  function openMonth(year: string, month: string) {
+    void api.jump(viewName.billMonth, { year, month })
+  }
+
+  onLoad(() => {
+    // A marker left from before is served by this first load.
+    api.removeInfo('refsh')
+    void getList()
+  })
+  onShow(() => {
+    if (!api.getInfo('refsh')) return
+    api.removeInfo('refsh')
+    void getList()
+  })
+
+  return { checkTime, loading, billData, postData, getList, chooseYear, openMonth }
+}
