@@ -163,3 +163,27 @@ test('the product list of the district pages to its end, and a product of the se
   await expect(detail.getByText(title).first()).toBeVisible()
   await expect(detail.getByTestId('band-price')).not.toHaveText('-')
 })
+
+test('a payment from the reserve fund is an entry of this month’s bill', async ({ page, request }) => {
+  await openSignedIn(page, request, { amount: '500.00', limit_amount: '500.00' })
+  const { total } = await orderFirstProduct(page, 2)
+  await topPage(page).getByRole('button', { name: '立即支付' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/pay-result/index')
+  // The result page took the payment page's place: detail, list and the home tab are beneath it.
+  for (let i = 0; i < 3; i++) await page.goBack()
+  await balanceOnUserTab(page)
+  await topPage(page).getByRole('button', { name: '我的账单' }).tap()
+  const overview = topPage(page)
+  await expect(overview).toHaveAttribute('data-route', 'user/bill/index')
+  const month = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date()).slice(5, 7)
+  await overview
+    .locator('.card')
+    .filter({ hasText: `${month}月账单` })
+    .first()
+    .tap()
+  const bill = topPage(page)
+  await expect(bill).toHaveAttribute('data-route', 'user/bill-month/index')
+  await expect(
+    bill.locator('.card-entry').filter({ hasText: '商城购物' }).filter({ hasText: total }),
+  ).toHaveCount(1)
+})

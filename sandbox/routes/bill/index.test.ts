@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serviceTime } from '../../clock.ts'
 import { nowSeconds } from '../../kit.ts'
-import { mainPost, signIn, testSandbox } from '../../testing.ts'
+import { mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
 import { HISTORY_MONTHS, monthBefore } from './history.ts'
 
 const sb = testSandbox({ config: { smsCode: '246810' } })
@@ -137,5 +137,42 @@ describe('bill sources', () => {
     expect(card((await years(token)).data, current)).toMatchObject({ money: (order.cents / 100).toFixed(2) })
     await mainPost(sb, 'food_order_list/cancel', { order_id: order.id }, token)
     expect((await month(token, current)).data.result).toEqual([])
+  })
+
+  it('puts a shop order paid from the fund into this month’s bill, and not one left unpaid', async () => {
+    const { token } = await signIn(sb, { amount: '300.00' })
+    const entries = async () => (await month(token, current)).data.result.flatMap((d) => d.lists)
+    const before = await entries()
+    const product = sb.db
+      .prepare<[], { id: number; price_cents: number }>(
+        'SELECT id, price_cents FROM activity_products WHERE price_cents <= 10000 ORDER BY id LIMIT 1',
+      )
+      .get()!
+    const create = () =>
+      shopPost<{ order_id: number[] }>(
+        sb,
+        'distribution_shop/order/create_order',
+        { activity_product_id: product.id, num: 2 },
+        token,
+      )
+    const paid = (await create()).json.data.order_id[0]!
+    await create() // left unpaid
+    const pay = await shopPost(
+      sb,
+      'distribution_shop/orderPay/store',
+      { order_id: paid, pay_type: 17 },
+      token,
+    )
+    expect(pay.json.status).toBe(1000)
+    const added = (await entries()).filter(
+      (e) => !before.some((b) => JSON.stringify(b) === JSON.stringify(e)),
+    )
+    expect(added).toEqual([
+      {
+        trade_type: '商城购物',
+        money: ((product.price_cents * 2) / 100).toFixed(2),
+        time: expect.any(String),
+      },
+    ])
   })
 })

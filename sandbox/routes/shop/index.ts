@@ -26,6 +26,8 @@ import {
   WECHAT,
 } from './queries.ts'
 import { escapeHtml } from '../pay/html.ts'
+import { billSources } from '../bill/sources.ts'
+import { shopBill } from './bill.ts'
 
 const id = (what: string) =>
   v.pipe(
@@ -100,6 +102,8 @@ function alipayDocument(action: string, ticket: string): string {
 <input type="submit" value="ok" style="display:none"/>
 </form><script>document.forms['alipaysubmit'].submit();</script>`
 }
+
+billSources.set('shop', shopBill)
 
 export default defineModule({
   name: 'shop',
