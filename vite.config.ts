@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
+import { iconSubset } from './scripts/vite-icon-subset.ts'
 
 // Service paths the sandbox answers; the offline shell must never swallow them.
 const servicePaths = [
@@ -22,6 +23,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
+    iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
@@ -49,7 +51,14 @@ export default defineConfig({
     }),
   ],
   // Built code under its own prefix, apart from the sandbox's drawn pictures under /assets/.
-  build: { target: 'es2022', chunkSizeWarningLimit: 600, manifest: true, assetsDir: '_app' },
+  build: {
+    target: 'es2022',
+    // Fonts stay files: an inlined font is paid for by every start, used or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    assetsDir: '_app',
+  },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -14,8 +14,10 @@ export const App = {
 
   onLaunch(): void {
     const store = useStore()
-    void host().nav.preload(viewName.bindPhone)
-    void host().nav.preload(viewName.update)
+    host().app.afterPaint(() => {
+      void host().nav.preload(viewName.bindPhone)
+      void host().nav.preload(viewName.update)
+    })
     api.removeInfo('first_load')
 
     if (api.getInfo('token')) {

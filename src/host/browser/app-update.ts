@@ -1,5 +1,3 @@
-import { registerSW } from 'virtual:pwa-register'
-
 // The offline shell and in-place updates: a new web build is a new service worker. "Installing"
 // a package means waiting until the new build is in place; restarting hands over to it.
 let waiting = false
@@ -8,15 +6,18 @@ let registration: ServiceWorkerRegistration | undefined
 
 export function startServiceWorker() {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
-  update = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      waiting = true
-    },
-    onRegisteredSW(_url, reg) {
-      registration = reg
-    },
-  })
+  // The helper loads after the first paint; the first screen never waits for it.
+  void import('virtual:pwa-register').then(({ registerSW }) => {
+    update = registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        waiting = true
+      },
+      onRegisteredSW(_url, reg) {
+        registration = reg
+      },
+    })
+  }, console.error)
 }
 
 /**

@@ -11,6 +11,8 @@ import { locationFacade } from './location'
 import { createUi } from './ui'
 import { backClosers, overlays } from './overlays'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
+import { afterPaint, whenIdle } from './paint'
+import { loadToast } from './ui'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -58,7 +60,10 @@ export function createBrowserHost(): BrowserHost {
       return r
     }
 
-  startServiceWorker()
+  // None of these is needed for the first screen: the service worker and the toast once it is
+  // painted, then every page's code while the user looks at it, so that a tap finds it loaded.
+  afterPaint(startServiceWorker)
+  whenIdle([loadToast, ...stack.prefetchJobs()])
 
   return {
     stack,
@@ -96,6 +101,7 @@ export function createBrowserHost(): BrowserHost {
       closeSplash() {
         document.getElementById('splash')?.remove()
       },
+      afterPaint,
       origin: () => location.origin,
       install: () => takeNewBuild(),
       restart: restartApp,

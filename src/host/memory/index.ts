@@ -358,6 +358,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     events,
     app: {
       closeSplash() {},
+      afterPaint: (fn) => queueMicrotask(fn),
       origin: () => ORIGIN,
       async install(path) {
         rec.installed.push(path)

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
 import { onReady, onUnload } from '@/host/page'
@@ -9,13 +8,14 @@ import { api, viewName } from '@/util'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
 import { navClick, swiperClick, type LinkRecord } from './links'
 import { useRecommend } from './useRecommend'
+import { localDate } from '@/util/date'
 
 export type Entry = Record<string, unknown>
 
 // Only records can be drawn: a stray null or text in a list would break the screen.
 const storedList = (key: string): Entry[] => records(api.getInfo(key))
 const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
-const today = () => dayjs(host().now()).format('YYYY-MM-DD')
+const today = () => localDate(host().now())
 
 export function useIndexPage() {
   const store = useStore()
