@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
+import { startPreload } from './scripts/vite-start-preload.ts'
 
 // Service paths the sandbox answers; the offline shell must never swallow them.
 const servicePaths = [
@@ -25,6 +26,12 @@ export default defineConfig({
   plugins: [
     iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
+    startPreload({
+      always: ['/src/launch.ts'],
+      signedIn: ['/src/routes/pages/index/index.vue'],
+      signedOut: ['/src/routes/pages/login/index.vue'],
+      tokenKey: 'hl:token',
+    }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',

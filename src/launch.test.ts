@@ -54,7 +54,11 @@ describe('first page', () => {
     h.script.views = new Set(['pages/login/index', 'user/bind-phone/index', 'pages/update/index'])
     await launch(null)
     await flush()
-    expect(opened().filter((n) => n.kind === 'relaunch').at(-1)).toEqual({
+    expect(
+      opened()
+        .filter((n) => n.kind === 'relaunch')
+        .at(-1),
+    ).toEqual({
       kind: 'relaunch',
       url: '/pages/login/index',
     })

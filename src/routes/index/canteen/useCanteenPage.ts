@@ -1,4 +1,4 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
@@ -48,6 +48,9 @@ export interface CanteenInfo {
 /** Shown while the canteen has no header picture of its own. */
 export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
 
+/** Dishes that fill the first screen. */
+const FIRST_DISHES = 6
+
 export function useCanteenPage() {
   const store = useStore()
   const state = reactive({
@@ -64,6 +67,21 @@ export function useCanteenPage() {
 
   const leftActive = computed<Category>(() => state.canteenInfo.cate_list[state.shopActive] ?? {})
   const currentList = computed<Food[]>(() => state.foodList[state.shopActive] ?? [])
+  // A new list draws its first dishes with the header, the rest once that frame is painted.
+  const firstDishes = ref(FIRST_DISHES)
+  watch(
+    [() => state.shopActive, () => currentList.value.length > 0],
+    () => {
+      firstDishes.value = FIRST_DISHES
+      host().app.afterPaint(() => (firstDishes.value = Infinity))
+    },
+    { immediate: true },
+  )
+  const drawnList = computed(() =>
+    currentList.value.length > firstDishes.value
+      ? currentList.value.slice(0, firstDishes.value)
+      : currentList.value,
+  )
   const cartCount = computed(() => foodLength(state.buyShop))
   const cartPrice = computed(() => foodPrice(state.buyShop))
   // The underline sits under the middle of the selected tab (tabs 150 units wide, 24 apart).
@@ -176,6 +194,7 @@ export function useCanteenPage() {
   })
 
   return {
+    drawnList,
     state,
     leftActive,
     currentList,

@@ -26,6 +26,9 @@ export function useIndexPage() {
   const woHomeData = ref<Entry[]>(storedList('woHomeData'))
   const articleData = ref<Entry>(storedRecord('articleData'))
   const isBadNet = computed(() => store.currenNetWork === 'none')
+  // The blocks below the first screen are drawn once that screen has been painted.
+  const belowFold = ref(false)
+  host().app.afterPaint(() => (belowFold.value = true))
 
   let loading = false
   async function getIndexView(): Promise<void> {
@@ -136,6 +139,7 @@ export function useIndexPage() {
   )
 
   return {
+    belowFold,
     bannerList,
     listData,
     woHomeData,
