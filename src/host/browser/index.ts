@@ -60,9 +60,9 @@ export function createBrowserHost(): BrowserHost {
       return r
     }
 
-  // None of these is needed for the first screen: the service worker and the toast once it is
-  // painted, then every page's code while the user looks at it, so that a tap finds it loaded.
-  afterPaint(startServiceWorker)
+  // None of these is needed for the first screen: the service worker (it waits for the first
+  // paint itself), the toast, then every page's code, so that a tap finds its page loaded.
+  startServiceWorker()
   whenIdle([loadToast, ...stack.prefetchJobs()])
 
   return {
