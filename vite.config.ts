@@ -28,7 +28,8 @@ export default defineConfig({
     vue(),
     startPreload({
       always: ['/src/launch.ts'],
-      signedIn: ['/src/routes/pages/index/index.vue'],
+      // The home tab's title bar is a sub-window of its own.
+      signedIn: ['/src/routes/pages/index/index.vue', '/src/subwindows/index-nav/index.vue'],
       signedOut: ['/src/routes/pages/login/index.vue'],
       tokenKey: 'hl:token',
     }),

@@ -327,10 +327,14 @@ const loginUsable = () => {
 }
 const homeShown = () => {
   if (document.getElementById('splash')) return false
-  const top = document.querySelector('section.hl-page[data-route="pages/index/index"]:not(.is-hidden)')
-  const entry = [...(top?.querySelectorAll('*') ?? [])].find(
-    (el) => el.children.length === 0 && el.textContent?.trim() === '食堂订餐',
-  )
+  // XPath: cheap enough to ask on every frame without slowing the page it watches.
+  const entry = document.evaluate(
+    '//section[@data-route="pages/index/index" and not(contains(@class,"is-hidden"))]//*[text()="食堂订餐"]',
+    document,
+    null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE,
+    null,
+  ).singleNodeValue as Element | null
   return !!entry && entry.getBoundingClientRect().height > 0
 }
 const bareUsable = () => {

@@ -8,11 +8,10 @@ import { net } from './net'
 import { files } from './files'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
-import { createUi } from './ui'
+import { createUi, loadToast } from './ui'
 import { backClosers, overlays } from './overlays'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { afterPaint, whenIdle } from './paint'
-import { loadToast } from './ui'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
