@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
+import { iconSubset } from './scripts/vite-icon-subset.ts'
+import { startPreload } from './scripts/vite-start-preload.ts'
 
 // Service paths the sandbox answers; the offline shell must never swallow them.
 const servicePaths = [
@@ -22,7 +24,15 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
+    iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
+    startPreload({
+      always: ['/src/launch.ts'],
+      // The home tab's title bar is a sub-window of its own.
+      signedIn: ['/src/routes/pages/index/index.vue', '/src/subwindows/index-nav/index.vue'],
+      signedOut: ['/src/routes/pages/login/index.vue'],
+      tokenKey: 'hl:token',
+    }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',
@@ -54,7 +64,14 @@ export default defineConfig({
     }),
   ],
   // Built code under its own prefix, apart from the sandbox's drawn pictures under /assets/.
-  build: { target: 'es2022', chunkSizeWarningLimit: 600, manifest: true, assetsDir: '_app' },
+  build: {
+    target: 'es2022',
+    // Fonts stay files: an inlined font is paid for by every start, used or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    assetsDir: '_app',
+  },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

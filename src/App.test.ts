@@ -54,7 +54,12 @@ describe('launch', () => {
     const store = useStore()
     expect(store.userInfo).toEqual(cached)
     await flush()
-    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
+    // The preloads wait until the home tab has been painted.
+    expect(h.rec.navigations).toEqual([
+      { kind: 'switchTab', url: '/pages/index/index' },
+      { kind: 'preload', url: '/user/bind-phone/index' },
+      { kind: 'preload', url: '/pages/update/index' },
+    ])
     expect(splash).toHaveBeenCalledTimes(1)
     expect(store.userInfo).toEqual(cached)
     expect(h.script.positionCalls).toBe(1)

@@ -16,8 +16,10 @@ export const App = {
 
   onLaunch(): void {
     const store = useStore()
-    void host().nav.preload(viewName.bindPhone)
-    void host().nav.preload(viewName.update)
+    host().app.afterPaint(() => {
+      void host().nav.preload(viewName.bindPhone)
+      void host().nav.preload(viewName.update)
+    })
     api.removeInfo('first_load')
     // Where the browser refuses storage the app still runs, on memory only; the user learns once
     // that the sign-in will not outlive this visit.

@@ -1,15 +1,28 @@
 import { appConfig } from './config/app'
 import { host } from './host'
+import { useStore } from './store'
+import { api, viewName } from './util'
 import { App, launchApp } from './App'
 
-// The host opens the entry page first, then the App object runs its launch sequence.
+// The host opens the first page, then the App object runs its launch sequence. Signed in, that
+// page is the home tab itself: the login page would only be mounted to be dropped again.
 export async function launch(fixture?: string | null): Promise<typeof App> {
   if (import.meta.env.VITE_E2E_FIXTURES === '1' && fixture) {
     await host().nav.relaunch(`/e2e/fixtures/pages/${fixture}/index`)
     host().app.closeSplash()
     return App
   }
-  await host().nav.relaunch(`/${appConfig.entryPage}`)
+  const signedIn = !!api.getInfo('token')
+  const home = signedIn && (await host().nav.relaunch(viewName.index)).ok
+  if (!home) await host().nav.relaunch(`/${appConfig.entryPage}`)
   launchApp()
+  if (home) {
+    // What the login page does when it opens with a stored token, once the home tab is drawn.
+    host().app.afterPaint(() =>
+      useStore()
+        .checkLoation()
+        .catch((e: unknown) => host().logger.log('checkLoation', e, 'launch')),
+    )
+  }
   return App
 }

@@ -258,6 +258,8 @@ export interface EventsFacade {
 
 export interface AppFacade {
   closeSplash(): void
+  /** Runs work that the first screen does not need once that screen has been painted. */
+  afterPaint(fn: () => void): void
   /** The origin the app was loaded from, e.g. "https://app.example.cn". */
   origin(): string
   /** A downloaded in-place package (a new web build) is taken; false when it cannot be. */

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { defineStore } from 'pinia'
 import { host, type NetworkType, type Position } from '@/host'
 import { newsStatus, qiToken, userInfo } from '@/services/main'
@@ -8,6 +7,7 @@ import { checkLoation, geolocation } from './location'
 import { getProperty } from './property'
 import type { CityInfo, UserAddress, UserInfo, VersionRecord } from './types'
 import { appUpdate, downAppAction } from './update'
+import { localDate } from '@/util/date'
 
 export type * from './types'
 export { PositionFailure } from './location'
@@ -100,7 +100,7 @@ export const useStore = defineStore('main', {
 
     /** The day's upload token: asked for once per local date, the old one kept when that fails. */
     async setQiToken(): Promise<string | false> {
-      const today = dayjs(host().now()).format('YYYY-MM-DD')
+      const today = localDate(host().now())
       const stamp = storedText('qiTime')
       const kept = storedText('qiToken')
       if (stamp === today && kept) return kept

@@ -1,21 +1,41 @@
-import { registerSW } from 'virtual:pwa-register'
+import { afterPaint } from './paint'
 
 // The offline shell and in-place updates: a new web build is a new service worker. "Installing"
 // a package means waiting until the new build is in place; restarting hands over to it.
 let waiting = false
 let update: ((reload?: boolean) => Promise<void>) | null = null
 let registration: ServiceWorkerRegistration | undefined
+// Settles once the registration is known (or known to be absent): an install asked for before
+// then waits for it instead of taking "no service worker" for an answer.
+let registered: Promise<unknown> = Promise.resolve()
 
 export function startServiceWorker() {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
-  update = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      waiting = true
-    },
-    onRegisteredSW(_url, reg) {
-      registration = reg
-    },
+  registered = new Promise<void>((settle) => {
+    // The helper loads after the first paint; the first screen never waits for it.
+    afterPaint(() => {
+      import('virtual:pwa-register').then(
+        ({ registerSW }) => {
+          update = registerSW({
+            immediate: true,
+            onNeedRefresh() {
+              waiting = true
+            },
+            onRegisteredSW(_url, reg) {
+              registration = reg
+              settle()
+            },
+            onRegisterError() {
+              settle()
+            },
+          })
+        },
+        (e: unknown) => {
+          console.error(e)
+          settle()
+        },
+      )
+    })
   })
 }
 
@@ -25,6 +45,7 @@ export function startServiceWorker() {
  * can take a build in place: a reload would only start the same one again.
  */
 export async function takeNewBuild(): Promise<boolean> {
+  await registered
   if (!registration) throw new Error('no service worker: an in-place update cannot install')
   try {
     await registration.update()

@@ -12,11 +12,12 @@ import { deviceFacade } from './device'
 import { locationFacade } from './location'
 import { openMap } from './map-view'
 import { choosePlace } from './place-chooser'
-import { createUi } from './ui'
+import { createUi, loadToast } from './ui'
 import { backClosers, overlays } from './overlays'
 import { closePayWindow, openPayWindow } from './pay-windows'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { fetchTitle, hostOf } from './web-title'
+import { afterPaint, whenIdle } from './paint'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -64,7 +65,10 @@ export function createBrowserHost(): BrowserHost {
       return r
     }
 
+  // None of these is needed for the first screen: the service worker (it waits for the first
+  // paint itself), the toast, then every page's code, so that a tap finds its page loaded.
   startServiceWorker()
+  whenIdle([loadToast, ...stack.prefetchJobs()])
 
   return {
     stack,
@@ -110,6 +114,7 @@ export function createBrowserHost(): BrowserHost {
       closeSplash() {
         document.getElementById('splash')?.remove()
       },
+      afterPaint,
       origin: () => location.origin,
       install: () => takeNewBuild(),
       restart: restartApp,

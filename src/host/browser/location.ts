@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { LocationFacade, PositionResult } from '../types'
 
 /** Code of a refused location permission, the failure after which the app examines the permission. */
@@ -12,15 +11,21 @@ export const locationFacade: Pick<LocationFacade, 'current'> = {
       navigator.geolocation.getCurrentPosition(
         (p) => {
           // Browsers give WGS-84; the maps of mainland China and the shop service use GCJ-02.
-          const [longitude, latitude] = gcoord.transform(
-            [p.coords.longitude, p.coords.latitude],
-            gcoord.WGS84,
-            gcoord.GCJ02,
+          // The converter loads with the first fix, off the start path.
+          import('gcoord').then(
+            ({ default: gcoord }) => {
+              const [longitude, latitude] = gcoord.transform(
+                [p.coords.longitude, p.coords.latitude],
+                gcoord.WGS84,
+                gcoord.GCJ02,
+              )
+              resolve({
+                ok: true,
+                position: { longitude, latitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude },
+              })
+            },
+            () => resolve({ ok: false, code: 2, message: '定位服务加载失败' }),
           )
-          resolve({
-            ok: true,
-            position: { longitude, latitude, accuracy: p.coords.accuracy, altitude: p.coords.altitude },
-          })
         },
         (e) =>
           resolve({

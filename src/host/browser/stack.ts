@@ -36,14 +36,30 @@ export function findRow(route: string): PageRow | undefined {
   return pageRow(route) ?? fixtureRows.find((r) => r.path === route)
 }
 
-async function loadView(row: PageRow): Promise<Component | null> {
-  const loader = views[`/src/routes/${row.path}.vue`] ?? views[`/${row.path}.vue`]
-  if (!loader) return null
+// A loaded view is kept: a tap then mounts its page in the tap's own task, where awaiting the
+// import again would settle only in a later one.
+const loaded = new Map<string, Component>()
+
+function viewKey(row: PageRow): string | undefined {
+  return [`/src/routes/${row.path}.vue`, `/${row.path}.vue`].find((k) => k in views)
+}
+
+async function loadKey(key: string): Promise<Component | null> {
+  const have = loaded.get(key)
+  if (have) return have
   try {
-    return markRaw((await loader()).default)
+    const component = markRaw((await views[key]()).default)
+    loaded.set(key, component)
+    return component
   } catch {
     return null
   }
+}
+
+function loadView(row: PageRow): Component | null | Promise<Component | null> {
+  const key = viewKey(row)
+  if (!key) return null
+  return loaded.get(key) ?? loadKey(key)
 }
 
 let nextId = 1
@@ -65,7 +81,8 @@ export function createStack() {
     const { route, query } = parsePageUrl(url)
     const row = findRow(route)
     if (!row) return `page not found: ${route}`
-    const component = await loadView(row)
+    const view = loadView(row)
+    const component = view instanceof Promise ? await view : view
     if (!component) return `page has no view yet: ${route}`
     const ctx = createPageContext(
       { id: nextId, route: row.path, query },
@@ -201,6 +218,12 @@ export function createStack() {
       if (!row) return { ok: false, reason: 'page not found' }
       return (await loadView(row)) ? { ok: true } : { ok: false, reason: 'page has no view yet' }
     },
+
+    /** One job per page view not loaded yet, for idle time. */
+    prefetchJobs: () =>
+      Object.keys(views)
+        .filter((k) => !k.includes('/e2e/'))
+        .map((k) => () => loadKey(k)),
 
     showSubWindow(id: string, animation = 'fade-in') {
       state.subWindows[id] = { shown: true, animation }

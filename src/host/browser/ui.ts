@@ -1,5 +1,3 @@
-import { showToast, closeToast } from 'vant'
-import 'vant/es/toast/style/index'
 import type { UiFacade } from '../types'
 import type { BrowserStack } from './stack'
 import { overlays } from './overlays'
@@ -12,6 +10,18 @@ const toastIcon: Record<string, string> = {
   loading: 'loading',
 }
 
+// The toast and the dialog load with their first use (or once the app is idle); later ones open
+// at once. Toasts keep their order: each waits for the module, then replaces the one before.
+let toastModule: Promise<typeof import('vant/es/toast')> | null = null
+export const loadToast = () =>
+  (toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(
+    ([m]) => m,
+    (e: unknown) => {
+      toastModule = null
+      throw e
+    },
+  ))
+
 // The dialog loads with its first use; later ones open at once.
 const dialog = () =>
   Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m)
@@ -21,19 +31,21 @@ export function createUi(stack: BrowserStack): UiFacade {
     document.querySelector<HTMLElement>(`[data-page-id="${stack.top()?.id}"] .hl-page-body`)
   return {
     toast(o) {
-      closeToast()
       const icon = o.image || toastIcon[o.icon] || ''
-      showToast({
-        message: o.title,
-        icon: icon || undefined,
-        type: o.icon === 'loading' ? 'loading' : 'text',
-        duration: o.duration,
-        position: toastPosition(o.position),
-        forbidClick: false,
-        wordBreak: 'break-word',
-        // inside the phone frame, which is centred on a desktop window
-        teleport: '.hl-app',
-      })
+      void loadToast().then(({ showToast, closeToast }) => {
+        closeToast()
+        showToast({
+          message: o.title,
+          icon: icon || undefined,
+          type: o.icon === 'loading' ? 'loading' : 'text',
+          duration: o.duration,
+          position: toastPosition(o.position),
+          forbidClick: false,
+          wordBreak: 'break-word',
+          // inside the phone frame, which is centred on a desktop window
+          teleport: '.hl-app',
+        })
+      }, console.error)
     },
     async modal(o) {
       const { showDialog } = await dialog()

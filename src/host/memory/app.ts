@@ -5,6 +5,7 @@ import { ORIGIN, type MemoryState } from './state'
 export function createApp(s: MemoryState): AppFacade {
   return {
     closeSplash() {},
+    afterPaint: (fn) => queueMicrotask(fn),
     origin: () => ORIGIN,
     async install(path) {
       s.rec.installed.push(path)

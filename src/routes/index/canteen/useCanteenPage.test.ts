@@ -27,6 +27,23 @@ const byName = (vm: ReturnType<typeof useCanteenPage>, name: string) =>
   vm.currentList.value.find((f) => f.name === name)!
 
 describe('canteen page', () => {
+  it('draws the first dishes of a long list with the header, the whole list once painted', async () => {
+    const add = sb.db.prepare(
+      `INSERT INTO foods (column_id, name, picture, price_cents, stock, food_type, sort)
+       VALUES (11, ?, '', 1200, 50, 1, ?)`,
+    )
+    for (let i = 1; i <= 8; i++) add.run(`加菜${i}`, 100 + i)
+    const painted: (() => void)[] = []
+    h.app.afterPaint = (fn) => void painted.push(fn)
+    const { vm } = await open()
+    const all = vm.currentList.value.map((f) => f.name)
+    const first = vm.drawnList.value.map((f) => f.name)
+    expect(all.length).toBeGreaterThan(6)
+    expect(first).toEqual(all.slice(0, 6))
+    for (const fn of painted.splice(0)) fn()
+    expect(vm.drawnList.value.map((f) => f.name)).toEqual(all)
+  })
+
   it('loads the canteen and its first category; a category is fetched once', async () => {
     const { vm } = await open()
     expect(vm.state.canteenInfo.title).toBe('市局机关食堂')

@@ -1,4 +1,4 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
@@ -51,6 +51,9 @@ export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
 /** Shown when the canteen record fails without a message of the service's own. */
 export const LOAD_FAILED = '食堂信息加载失败,请稍后再试'
 
+/** Dishes that fill the first screen. */
+const FIRST_DISHES = 6
+
 export function useCanteenPage() {
   const store = useStore()
   const state = reactive({
@@ -67,6 +70,21 @@ export function useCanteenPage() {
 
   const leftActive = computed<Category>(() => state.canteenInfo.cate_list[state.shopActive] ?? {})
   const currentList = computed<Food[]>(() => state.foodList[state.shopActive] ?? [])
+  // A new list draws its first dishes with the header, the rest once that frame is painted.
+  const firstDishes = ref(FIRST_DISHES)
+  watch(
+    [() => state.shopActive, () => currentList.value.length > 0],
+    () => {
+      firstDishes.value = FIRST_DISHES
+      host().app.afterPaint(() => (firstDishes.value = Infinity))
+    },
+    { immediate: true },
+  )
+  const drawnList = computed(() =>
+    currentList.value.length > firstDishes.value
+      ? currentList.value.slice(0, firstDishes.value)
+      : currentList.value,
+  )
   const cartCount = computed(() => foodLength(state.buyShop))
   const cartPrice = computed(() => foodPrice(state.buyShop))
   // The underline sits under the middle of the selected tab (tabs 150 units wide, 24 apart).
@@ -182,6 +200,7 @@ export function useCanteenPage() {
   })
 
   return {
+    drawnList,
     state,
     leftActive,
     currentList,

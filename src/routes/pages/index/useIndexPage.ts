@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
 import { onReady, onShow, onUnload } from '@/host/page'
@@ -10,13 +9,14 @@ import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
 import { navClick, swiperClick, type LinkRecord } from './links'
 import { useRecommend } from './useRecommend'
+import { localDate } from '@/util/date'
 
 export type Entry = Record<string, unknown>
 
 // Only records can be drawn: a stray null or text in a list would break the screen.
 const storedList = (key: string): Entry[] => records(api.getInfo(key))
 const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
-const today = () => dayjs(host().now()).format('YYYY-MM-DD')
+const today = () => localDate(host().now())
 
 export function useIndexPage() {
   const store = useStore()
@@ -27,6 +27,9 @@ export function useIndexPage() {
   const woHomeData = ref<Entry[]>(storedList('woHomeData'))
   const articleData = ref<Entry>(storedRecord('articleData'))
   const isBadNet = computed(() => store.currenNetWork === 'none')
+  // The blocks below the first screen are drawn once that screen has been painted.
+  const belowFold = ref(false)
+  host().app.afterPaint(() => (belowFold.value = true))
 
   let loading = false
   async function getIndexView(): Promise<void> {
@@ -143,6 +146,7 @@ export function useIndexPage() {
   onShow(() => recommend.retry())
 
   return {
+    belowFold,
     bannerList,
     listData,
     woHomeData,
