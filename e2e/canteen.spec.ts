@@ -93,3 +93,23 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   await expect(detail.getByTestId('order-status')).toHaveText('已取消')
   await expect(detail.getByRole('button', { name: '取消预约' })).toHaveCount(0)
 })
+
+test('on a short screen the header is compact and the first dishes show without scrolling', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await openSignedIn(page, request)
+  await topPage(page, 'pages/index/index').getByText('食堂订餐').tap()
+  const canteen = topPage(page, 'index/canteen/index')
+  const dishes = canteen.getByRole('article')
+  await expect(dishes.nth(2)).toBeVisible()
+  await expect.poll(async () => Math.round((await canteen.boundingBox())?.x ?? -1)).toBe(0)
+  const bar = (await canteen.locator('footer.bar').boundingBox())!
+  for (let i = 0; i < 3; i++) {
+    const box = (await dishes.nth(i).boundingBox())!
+    expect(box.y + box.height, `dish ${i + 1} ends above the bar`).toBeLessThanOrEqual(bar.y)
+  }
+  const card = (await canteen.locator('.head-card').boundingBox())!
+  expect(card.y + card.height).toBeLessThan(640 / 3)
+})

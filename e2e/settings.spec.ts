@@ -85,6 +85,8 @@ test.describe('avatar', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/index')
     await expect(topPage(page).getByText('绑定手机号')).toBeVisible()
+    // The profile page's "上传中..." went with it: no mask holds the login page or the back key.
+    await expect(page.locator('.hl-loading')).toHaveCount(0)
     // Back goes to the settings page the profile was opened from.
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'user/set-up/index')

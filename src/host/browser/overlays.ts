@@ -9,11 +9,27 @@ export type Picker =
   | { kind: 'sheet'; items: string[]; done: (i: number | null) => void }
 
 export const overlays = reactive({
-  loading: null as null | { title: string; mask: string; waiting: boolean; color: string; image: string },
+  /** `owner`: the id of the page on top when it was shown (0: none). */
+  loading: null as null | {
+    title: string
+    mask: string
+    waiting: boolean
+    color: string
+    image: string
+    owner: number
+  },
   picker: null as Picker | null,
   settings: null as null | { title: string; steps: string[] },
   web: null as null | { url: string; title: string },
 })
+
+/**
+ * A loading indicator goes with the page it was shown over: once that page has left, nothing
+ * would hide it, and its mask would hold the next page (and the back key) for good.
+ */
+export function dropLoadingOf(pageIds: number[]) {
+  if (overlays.loading && pageIds.includes(overlays.loading.owner)) overlays.loading = null
+}
 
 /** Views drawn outside the reactive overlays (the one-shot scanner) that the back key closes first. */
 export const backClosers: (() => void)[] = []

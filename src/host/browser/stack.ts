@@ -5,6 +5,7 @@ import { createPageContext, type PageContext } from '../page'
 import { parsePageUrl } from '../url'
 import type { NavResult, StackEntry } from '../types'
 import { fixtureRows, fixtureViews } from './fixtures'
+import { dropLoadingOf, overlays } from './overlays'
 
 const STACK_LIMIT = 10
 
@@ -117,6 +118,7 @@ export function createStack() {
   }
   /** Takes pages off the stack. Tab pages only hide, unless the whole app relaunches. */
   function leave(list: LiveEntry[], dropTabs = false) {
+    dropLoadingOf(list.map((e) => e.id))
     for (const e of list) {
       if (e.row.tab && !dropTabs) {
         if (e.mounted) e.ctx.emit('hide')
@@ -130,6 +132,12 @@ export function createStack() {
         if (i >= 0) state.leaving.splice(i, 1)
       }, 320)
     }
+  }
+
+  // A page that replaces others (the login page after a refusal, say) starts without a mask:
+  // the indicator up was that of a page gone or of one beneath, whose reply may never come.
+  function clearLoading() {
+    overlays.loading = null
   }
 
   // Navigations run one after another, in the order they were asked for.
@@ -167,6 +175,7 @@ export function createStack() {
         const old = state.entries.pop()
         if (old) leave([old])
         state.entries.push(e)
+        clearLoading()
         return settled()
       }),
 
@@ -179,6 +188,7 @@ export function createStack() {
         leave([...new Set([...old.reverse(), ...tabs])], true)
         if (e.row.tab) state.tabs.push(e)
         state.entries.push(e)
+        clearLoading()
         return settled()
       }),
 

@@ -72,6 +72,7 @@ export function createUi(stack: BrowserStack): UiFacade {
         waiting: !!o.waiting,
         color: o.waiting?.color ?? '#ffffff',
         image: o.waiting?.image ?? '',
+        owner: stack.top()?.id ?? 0,
       }
     },
     hideLoading() {

@@ -14,6 +14,12 @@ export function createNav(s: MemoryState): NavFacade {
     return null
   }
 
+  // As the browser stack: an indicator goes with the page it was shown over, and a page that
+  // replaces others starts without one.
+  function dropLoadingOf(gone: StackEntry[]) {
+    if (gone.some((e) => e.id === s.rec.loading.owner)) s.rec.loading.shown = false
+  }
+
   function enter(kind: string, url: string, change: (entry: StackEntry) => NavResult): Promise<NavResult> {
     s.rec.navigations.push({ kind, url })
     const { route, query } = parsePageUrl(url)
@@ -33,23 +39,28 @@ export function createNav(s: MemoryState): NavFacade {
       enter('replace', url, (e) => {
         s.stack.pop()
         s.stack.push(e)
+        s.rec.loading.shown = false
         return { ok: true }
       }),
     relaunch: (url) =>
       enter('relaunch', url, (e) => {
         s.stack = [e]
+        s.rec.loading.shown = false
         return { ok: true }
       }),
     switchTab: (url) =>
       enter('switchTab', url, (e) => {
         if (!pageRow(e.route)?.tab) return { ok: false, reason: 'not a tab page' }
+        if (s.stack.at(-1)?.route !== e.route) dropLoadingOf(s.stack)
         s.stack = [e]
         return { ok: true }
       }),
     back(delta = 1) {
       s.rec.navigations.push({ kind: 'back', url: String(delta) })
       if (s.stack.length <= 1) return s.track(Promise.resolve({ ok: false, reason: 'no page beneath' }))
-      s.stack = s.stack.slice(0, Math.max(1, s.stack.length - delta))
+      const kept = Math.max(1, s.stack.length - delta)
+      dropLoadingOf(s.stack.slice(kept))
+      s.stack = s.stack.slice(0, kept)
       return s.track(Promise.resolve({ ok: true }))
     },
     preload(url) {

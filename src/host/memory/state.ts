@@ -44,7 +44,8 @@ export function createRecord() {
     modals: [] as ModalOptions[],
     navigations: [] as { kind: string; url: string }[],
     logs: [] as { level: 'log' | 'error'; args: unknown[] }[],
-    loading: { shown: false, title: '', count: 0, history: [] as string[] },
+    /** `owner`: the id of the page on top when it was last shown (0: none). */
+    loading: { shown: false, title: '', count: 0, history: [] as string[], owner: 0 },
     opened: [] as Opened[],
     clipboard: '',
     subWindows: {} as Record<string, boolean>,

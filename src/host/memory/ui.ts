@@ -20,6 +20,7 @@ export function createUi(s: MemoryState): UiFacade {
       rec.loading.shown = true
       rec.loading.title = o.title ?? ''
       rec.loading.count++
+      rec.loading.owner = s.stack.at(-1)?.id ?? 0
       rec.loading.history.push(o.title ?? '')
     },
     hideLoading() {
