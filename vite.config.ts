@@ -15,6 +15,7 @@ const servicePaths = [
   /^\/assets\//,
   /^\/camera\//,
   /^\/pay\//,
+  /^\/merchant(\/|$)/,
   /^\/__/,
 ]
 
