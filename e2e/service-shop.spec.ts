@@ -1,7 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { chromium, expect, test, type Page } from '@playwright/test'
 import { loadConfig } from '../sandbox/config'
-import { openSignedIn, topPage } from './support/app'
+import { chromiumPath } from '../scripts/chromium'
+import { newUser, openSignedIn, topPage } from './support/app'
 import { shot } from './support/handbook'
+import { qrVideo } from './support/qr-video'
+import { e2ePort } from './support/sandbox-env'
 
 test.use({
   geolocation: { longitude: 120.3826, latitude: 36.0671 },
@@ -115,4 +118,61 @@ test('a service product with a coupon, paid from the fund; the merchant redeems 
   const used = list.locator('.order', { hasText: '日常保洁上门服务（2小时）' })
   await expect(used).toContainText('已使用')
   await expect(used.getByRole('button', { name: '立即使用' })).toHaveCount(0)
+})
+
+test('the merchant desk scans the pickup code with the camera', async ({ request }) => {
+  // A paid order of one unit, made through the services as the app makes it.
+  const demo = await newUser(request, { amount: '500.00' })
+  const shop = async <T>(path: string, form: Record<string, string | number>) =>
+    (
+      (await (
+        await request.post(`/shop/${path}`, {
+          form: { ...form, token: demo.token, housing_estate: 'helanapp' },
+        })
+      ).json()) as { data: T }
+    ).data
+  const [spec] = await shop<{ id: number }[]>('distribution_shop/activityProductSpec/lists', {
+    activity_product_id: 1,
+  })
+  const { order_id } = await shop<{ order_id: number[] }>('distribution_shop/order/create_order', {
+    activity_product_id: 1,
+    spec_id: spec!.id,
+    num: 1,
+  })
+  await shop('distribution_shop/orderPay/store', { order_id: order_id[0]!, pay_type: 17 })
+  const [voucher] = await shop<{ id: number }[]>('distribution_shop/order/order_goods', {
+    order_id: order_id[0]!,
+  })
+  const { pickup_code } = await shop<{ pickup_code: string }>('distribution_shop/order/pickup_code', {
+    id: voucher!.id,
+  })
+
+  // A phone at the desk whose camera sees the code on the customer's screen.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(pickup_code, 'desk', 'H')}`,
+    ],
+  })
+  try {
+    const desk = await browser.newPage({
+      baseURL: `http://127.0.0.1:${e2ePort()}`,
+      viewport: { width: 390, height: 844 },
+    })
+    await desk.context().grantPermissions(['camera'])
+    await desk.goto('/merchant')
+    await desk.getByLabel('商户账号').fill(merchant.name)
+    await desk.getByLabel('密码').fill(merchant.password)
+    await desk.getByRole('button', { name: '登录' }).click()
+    await desk.getByRole('button', { name: '扫码' }).click()
+    const card = desk.getByRole('region', { name: '核销券' })
+    await expect(card).toContainText(pickup_code, { timeout: 15_000 })
+    await desk.getByRole('button', { name: '确认核销' }).click()
+    await expect(desk.getByRole('status')).toHaveText('核销成功')
+  } finally {
+    await browser.close()
+  }
 })

@@ -5,6 +5,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie'
 import { nowSeconds, type SandboxApp, type SandboxContext, type SandboxContextC } from '../../kit.ts'
@@ -26,11 +27,12 @@ const same = (a: string, b: string) => timingSafeEqual(hash(a), hash(b))
 export const normalCode = (s: unknown) =>
   typeof s === 'string' ? s.toUpperCase().replace(/[\s-]+/g, '') : ''
 
-const require = createRequire(import.meta.url)
-const zxingFile = (name: string) => {
-  const main = require.resolve('zxing-wasm/package.json')
-  return main.replace(/package\.json$/, name)
-}
+// The scanner's decoder as the browser loads it: files of the zxing-wasm package (its WebAssembly
+// file is the one path it exports; the script lies beside it in the package's dist folder).
+const zxingDist = dirname(
+  dirname(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm')),
+)
+const zxingFile = (name: string) => join(zxingDist, name)
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -201,13 +203,13 @@ export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
     c.body(SCAN_JS, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
   )
   app.get(`${MERCHANT_PATH}/zxing-reader.js`, (c) =>
-    c.body(readFileSync(zxingFile('dist/iife/reader/index.js')), 200, {
+    c.body(readFileSync(zxingFile('iife/reader/index.js')), 200, {
       'Content-Type': 'text/javascript; charset=utf-8',
       'Cache-Control': 'public, max-age=86400',
     }),
   )
   app.get(`${MERCHANT_PATH}/zxing_reader.wasm`, (c) =>
-    c.body(readFileSync(zxingFile('dist/reader/zxing_reader.wasm')), 200, {
+    c.body(readFileSync(zxingFile('reader/zxing_reader.wasm')), 200, {
       'Content-Type': 'application/wasm',
       'Cache-Control': 'public, max-age=86400',
     }),

@@ -459,6 +459,20 @@ describe('the merchant desk', () => {
     expect(vouchers.every((v) => v.is_used)).toBe(true)
   })
 
+  it('serves its scanner with the decoder from its own origin', async () => {
+    for (const [path, type] of [
+      ['/scan.js', 'text/javascript'],
+      ['/zxing-reader.js', 'text/javascript'],
+      ['/zxing_reader.wasm', 'application/wasm'],
+    ] as const) {
+      const res = await desk(path)
+      expect(res.status, path).toBe(200)
+      expect(res.headers.get('content-type')).toContain(type)
+    }
+    const page = await desk('')
+    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'/)
+  })
+
   it('slows down a desk that guesses codes', async () => {
     const { codes } = await paidOrder()
     const cookie = await signedIn()
