@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
@@ -40,8 +39,10 @@ export const showTypeList = ['商品说明', '图文介绍', '相关推荐'] as 
 export function formDate(t: unknown): string {
   const s = text(t).trim()
   if (!s || Number(s) === 0) return '长期有效'
-  const n = Number(s)
-  return Number.isFinite(n) ? dayjs(n * 1000).format('YYYY-MM-DD') : '长期有效'
+  const d = new Date(Number(s) * 1000)
+  if (Number.isNaN(d.getTime())) return '长期有效'
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
