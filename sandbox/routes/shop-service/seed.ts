@@ -80,7 +80,6 @@ export const pictures: Record<string, NamedPicture> = {
   'shop-two/coupon.svg': () =>
     '<svg xmlns="http://www.w3.org/2000/svg" width="690" height="200" viewBox="0 0 690 200" preserveAspectRatio="none"><rect width="690" height="200" rx="16" fill="#fff5f2"/><rect width="210" height="200" rx="16" fill="#ff4b2b"/><rect x="194" width="16" height="200" fill="#ff4b2b"/><circle cx="210" cy="0" r="14" fill="#f7f7f9"/><circle cx="210" cy="200" r="14" fill="#f7f7f9"/><path d="M210 20v160" stroke="#ffffff" stroke-width="3" stroke-dasharray="8 8"/></svg>',
   'write/empty.svg': { w: 300, h: 240, palette: 'gray', label: '暂无核销券', shape: 'rings' },
-  'write/label.svg': { w: 120, h: 40, palette: 'red', label: '惠警', shape: 'plain' },
 }
 
 export function seed(db: Db) {

@@ -60,11 +60,19 @@ const orderBody = v.object({
   ),
   // The service products' specification and the collected coupon; 0 for none.
   spec_id: v.optional(
-    v.pipe(v.number('参数 spec_id 应为数字'), v.integer('参数 spec_id 应为数字'), v.minValue(0)),
+    v.pipe(
+      v.number('参数 spec_id 应为数字'),
+      v.integer('参数 spec_id 应为数字'),
+      v.minValue(0, '规格不存在'),
+    ),
     0,
   ),
   ticket_id: v.optional(
-    v.pipe(v.number('参数 ticket_id 应为数字'), v.integer('参数 ticket_id 应为数字'), v.minValue(0)),
+    v.pipe(
+      v.number('参数 ticket_id 应为数字'),
+      v.integer('参数 ticket_id 应为数字'),
+      v.minValue(0, '优惠券不存在'),
+    ),
     0,
   ),
   remark: v.optional(v.pipe(v.string(), v.maxLength(200, '备注过长')), ''),
