@@ -17,6 +17,7 @@ const servicePaths = [
   /^\/assets\//,
   /^\/camera\//,
   /^\/pay\//,
+  /^\/merchant(\/|$)/,
   /^\/__/,
 ]
 

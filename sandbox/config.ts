@@ -67,6 +67,8 @@ export interface SandboxConfig {
   pictureHosts: string[]
   serviceOrigins: string[]
   log: 'info' | 'silent'
+  /** The demo merchant of the redemption desk (`/merchant`). */
+  merchant: { name: string; password: string }
 }
 
 function appVersion(): { name: string; code: number } {
@@ -146,5 +148,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
     pictureHosts: origins.images,
     serviceOrigins: origins.services,
     log: env.SANDBOX_LOG === 'silent' || (env.VITEST && env.SANDBOX_LOG !== 'info') ? 'silent' : 'info',
+    merchant: {
+      name: env.SANDBOX_MERCHANT_NAME || 'qhl-merchant',
+      password: env.SANDBOX_MERCHANT_PASSWORD || 'qhl-2468',
+    },
   }
 }

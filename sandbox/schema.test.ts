@@ -23,6 +23,10 @@ const growing = new Set([
   'bill_months',
   'bill_histories',
   'user_addresses',
+  'shop_orders',
+  'order_terms',
+  'user_coupons',
+  'vouchers',
 ])
 
 interface Run {
@@ -146,6 +150,58 @@ beforeAll(async () => {
   )
   await mainPost(sb, 'UserAddress/index', {}, token)
   await mainPost(sb, 'UserAddress/read', { id: saved.json.data.id }, token)
+  // The service shop: coupons, an order with a specification and a coupon, its vouchers.
+  const product = { activity_product_id: 1 }
+  await shopPost(sb, 'distribution_shop/ActivityProduct/read', { id: 1 })
+  await shopPost(sb, 'distribution_shop/ActivityProduct/purchase_notes', { id: 1 })
+  const specs = await shopPost<{ id: number }[]>(sb, 'distribution_shop/activityProductSpec/lists', product)
+  const coupons = await shopPost<{ available_ticket: { id: number }[] }>(
+    sb,
+    'distribution_shop/ticket/lists',
+    product,
+    token,
+  )
+  await shopPost(
+    sb,
+    'distribution_shop/ticket/receive_ticket',
+    { ticket_id: coupons.json.data.available_ticket[0]!.id },
+    token,
+  )
+  await shopPost(sb, 'distribution_shop/ActivityProduct/lists', {
+    area_id: 379201,
+    position_id: 2,
+    activity_id: 1,
+    activity_product_id: 1,
+    request_type: 'recommend',
+  })
+  const mine = await shopPost<{ my_ticket: { user_ticket_id: number }[] }>(
+    sb,
+    'distribution_shop/ticket/lists',
+    product,
+    token,
+  )
+  const created = await shopPost<{ order_id: number[] }>(
+    sb,
+    'distribution_shop/order/create_order',
+    {
+      ...product,
+      spec_id: specs.json.data[0]!.id,
+      num: 1,
+      ticket_id: mine.json.data.my_ticket[0]!.user_ticket_id,
+    },
+    token,
+  )
+  const orderId = created.json.data.order_id[0]!
+  await shopPost(sb, 'distribution_shop/orderPay/index', { id: orderId }, token)
+  await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, token)
+  const vouchers = await shopPost<{ id: number }[]>(
+    sb,
+    'distribution_shop/order/order_goods',
+    { order_id: orderId },
+    token,
+  )
+  await shopPost(sb, 'distribution_shop/order/pickup_code', { id: vouchers.json.data[0]!.id }, token)
+  await shopPost(sb, 'distribution_shop/order/lists', { page: 1, status: 'all' }, token)
   await mainPost(sb, 'logout/index', {}, token)
 })
 afterAll(() => {

@@ -11,6 +11,7 @@ import { DroppedConnection } from './faults.ts'
 import { ADMIN_SECRET_HEADER } from './admin.ts'
 import { warmUp } from './static.ts'
 import { demoUsers } from './routes/account/index.ts'
+import { MERCHANT_PATH } from './routes/shop-service/merchant.ts'
 
 const config = loadConfig()
 const dev = process.argv.includes('--dev')
@@ -58,6 +59,12 @@ server.listen(config.port, config.host, () => {
     .map((i) => `http://${i!.address}:${config.port}/`)
   console.log(`和岚app sandbox${dev ? ' (dev)' : ''}: http://127.0.0.1:${config.port}/`)
   if (config.host === '0.0.0.0' && lan.length) console.log(`  on the LAN: ${lan.join('  ')}`)
+  console.log(
+    `  merchant redemption: http://127.0.0.1:${config.port}${MERCHANT_PATH}${lan.length ? `  (LAN: ${lan.map((a) => a.replace(/\/$/, MERCHANT_PATH)).join('  ')})` : ''}`,
+  )
+  console.log(
+    `    sign in as ${config.merchant.name} with SANDBOX_MERCHANT_PASSWORD (the demo password is in the README)`,
+  )
   console.log(`  database: ${config.db}`)
   console.log(
     config.admin

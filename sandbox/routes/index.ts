@@ -17,6 +17,7 @@ import collect from './collect/index.ts'
 import hotel from './hotel/index.ts'
 import map from './map/index.ts'
 import shop from './shop/index.ts'
+import shopService from './shop-service/index.ts'
 import pay from './pay/index.ts'
 import wallet from './wallet/index.ts'
 import travel from './travel/index.ts'
@@ -43,6 +44,7 @@ export const modules: SandboxModule[] = [
   hotel,
   map,
   shop,
+  shopService,
   pay,
   wallet,
   travel,

@@ -143,11 +143,12 @@ describe('bill sources', () => {
     const { token } = await signIn(sb, { amount: '300.00' })
     const entries = async () => (await month(token, current)).data.result.flatMap((d) => d.lists)
     const before = await entries()
-    const product = sb.db
-      .prepare<[], { id: number; price_cents: number }>(
-        'SELECT id, price_cents FROM activity_products WHERE price_cents <= 10000 ORDER BY id LIMIT 1',
-      )
-      .get()!
+    const listed = await shopPost<{ id: number; price: string }[]>(
+      sb,
+      'distribution_shop/ActivityProduct/lists',
+      { area_id: 379201, page: 1, size: 10 },
+    )
+    const product = listed.json.data.find((p) => Number(p.price) <= 100)!
     const create = () =>
       shopPost<{ order_id: number[] }>(
         sb,
@@ -170,7 +171,7 @@ describe('bill sources', () => {
     expect(added).toEqual([
       {
         trade_type: '商城购物',
-        money: ((product.price_cents * 2) / 100).toFixed(2),
+        money: ((Math.round(Number(product.price) * 100) * 2) / 100).toFixed(2),
         time: expect.any(String),
       },
     ])

@@ -258,6 +258,7 @@ describe('other order kinds', () => {
     })
     expect(shopped.status).toBe(1000)
     expect(shopped.data.length).toBeGreaterThan(0)
-    expect(shopped.data.every((o) => o.is_use === true && o.status_text === '处理中')).toBe(true)
+    // The demo history keeps no vouchers: only a paid order of the user's own offers "立即使用".
+    expect(shopped.data.every((o) => o.is_use === false && o.status_text === '处理中')).toBe(true)
   })
 })

@@ -91,7 +91,7 @@ const pictures: Record<string, NamedPicture> = {
   'nav-video.svg': tile('视', 'purple'),
   'nav-drugs.svg': tile('药', 'green'),
   'nav-group.svg': tile('团', 'red'),
-  'nav-health.svg': tile('检', 'sky'),
+  'nav-house.svg': tile('家', 'sky'),
   'nav-shop.svg': tile('商', 'gold'),
   'nav-scan.svg': tile('扫', 'blue'),
   'nav-news.svg': tile('讯', 'pink'),
@@ -125,9 +125,10 @@ export const serviceEntries: {
   { title: '星芽乐园', icon: 'nav-video.svg', path: '/pages/video/index' },
   { title: '药品中心', icon: 'nav-drugs.svg', path: '/pages/drugs/index' },
   { title: '团购优惠', icon: 'nav-group.svg', path: '/pages/car-detail/index?id=1' },
+  // The first housekeeping service product (seeded first by the shop offers' module).
   {
-    title: '健康体检',
-    icon: 'nav-health.svg',
+    title: '家政特惠',
+    icon: 'nav-house.svg',
     path: `/index/shop-two/index?id=1&area_id=${centreDistrict.code}&activity_id=1`,
   },
   { title: '活动商城', icon: 'nav-shop.svg', path: '/index/shop-list/index' },

@@ -5,12 +5,14 @@ import type { PictureSpec } from '../../assets.ts'
 import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../../kit.ts'
 import { activityOrders } from '../shop/queries.ts'
 
-type Status = 'pay' | 'handle' | 'complete' | 'refund'
+// 'closed': an activity order left unpaid past its time, listed under "全部" only.
+type Status = 'pay' | 'handle' | 'complete' | 'refund' | 'closed'
 const STATUS_TEXT: Record<Status, string> = {
   pay: '待付款',
   handle: '处理中',
   complete: '已完成',
   refund: '已退款',
+  closed: '已关闭',
 }
 
 const homeServices = [
@@ -83,7 +85,8 @@ function shopOrders(user: UserRow) {
       num: 1,
       use_begin_time: serviceTime(begin, 'YYYY-MM-DD'),
       use_end_time: serviceTime(begin + 90 * day, 'YYYY-MM-DD'),
-      is_use: status === 'handle',
+      // Past orders of the demo history: their vouchers are not kept, so none is offered.
+      is_use: false,
       use_rule: '凭核销券到店使用，每单限用一次；预约有效期内可随时使用，过期作废。',
     }
   })

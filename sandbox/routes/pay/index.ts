@@ -5,6 +5,7 @@
 import { defineModule, yuan, type SandboxContextC } from '../../kit.ts'
 import { cancelTicket, confirmTicket, ticketOrder, msgs, type OrderRow } from '../shop/queries.ts'
 import { providerPage, type ProviderPage } from './html.ts'
+import { orderClosed } from '../shop-service/queries.ts'
 
 /** The origin the WeChat-like page accepts as `Referer`; by default the sandbox's own. */
 export const refererOrigin = (c: SandboxContextC, publicUrl: string) =>
@@ -55,6 +56,8 @@ export default defineModule({
       const { order } = found
       if (order.status !== 'pay')
         return send(c, { provider, title: '', notice: msgs.paidAlready, appOrigin: appOrigin(c) })
+      if (orderClosed(ctx.db, order))
+        return send(c, { provider, title: '', error: msgs.closed, appOrigin: appOrigin(c) }, 400)
       return send(c, {
         provider,
         title: '和岚app·活动商品',
@@ -86,7 +89,11 @@ export default defineModule({
           title: '支付成功',
           amount: yuan(done.order.total_cents),
           lines: orderLines(done.order),
-          notice: done.paid ? '支付成功，正在返回商户…' : msgs.paidAlready,
+          notice: done.paid
+            ? '支付成功，正在返回商户…'
+            : done.order.status === 'pay'
+              ? msgs.closed
+              : msgs.paidAlready,
           appOrigin: appOrigin(c),
         })
       })

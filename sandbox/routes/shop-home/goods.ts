@@ -108,3 +108,24 @@ export const demoGoods: Goods[][] = [
     g('羽毛球馆10次卡', '羽毛球', 'blue', 18_000, 30_000, 201, 150, '运动', '青山体育馆', '株洲路151号'),
   ],
 ]
+
+/** A housekeeping service product: bought by specification, redeemed at the customer's home. */
+export interface ServiceGoods {
+  title: string
+  label: string
+  palette: string
+  sales: number
+  source: number
+}
+
+/**
+ * The housekeeping service products of the home tab's entries; seeded first, so that their ids
+ * (1, 2, 3) are the ones the entries' paths name. Their price is the cheapest specification's.
+ */
+export const serviceGoods: ServiceGoods[] = [
+  { title: '日常保洁上门服务', label: '日常保洁', palette: 'teal', sales: 1_286, source: 15_000 },
+  { title: '家电深度清洗', label: '家电清洗', palette: 'sky', sales: 734, source: 12_800 },
+  { title: '新居开荒保洁', label: '开荒保洁', palette: 'green', sales: 158, source: 58_000 },
+]
+/** The home tab's position of the service products; the activity list is position 1. */
+export const SERVICE_POSITION = 2

@@ -23,6 +23,7 @@ interface ProductRow extends ShopInfoRow {
   price_cents: number
   source_cents: number
   sales: number
+  activity_title: string | null
 }
 interface ChannelRow extends ShopInfoRow {
   id: number
@@ -48,30 +49,61 @@ const productsBody = v.object({
   platform: v.optional(v.number()),
   location: v.optional(v.number()),
   type: v.optional(v.number()),
-  position_id: v.optional(v.number()),
+  position_id: v.optional(v.number('参数 position_id 应为数字'), 1),
+  activity_id: v.optional(v.number('参数 activity_id 应为数字')),
+  activity_product_id: v.optional(v.number('参数 activity_product_id 应为数字')),
+  request_type: v.optional(v.string()),
   ...pageFields,
 })
 
+const COLUMNS = `id, area_id, activity_id, position_id, title, cover, price_cents, source_cents, sales, business_name,
+  shop_name, address, (SELECT title FROM shop_activities a WHERE a.area_id = p.area_id) AS activity_title`
+
+/**
+ * The products of a position of an area, paged. Asked as "recommend" for a product, the others
+ * of its position (and of its activity, when named), the product itself left out.
+ */
 function activityProducts({ body, db }: Args<v.InferOutput<typeof productsBody>>) {
   const { size, offset } = paging(body)
-  return db
-    .prepare<[number, number, number], ProductRow>(
-      `SELECT id, area_id, activity_id, position_id, title, cover, price_cents, source_cents, sales, business_name, shop_name, address
-       FROM activity_products WHERE area_id = ? ORDER BY sort, id LIMIT ? OFFSET ?`,
-    )
-    .all(body.area_id, size, offset)
-    .map((x) => ({
-      id: x.id,
-      area_id: x.area_id,
-      activity_id: x.activity_id,
-      position_id: x.position_id,
-      title: x.title,
-      cover: x.cover,
-      price: yuan(x.price_cents),
-      source_price: yuan(x.source_cents),
-      sales: x.sales,
-      shop_info: shopInfo(x),
-    }))
+  const rows =
+    body.request_type === 'recommend'
+      ? db
+          .prepare<[number, number, number, number, number, number, number], ProductRow>(
+            `SELECT ${COLUMNS} FROM activity_products p
+             WHERE area_id = ? AND position_id = ? AND (? = 0 OR activity_id = ?) AND id <> ?
+             ORDER BY sort, id LIMIT ? OFFSET ?`,
+          )
+          .all(
+            body.area_id,
+            body.position_id,
+            body.activity_id ?? 0,
+            body.activity_id ?? 0,
+            body.activity_product_id ?? 0,
+            size,
+            offset,
+          )
+      : db
+          .prepare<[number, number, number, number], ProductRow>(
+            `SELECT ${COLUMNS} FROM activity_products p WHERE area_id = ? AND position_id = ?
+             ORDER BY sort, id LIMIT ? OFFSET ?`,
+          )
+          .all(body.area_id, body.position_id, size, offset)
+  return rows.map((x) => ({
+    id: x.id,
+    area_id: x.area_id,
+    activity_id: x.activity_id,
+    position_id: x.position_id,
+    title: x.title,
+    cover: x.cover,
+    price: yuan(x.price_cents),
+    source_price: yuan(x.source_cents),
+    sales: x.sales,
+    // The related-product cards: a tag, the activity beside it, and the number sold.
+    remark: x.business_name || '特惠',
+    activity_title: x.activity_title ?? '',
+    stock: x.sales,
+    shop_info: shopInfo(x),
+  }))
 }
 
 const channelBody = v.object({

@@ -4,7 +4,12 @@ import type { NamedPicture } from '../../assets.ts'
 import { CITY_NAME, districts } from '../../city.ts'
 import type { Db } from '../../kit.ts'
 import { DEMO_PAGE } from '../home/index.ts'
-import { demoGoods, pic } from './goods.ts'
+import { demoGoods, pic, SERVICE_POSITION, serviceGoods } from './goods.ts'
+
+/** Where the service products are offered, and their activity. */
+export const serviceDistrict = districts[0]!
+/** The cheapest specification of each service product, in cents: the product's "起" price. */
+export const serviceFrom = [9_900, 8_800, 39_900]
 
 const food = [
   {
@@ -128,6 +133,24 @@ export function seed(db: Db) {
   )
   const m = db.prepare(
     'INSERT INTO supermarkets (area_id, shop_name, logo, url, sort) VALUES (?, ?, ?, ?, ?)',
+  )
+  const service = db.prepare(
+    'INSERT INTO activity_products (area_id, activity_id, position_id, title, cover, price_cents, source_cents, sales, business_name, shop_name, address, sort) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  serviceGoods.forEach((x, i) =>
+    service.run(
+      Number(serviceDistrict.code),
+      SERVICE_POSITION,
+      x.title,
+      pic(340, 340, x.palette, x.label),
+      serviceFrom[i]!,
+      x.source,
+      x.sales,
+      '家政',
+      '青禾邻家政',
+      `${CITY_NAME}${serviceDistrict.name}香港中路${18 + i * 12}号`,
+      i + 1,
+    ),
   )
   // Every district has its own shops, so the offers change with the district a user is in; each
   // district runs one activity (its number is the district's place in the city's list).

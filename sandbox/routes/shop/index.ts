@@ -28,6 +28,13 @@ import {
 import { escapeHtml } from '../pay/html.ts'
 import { billSources } from '../bill/sources.ts'
 import { shopBill } from './bill.ts'
+import {
+  closeStaleOrders,
+  couponMsgs,
+  orderClosed,
+  priceOrder,
+  recordTerms,
+} from '../shop-service/queries.ts'
 
 const id = (what: string) =>
   v.pipe(
@@ -53,6 +60,23 @@ const orderBody = v.object({
     ),
     1,
   ),
+  // The service products' specification and the collected coupon; 0 for none.
+  spec_id: v.optional(
+    v.pipe(
+      v.number('参数 spec_id 应为数字'),
+      v.integer('参数 spec_id 应为数字'),
+      v.minValue(0, '规格不存在'),
+    ),
+    0,
+  ),
+  ticket_id: v.optional(
+    v.pipe(
+      v.number('参数 ticket_id 应为数字'),
+      v.integer('参数 ticket_id 应为数字'),
+      v.minValue(0, '优惠券不存在'),
+    ),
+    0,
+  ),
   remark: v.optional(v.pipe(v.string(), v.maxLength(200, '备注过长')), ''),
   real_name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20, '姓名过长')), ''),
   mobile: v.optional(
@@ -70,6 +94,7 @@ interface ProductRow {
   id: number
   area_id: number
   activity_id: number
+  position_id: number
   title: string
   cover: string
   price_cents: number
@@ -82,6 +107,12 @@ interface ProductRow {
   images: string
   brief: string
   remark: string
+  start_hours: string | null
+  end_hours: string | null
+  shop_mobile: string | null
+  longitude: number | null
+  latitude: number | null
+  house_number: string | null
 }
 
 const maskMobile = (m: string) => m.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
@@ -123,8 +154,10 @@ export default defineModule({
       'SELECT area_id, title, img FROM shop_activities WHERE area_id = ?',
     )
     const product = db.prepare<[number], ProductRow>(
-      `SELECT p.*, i.stock_left, i.images, i.brief, i.remark
-       FROM activity_products p JOIN shop_product_info i ON i.product_id = p.id WHERE p.id = ?`,
+      `SELECT p.*, i.stock_left, i.images, i.brief, i.remark, s.start_hours, s.end_hours, s.mobile AS shop_mobile,
+         s.longitude, s.latitude, s.house_number
+       FROM activity_products p JOIN shop_product_info i ON i.product_id = p.id
+       LEFT JOIN product_shops s ON s.product_id = p.id WHERE p.id = ?`,
     )
     const takeStock = db.prepare(
       'UPDATE shop_product_info SET stock_left = stock_left - ? WHERE product_id = ? AND stock_left >= ?',
@@ -159,7 +192,17 @@ export default defineModule({
         stock_left: p.stock_left,
         sales: p.sales,
         remark: p.remark,
-        shop_info: { business_name: p.business_name, shop_name: p.shop_name, address: p.address },
+        shop_info: {
+          business_name: p.business_name,
+          shop_name: p.shop_name,
+          address: p.address,
+          start_hours: p.start_hours ?? '',
+          end_hours: p.end_hours ?? '',
+          mobile: p.shop_mobile ?? '',
+          longitude: p.longitude === null ? '' : String(p.longitude),
+          latitude: p.latitude === null ? '' : String(p.latitude),
+          house_number: p.house_number ?? '',
+        },
       }
     })
 
@@ -168,8 +211,10 @@ export default defineModule({
         // The user record carries the phone number masked; that form stands for the own number.
         const masked = /\*/.test(body.mobile)
         if (masked && body.mobile !== maskMobile(user.mobile)) throw new Refusal('请输入正确的手机号')
+        closeStaleOrders(db)
         const p = product.get(body.activity_product_id)
         if (!p) throw new Refusal(msgs.noProduct)
+        const priced = priceOrder(db, user.id, p, body.spec_id, body.num, body.ticket_id)
         if (p.stock_left <= 0) throw new Refusal(msgs.soldOut)
         if (takeStock.run(body.num, p.id, body.num).changes !== 1)
           throw new Refusal(msgs.shortStock(p.stock_left))
@@ -178,12 +223,12 @@ export default defineModule({
           order_sn: `tmp-${p.id}-${user.id}-${Math.random()}`,
           user_id: user.id,
           product_id: p.id,
-          title: p.title,
+          title: priced.spec_title ? `${p.title}（${priced.spec_title}）` : p.title,
           thumb: p.cover,
           num: body.num,
           // The price is always the database's, whatever the client thinks it is.
-          price_cents: p.price_cents,
-          total_cents: p.price_cents * body.num,
+          price_cents: priced.unit_cents,
+          total_cents: priced.total_cents,
           real_name: body.real_name || user.real_name,
           mobile: masked || !body.mobile ? user.mobile : body.mobile,
           remark: body.remark,
@@ -191,6 +236,7 @@ export default defineModule({
         })
         const orderId = Number(info.lastInsertRowid)
         setSn.run(orderSn(orderId, at), orderId)
+        if (!recordTerms(db, orderId, priced)) throw new Refusal(couponMsgs.used)
         return { order_id: [orderId] }
       })(),
     )
@@ -198,6 +244,7 @@ export default defineModule({
     const payInfo = ({ body, user }: HandlerArgs<{ id: number }, UserRow>) => {
       const o = userOrder(db, body.id, user.id)
       if (o.status !== 'pay') throw new Refusal(msgs.paidAlready)
+      if (orderClosed(db, o)) throw new Refusal(msgs.closed)
       return {
         order_id: o.id,
         order_sn: o.order_sn,
@@ -228,6 +275,7 @@ export default defineModule({
       }
       const o = userOrder(db, body.order_id, user.id)
       if (o.status !== 'pay') throw new Refusal(msgs.paidAlready)
+      if (orderClosed(db, o)) throw new Refusal(msgs.closed)
       const ticket = issueTicket(db, o, body.pay_type)
       if (body.pay_type === ALIPAY)
         return {

@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { randomBytes } from 'node:crypto'
 import { asset, nowSeconds, Refusal, yuan, type Db } from '../../kit.ts'
+import { issueVouchers, orderClosed, voucherCounts } from '../shop-service/queries.ts'
 
 /** The reserve fund's payment type; the others are the providers' web payments. */
 export const RESERVE_FUND = 17
@@ -45,6 +46,7 @@ export const msgs = {
   fundClosed: '您尚未开通饭卡备用金',
   fundShort: '饭卡备用金余额不足，请选择其他支付方式',
   ticketGone: '支付链接已失效，请返回重新发起支付',
+  closed: '订单已超时关闭，请重新下单',
 }
 
 const stamp = (s: number) => dayjs(s * 1000).format('YYYY-MM-DD HH:mm:ss')
@@ -92,8 +94,14 @@ export function userOrder(db: Db, orderId: number, userId: number): OrderRow {
  * settlement (a second request, a provider's repeated notification) change nothing.
  */
 function settle(db: Db, order: OrderRow, payType: number): boolean {
-  const changed = q(db).markPaid.run(payType, nowSeconds(), order.id).changes === 1
-  if (changed) q(db).addSales.run(order.num, order.product_id)
+  // An order closed unpaid has given its stock and coupon back: it can no longer be paid.
+  if (orderClosed(db, order)) return false
+  const at = nowSeconds()
+  const changed = q(db).markPaid.run(payType, at, order.id).changes === 1
+  if (changed) {
+    q(db).addSales.run(order.num, order.product_id)
+    issueVouchers(db, order, at)
+  }
   return changed
 }
 
@@ -102,6 +110,7 @@ export function payFromFund(db: Db, orderId: number, userId: number) {
   db.transaction(() => {
     const order = userOrder(db, orderId, userId)
     if (order.status !== 'pay') throw new Refusal(msgs.paidAlready)
+    if (orderClosed(db, order)) throw new Refusal(msgs.closed)
     const fund = q(db).fund.get(userId)
     if (!fund || fund.limit_cents <= 0) throw new Refusal(msgs.fundClosed)
     if (fund.amount_cents < order.total_cents) throw new Refusal(msgs.fundShort)
@@ -153,19 +162,28 @@ export function activityOrders(db: Db, userId: number) {
   return q(db)
     .ofUser.all(userId)
     .map((o) => {
-      const status = o.status === 'paid' ? ('handle' as const) : ('pay' as const)
+      const { total, used } = voucherCounts(db, o.id)
+      // Paid: to be used until every voucher was redeemed. Unpaid past its time: closed.
+      const [status, status_text] =
+        o.status === 'paid'
+          ? total > 0 && used === total
+            ? (['complete', '已使用'] as const)
+            : (['handle', '待使用'] as const)
+          : orderClosed(db, o)
+            ? (['closed', '已关闭'] as const)
+            : (['pay', '待付款'] as const)
       return {
         order_id: o.id,
         order_sn: o.order_sn,
         status,
-        status_text: o.status === 'paid' ? '待使用' : '待付款',
+        status_text,
         thumb: o.thumb || asset('shop/goods-1.svg'),
         title: o.title,
         money: yuan(o.total_cents),
         num: o.num,
         use_begin_time: dayjs(o.created_at * 1000).format('YYYY-MM-DD'),
         use_end_time: dayjs((o.created_at + 90 * 86_400) * 1000).format('YYYY-MM-DD'),
-        is_use: o.status === 'paid',
+        is_use: status === 'handle',
       }
     })
 }

@@ -32,6 +32,7 @@ CREATE TABLE IF NOT EXISTS shop_orders (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS shop_orders_user ON shop_orders(user_id, id);
+CREATE INDEX IF NOT EXISTS shop_orders_open ON shop_orders(status, created_at);
 CREATE TABLE IF NOT EXISTS pay_tickets (
   ticket TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES shop_orders(id) ON DELETE CASCADE,

@@ -33,8 +33,10 @@ export interface OrderFields {
   activity_product_id?: string | number
   remark?: string
   num: number
-  real_name: string
-  mobile: string
+  real_name?: string
+  mobile?: string
+  spec_id?: string | number
+  ticket_id?: string | number
   [k: string]: unknown
 }
 

@@ -1,0 +1,254 @@
+import { computed, reactive } from 'vue'
+import { host } from '@/host'
+import { onBackPress, onLoad } from '@/host/page'
+import {
+  indexShopDetail,
+  indexShopList,
+  isShopSuccess,
+  receiveTicket,
+  shopNotice,
+  specList as fetchSpecs,
+  ticketList,
+} from '@/services/shop'
+import { asRecord, list, records, text } from '@/services/reply'
+import { useStore } from '@/store'
+import { api, viewName } from '@/util'
+import { createOrder } from '@/features/pay/payment'
+
+export type Rec = Record<string, unknown>
+
+export interface ServiceProduct {
+  id?: unknown
+  images: string[]
+  brief: string[]
+  shop_info: Rec
+  [k: string]: unknown
+}
+export interface NoteGroup {
+  title: string
+  list: string[]
+}
+export interface TicketData {
+  my_ticket: Rec[]
+  available_ticket: Rec[]
+}
+
+export const showTypeList = ['商品说明', '图文介绍', '相关推荐'] as const
+
+/** A coupon's end time (Unix seconds) as its local date; empty or 0 reads "长期有效". */
+export function formDate(t: unknown): string {
+  const s = text(t).trim()
+  if (!s || Number(s) === 0) return '长期有效'
+  const d = new Date(Number(s) * 1000)
+  if (Number.isNaN(d.getTime())) return '长期有效'
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+const strings = (v: unknown) => list(v).map(text).filter(Boolean)
+
+/** The position and width of the tabs' underline: 80 % of a tab, centred under it. */
+export function lineStyle(index: number, tabs = showTypeList.length): { left: string; width: string } {
+  const tab = 100 / tabs
+  return { left: `calc(${index * tab + tab * 0.1}% + ${index * 0.5}px)`, width: `${tab * 0.8}%` }
+}
+
+export function useShopTwoPage() {
+  const store = useStore()
+  const state = reactive({
+    showLoad: true,
+    buyNum: 1,
+    shopDetail: { images: [], brief: [], shop_info: {} } as ServiceProduct,
+    showTypeIndex: 0,
+    showTypeData: [] as NoteGroup[],
+    recommendData: [] as Rec[],
+    ticketData: { my_ticket: [], available_ticket: [] } as TicketData,
+    ticketIndex: 0,
+    specList: [] as Rec[],
+    specIndex: 0,
+    showTicket: false,
+    showBuy: false,
+    params: { id: '', area_id: '', activity_id: '' },
+  })
+
+  const specInfo = computed<Rec>(() => state.specList[state.specIndex] ?? {})
+  const useTicket = computed<Rec>(() => state.ticketData.my_ticket[state.ticketIndex] ?? {})
+  /** The "领券" row: the applied coupon's money and threshold. */
+  const ticketText = computed(() => `-${text(useTicket.value.money)} ${text(useTicket.value.how_much)}`)
+  const priceText = computed(() => {
+    const p = state.shopDetail.price
+    return p === undefined || p === null || p === '' || Number(p) === 0 ? '-' : text(p)
+  })
+  const stockText = computed(() => text(state.shopDetail.stock) || '-')
+  const titleText = computed(() => text(state.shopDetail.title) || '--')
+  const shop = computed(() => state.shopDetail.shop_info)
+  /** Note groups with texts; an empty group is left out, title and all. */
+  const noteGroups = computed(() => state.showTypeData.filter((g) => g.list.length > 0))
+  const underline = computed(() => lineStyle(state.showTypeIndex))
+
+  function selectTab(index: number) {
+    state.showTypeIndex = index
+  }
+
+  async function getNotice() {
+    const r = await shopNotice({ id: state.params.id })
+    if (!isShopSuccess(r)) return
+    state.showTypeData = records(r.data).map((g) => ({ title: text(g.title), list: strings(g.list) }))
+  }
+
+  async function getRecommend() {
+    const r = await indexShopList({
+      platform: 1,
+      location: 3,
+      area_id: state.params.area_id,
+      activity_id: state.params.activity_id,
+      type: 3,
+      page: 1,
+      size: 10,
+      position_id: 2,
+      activity_product_id: state.params.id,
+      request_type: 'recommend',
+    })
+    state.recommendData = records(asRecord(r)?.data)
+  }
+
+  async function getTickets(withLoad = false) {
+    if (withLoad) void api.showLoad()
+    const r = await ticketList({
+      cities_id: text(store.cityInfo.city_id),
+      area_id: text(store.cityInfo.area_id),
+      activity_product_id: state.params.id,
+    })
+    if (withLoad) api.hideLoad()
+    const data = asRecord(asRecord(r)?.data)
+    state.ticketData = {
+      my_ticket: records(data?.my_ticket),
+      available_ticket: records(data?.available_ticket),
+    }
+  }
+
+  async function getSpecs() {
+    const r = await fetchSpecs({ activity_product_id: state.params.id })
+    state.specList = records(asRecord(r)?.data)
+    if (state.specIndex >= state.specList.length) state.specIndex = 0
+  }
+
+  async function getDetail() {
+    const r = await indexShopDetail({ id: state.params.id })
+    selectTab(0)
+    state.showLoad = false
+    if (!isShopSuccess(r)) {
+      const msg = text(asRecord(r)?.msg)
+      if (msg) await api.tipsBack(msg)
+      return
+    }
+    const data = asRecord(r.data) ?? {}
+    state.shopDetail = {
+      ...data,
+      images: strings(data.images),
+      brief: strings(data.brief),
+      shop_info: asRecord(data.shop_info) ?? {},
+    }
+    // The three loads run side by side; the recommendations follow the notes, whatever they say.
+    void getNotice().finally(() => void getRecommend())
+    void getTickets()
+    void getSpecs()
+  }
+
+  async function getTicket(coupon: Rec) {
+    void api.showLoad()
+    const r = await receiveTicket({ ticket_id: text(coupon.id) })
+    api.hideLoad()
+    if (!isShopSuccess(r)) {
+      api.toast(text(asRecord(r)?.msg))
+      return
+    }
+    api.toast('领取成功')
+    await getTickets(true)
+  }
+
+  /** "立即使用": applies that collected coupon; the sheet stays open. */
+  function chooseTicket(index: number) {
+    if (index >= 0 && index < state.ticketData.my_ticket.length) state.ticketIndex = index
+  }
+
+  function setNum(n: unknown) {
+    const v = Math.floor(Number(n))
+    state.buyNum = Number.isFinite(v) && v >= 1 ? v : 1
+  }
+
+  async function buyShop() {
+    state.showBuy = false
+    const orderId = await createOrder({
+      activity_product_id: text(state.shopDetail.id),
+      spec_id: text(specInfo.value.id) || 0,
+      num: state.buyNum || 1,
+      ticket_id: text(useTicket.value.user_ticket_id) || 0,
+    })
+    if (orderId) void api.jump(viewName.selectPay, { id: orderId })
+  }
+
+  /** "立即抢购": without specifications the order goes at once, else the purchase sheet opens. */
+  function buyNow() {
+    if (!api.judgeLogin()) return
+    if (state.specList.length === 0) void buyShop()
+    else state.showBuy = true
+  }
+
+  function confirm() {
+    if (!api.judgeLogin()) return
+    void buyShop()
+  }
+
+  function callShop() {
+    const mobile = text(shop.value.mobile)
+    if (!mobile) return api.toast('请稍后再试')
+    host().device.makePhoneCall(mobile)
+  }
+
+  function navShop() {
+    const s = shop.value
+    const [lng, lat, address] = [text(s.longitude), text(s.latitude), text(s.address)]
+    if (!lng || !lat || !address) return api.toast('请稍后再试')
+    host().location.openMap({
+      latitude: Number(lat),
+      longitude: Number(lng),
+      name: text(s.house_number),
+      address,
+    })
+  }
+
+  onLoad((query) => {
+    state.params = { id: query.id ?? '', area_id: query.area_id ?? '', activity_id: query.activity_id ?? '' }
+    void getDetail()
+  })
+  onBackPress(() => {
+    if (state.showBuy) state.showBuy = false
+    else if (state.showTicket) state.showTicket = false
+    else return false
+    return true
+  })
+
+  return {
+    state,
+    specInfo,
+    useTicket,
+    ticketText,
+    priceText,
+    stockText,
+    titleText,
+    shop,
+    noteGroups,
+    underline,
+    selectTab,
+    getTickets,
+    getTicket,
+    chooseTicket,
+    setNum,
+    buyNow,
+    confirm,
+    buyShop,
+    callShop,
+    navShop,
+  }
+}

@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import { onBackPress, onLoad } from '@/host/page'
+import { isShopSuccess, orderShopList } from '@/services/shop'
+import { asRecord, records, text } from '@/services/reply'
+import { api, viewName } from '@/util'
+
+export type Voucher = Record<string, unknown>
+
+export function useWritePage() {
+  const state = reactive({
+    showLoad: true,
+    showRule: '',
+    /** Whether the rule sheet is open. */
+    ruleOpen: false,
+    shopList: [] as Voucher[],
+  })
+
+  async function getList(orderId: string) {
+    const r = await orderShopList({ order_id: orderId })
+    if (!isShopSuccess(r)) {
+      // The loading footer stays until the modal sends the page back.
+      const msg = text(asRecord(r)?.msg)
+      if (msg) await api.tipsBack(msg)
+      return
+    }
+    state.showLoad = false
+    state.shopList = records(r.data)
+  }
+
+  /** "查看核销": the pickup code page, with every field of the voucher. */
+  const toDetail = (v: Voucher) => api.jump(viewName.writeDetail, { ...v })
+
+  /** "使用规则>>": the voucher's rule in the rule sheet. */
+  function openRule(v: Voucher) {
+    state.showRule = text(v.rule)
+    state.ruleOpen = true
+  }
+
+  onLoad((query) => void getList(query.order_id ?? ''))
+  onBackPress(() => {
+    if (!state.ruleOpen) return false
+    state.ruleOpen = false
+    return true
+  })
+
+  return { state, toDetail, openRule }
+}
