@@ -1,7 +1,7 @@
 // Group purchases: an offer with its package items, rules and shop, and collecting it (kind "B"
 // in the collections). The paths keep the service's own capitals.
 import { defineModule, Refusal, v, yuan, type Db } from '../../kit.ts'
-import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
+import { collectEndpoints, collectKinds, isCollected } from '../collect/queries.ts'
 import { groupPurchaseSchema } from './schema.ts'
 import { seedGroupPurchases } from './seed.ts'
 
@@ -107,23 +107,12 @@ export default defineModule({
       return detailRecord(row, isCollected(db, user.id, GROUP_KIND, row.id))
     })
 
-    r.post(
-      'Grouppurchase/collect',
-      { auth: 'phone', body: idBody },
-      function groupCollect({ body, db, user }) {
-        offerOr404(db, body.id)
-        addCollect(db, user.id, GROUP_KIND, body.id)
-        return { collect: 1 }
-      },
-    )
-
-    r.post(
-      'Grouppurchase/collectCancel',
-      { auth: 'phone', body: idBody },
-      function groupCancel({ body, db, user }) {
-        removeCollect(db, user.id, GROUP_KIND, body.id)
-        return { collect: 0 }
-      },
-    )
+    collectEndpoints(r, {
+      kind: GROUP_KIND,
+      collect: 'Grouppurchase/collect',
+      cancel: 'Grouppurchase/collectCancel',
+      body: idBody,
+      exists: offerOr404,
+    })
   },
 })
