@@ -5,6 +5,7 @@ import { api } from '@/util'
 import { carCollect, carCollectCancel, carDetail } from '@/services/main'
 import { asRecord, count, list, records, text } from '@/services/reply'
 import { useCollect } from '@/features/collect/useCollect'
+import { openMapAt } from '@/features/map/open-map'
 
 export interface PackageItem {
   name: string
@@ -101,15 +102,7 @@ export function useCarDetailPage() {
   }
 
   function openShopMap() {
-    const s = carDetailInfo.value.shop
-    if (!s.lng || !s.lat || !Number.isFinite(Number(s.lng)) || !Number.isFinite(Number(s.lat)))
-      return api.toast('请稍后再试!')
-    host().location.openMap({
-      latitude: Number(s.lat),
-      longitude: Number(s.lng),
-      name: s.name,
-      address: s.address,
-    })
+    if (!openMapAt(carDetailInfo.value.shop)) api.toast('请稍后再试!')
   }
 
   onLoad((query) => void getDetail(query.id ?? ''))

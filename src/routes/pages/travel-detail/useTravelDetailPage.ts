@@ -5,6 +5,7 @@ import { api } from '@/util'
 import { collectCancel, getTravelDetail, travelCollect } from '@/services/main'
 import { asRecord, count, list, text } from '@/services/reply'
 import { useCollect } from '@/features/collect/useCollect'
+import { openMapAt } from '@/features/map/open-map'
 import { priceIsText, priceText } from '@/features/travel/travel'
 
 export interface TravelDetail {
@@ -84,16 +85,7 @@ export function useTravelDetailPage() {
 
   function openMap() {
     const d = detailData.value
-    if (!d || !d.lng || !d.lat || !Number.isFinite(Number(d.lng)) || !Number.isFinite(Number(d.lat))) {
-      api.toast('请稍后再试!')
-      return
-    }
-    host().location.openMap({
-      latitude: Number(d.lat),
-      longitude: Number(d.lng),
-      name: d.title,
-      address: d.address,
-    })
+    if (!d || !openMapAt({ ...d, name: d.title })) api.toast('请稍后再试!')
   }
 
   onLoad((query) => void getDetail(query.id ?? ''))
