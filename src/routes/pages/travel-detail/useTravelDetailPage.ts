@@ -4,7 +4,7 @@ import { onLoad } from '@/host/page'
 import { api } from '@/util'
 import { collectCancel, getTravelDetail, travelCollect } from '@/services/main'
 import { asRecord, count, list, text } from '@/services/reply'
-import { useCollect } from '@/features/collect/useCollect'
+import { askedCollect, useCollect } from '@/features/collect/useCollect'
 import { openMapAt } from '@/features/map/open-map'
 import { priceIsText, priceText } from '@/features/travel/travel'
 
@@ -46,14 +46,7 @@ export function useTravelDetailPage() {
   const collect = useCollect({
     collect: travelCollect,
     cancel: collectCancel,
-    refusalFallback: '操作失败',
-    confirmCancel: {
-      title: '温馨提示',
-      content: '确认取消收藏吗?',
-      confirmText: '确认取消',
-      cancelText: '取消',
-    },
-    done: { collected: '收藏成功', cancelled: '取消收藏成功' },
+    ...askedCollect,
     marks: collectMarks,
   })
 
