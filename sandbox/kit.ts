@@ -271,6 +271,19 @@ export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOu
   throw new Refusal(issueText(result.issues[0], schema))
 }
 
+/** A list stored as JSON in a TEXT column; an empty list for anything else. */
+export function storedList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
+
+/** A stored JSON list with each entry as a text (pictures, tags, rules). */
+export const storedTexts = (text: string): string[] => storedList(text).map(String)
+
 /** For fields that carry JSON as text (e.g. a cart): parses and validates, or refuses with `msg`. */
 export function jsonText<S extends AnySchema>(
   text: string,
