@@ -387,3 +387,22 @@ export function cents(text: string | number): number | null {
 
 export const randomHex = (bytes = 32) => randomBytes(bytes).toString('hex')
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+// ---------------------------------------------------------------- checksums
+
+// The CRC-32 of ZIP and PNG (IEEE polynomial).
+const crcTable = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
