@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { host } from '@/host'
+import { pushIdentity } from '@/features/sms/push-identity'
 import { useCodeRequest } from '@/features/sms/useCodeRequest'
 import { bindPhone, isSuccess, phoneCode, replyMsg } from '@/services/main'
 import { useStore } from '@/store'
@@ -34,13 +35,7 @@ export function useBindPhonePage() {
     if (state.mobile.length !== 11) return api.toast('请输入正确的手机号!')
     if (!state.sms_code) return api.toast('请输入验证码!')
     void api.showLoad('验证中...')
-    const push = host().device.pushClientInfo()
-    const res = await bindPhone({
-      mobile: state.mobile,
-      sms_code: state.sms_code,
-      cid_token: push.token,
-      cid: push.clientid || push.token || '',
-    })
+    const res = await bindPhone({ mobile: state.mobile, sms_code: state.sms_code, ...pushIdentity() })
     api.hideLoad()
     if (!isSuccess(res)) {
       api.toast(replyMsg(res))

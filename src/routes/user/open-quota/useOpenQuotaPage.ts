@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { host } from '@/host'
 import { onTitleButton } from '@/host/page'
+import { pushIdentity } from '@/features/sms/push-identity'
 import { useCodeRequest } from '@/features/sms/useCodeRequest'
 import { baseUrl, isSuccess, openWallet, replyMsg, wallet } from '@/services/main'
 import { useStore } from '@/store'
@@ -31,14 +32,9 @@ export function useOpenQuotaPage() {
 
   async function openQuota() {
     if (disabledOpen.value) return
-    const push = host().device.pushClientInfo()
+    const identity = pushIdentity()
     void api.showLoad('验证中...')
-    const res = await openWallet({
-      mobile: state.userPhone,
-      sms_code: state.userCode,
-      cid_token: push.token,
-      cid: push.clientid || push.token || '',
-    })
+    const res = await openWallet({ mobile: state.userPhone, sms_code: state.userCode, ...identity })
     api.hideLoad()
     if (!isSuccess(res)) {
       api.toast(replyMsg(res))
