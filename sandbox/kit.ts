@@ -271,6 +271,17 @@ export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOu
   throw new Refusal(issueText(result.issues[0], schema))
 }
 
+/**
+ * A prepared INSERT of these columns, run with a record that names each of them. Table and column
+ * names are the code's own constants, never input.
+ */
+export function inserter<K extends string>(db: Db, table: string, columns: readonly K[]) {
+  const add = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  )
+  return (row: Record<K, unknown>) => add.run(row)
+}
+
 /** A list stored as JSON in a TEXT column; an empty list for anything else. */
 export function storedList(text: string): unknown[] {
   try {
