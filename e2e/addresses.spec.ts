@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openSignedIn, stored, topPage } from './support/app'
 import { shot } from './support/handbook'
+import { look } from './support/steps'
 
 test.use({
   viewport: { width: 390, height: 844 },
   permissions: ['geolocation'],
   geolocation: { latitude: 36.0671, longitude: 120.3826 },
 })
-
-const look = async (page: Page, name: string) => {
-  if (!process.env.E2E_SHOTS) return
-  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 async function openAddresses(page: Page) {
   await page.locator('.hl-tabbar').getByText('我的').tap()

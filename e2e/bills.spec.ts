@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { openSignedIn, stored, topPage } from './support/app'
-import { back, shot } from './support/handbook'
+import { back } from './support/handbook'
+import { look } from './support/steps'
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -16,13 +17,6 @@ function lastMonth() {
     .map(Number)
   const i = y! * 12 + (m! - 1) - 1
   return { year: String(Math.floor(i / 12)), month: String((i % 12) + 1).padStart(2, '0') }
-}
-
-const look = async (page: Page, name: string) => {
-  if (!process.env.E2E_SHOTS) return
-  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
-  await page.waitForTimeout(300)
-  await shot(page, name)
 }
 
 test('a month awaiting confirmation is confirmed, and the year’s card follows', async ({ page, request }) => {

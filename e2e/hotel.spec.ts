@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fault, openSignedIn, topPage } from './support/app'
-import { shot } from './support/handbook'
+import { look, openCollectionsFromDetail } from './support/steps'
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -24,15 +24,6 @@ async function swipeLeft(page: Page, target: Locator) {
     })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** A screenshot (when E2E_SHOTS names a folder) once the top page has stopped moving. */
-async function look(page: Page, name: string) {
-  if (!process.env.E2E_SHOTS) return
-  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.y ?? -1)).toBe(0)
-  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
-  await page.waitForTimeout(400)
-  await shot(page, name)
 }
 
 /** The picture has come and was drawn (not a broken image). */
@@ -126,12 +117,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await look(page, 'hotel-collected')
 
   // "我的收藏" lists it, and it opens again, collected.
-  await page.goBack()
-  await page.goBack()
-  await page.locator('.hl-tabbar').getByText('我的').tap()
-  await topPage(page).getByRole('button', { name: '收藏' }).tap()
-  const collections = topPage(page)
-  await expect(collections.locator('.hl-bar-title')).toHaveText('我的收藏')
+  const collections = await openCollectionsFromDetail(page)
   await expect(collections.getByRole('link', { name: '云台云上民宿' })).toBeVisible()
   await look(page, 'collection')
   await collections.getByRole('link', { name: '云台云上民宿' }).tap()

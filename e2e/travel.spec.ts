@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { openSignedIn, topPage } from './support/app'
-import { shot } from './support/handbook'
+import { look, openCollectionsFromDetail } from './support/steps'
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -8,14 +8,6 @@ test.use({
   // In 云台区, the north of the city.
   geolocation: { latitude: 36.22, longitude: 120.41 },
 })
-
-/** A screenshot (when E2E_SHOTS names a folder) once the top page has stopped moving. */
-async function look(page: Page, name: string) {
-  if (!process.env.E2E_SHOTS) return
-  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 test('travel: two areas, nearest first, an offer collected, its map, and the collections', async ({
   page,
@@ -82,12 +74,7 @@ test('travel: two areas, nearest first, an offer collected, its map, and the col
   await mapView.getByRole('button', { name: '返回' }).tap()
   await expect(mapView).toBeHidden()
 
-  await page.goBack()
-  await page.goBack()
-  await page.locator('.hl-tabbar').getByText('我的').tap()
-  await topPage(page).getByRole('button', { name: '收藏' }).tap()
-  const collections = topPage(page)
-  await expect(collections.locator('.hl-bar-title')).toHaveText('我的收藏')
+  const collections = await openCollectionsFromDetail(page)
   await collections.getByRole('link', { name: title }).tap()
   await expect(topPage(page).locator('.hl-bar-title')).toHaveText(title)
   await expect(topPage(page).getByRole('button', { name: '已收藏' })).toBeVisible()

@@ -271,6 +271,30 @@ export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOu
   throw new Refusal(issueText(result.issues[0], schema))
 }
 
+/**
+ * A prepared INSERT of these columns, run with a record that names each of them. Table and column
+ * names are the code's own constants, never input.
+ */
+export function inserter<K extends string>(db: Db, table: string, columns: readonly K[]) {
+  const add = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  )
+  return (row: Record<K, unknown>) => add.run(row)
+}
+
+/** A list stored as JSON in a TEXT column; an empty list for anything else. */
+export function storedList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) ? value : []
+  } catch {
+    return []
+  }
+}
+
+/** A stored JSON list with each entry as a text (pictures, tags, rules). */
+export const storedTexts = (text: string): string[] => storedList(text).map(String)
+
 /** For fields that carry JSON as text (e.g. a cart): parses and validates, or refuses with `msg`. */
 export function jsonText<S extends AnySchema>(
   text: string,
@@ -374,3 +398,22 @@ export function cents(text: string | number): number | null {
 
 export const randomHex = (bytes = 32) => randomBytes(bytes).toString('hex')
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+// ---------------------------------------------------------------- checksums
+
+// The CRC-32 of ZIP and PNG (IEEE polynomial).
+const crcTable = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}

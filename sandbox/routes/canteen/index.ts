@@ -9,6 +9,7 @@ import {
   pageFields,
   paging,
   randomHex,
+  storedTexts,
   Refusal,
   v,
   yuan,
@@ -24,7 +25,6 @@ import {
   orderItems,
   orderRecordOf,
   ownOrder,
-  parseList,
   preOrderOf,
   room,
   STATUS_FILTER,
@@ -68,8 +68,8 @@ function roomRecord({ db }: Args<unknown>) {
     collect_status: 0,
     address: rm.address,
     contact_tel: rm.contact_tel,
-    indoor_images: parseList(rm.indoor_images),
-    receive_time: parseList(rm.receive_times),
+    indoor_images: storedTexts(rm.indoor_images),
+    receive_time: storedTexts(rm.receive_times),
   }
 }
 

@@ -81,14 +81,6 @@ export interface CartItem {
 export const ROOM_ID = 1
 const PRE_ORDER_TTL = 2 * 3600
 export const time = (s: number) => serviceTime(s)
-export const parseList = (text: string): string[] => {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
 export const typeLimits = (room: RoomRow): Record<string, number> => {
   try {
     return JSON.parse(room.type_limits) as Record<string, number>

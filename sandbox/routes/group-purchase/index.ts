@@ -1,7 +1,7 @@
 // Group purchases: an offer with its package items, rules and shop, and collecting it (kind "B"
 // in the collections). The paths keep the service's own capitals.
-import { defineModule, Refusal, v, yuan, type Db } from '../../kit.ts'
-import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
+import { defineModule, Refusal, storedList, storedTexts, v, yuan, type Db } from '../../kit.ts'
+import { collectEndpoints, collectKinds, isCollected } from '../collect/queries.ts'
 import { groupPurchaseSchema } from './schema.ts'
 import { seedGroupPurchases } from './seed.ts'
 
@@ -25,15 +25,6 @@ interface GroupRow {
   shop_phone: string
   lng: number | null
   lat: number | null
-}
-
-const parsed = (text: string): unknown[] => {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value : []
-  } catch {
-    return []
-  }
 }
 
 const idBody = v.object({
@@ -62,17 +53,17 @@ function detailRecord(row: GroupRow, collected: boolean) {
     id: row.id,
     title: row.title,
     spec: row.spec,
-    img_urls: parsed(row.img_urls).map(String),
+    img_urls: storedTexts(row.img_urls),
     ...prices(row),
     sales: row.sales,
     collect: collected ? 1 : 0,
-    items: parsed(row.items).map((it) => {
+    items: storedList(row.items).map((it) => {
       const r = (it ?? {}) as { name?: unknown; num?: unknown; price_cents?: unknown }
       return { name: String(r.name ?? ''), num: Number(r.num ?? 0), price: yuan(Number(r.price_cents ?? 0)) }
     }),
     validity: row.validity,
     use_time: row.use_time,
-    rules: parsed(row.rules).map(String),
+    rules: storedTexts(row.rules),
     shop: {
       name: row.shop_name,
       address: row.shop_address,
@@ -89,7 +80,7 @@ function collectedRecord(db: Db, id: number) {
   return {
     id: row.id,
     title: row.title,
-    img_url: parsed(row.img_urls).map(String)[0] ?? '',
+    img_url: storedTexts(row.img_urls)[0] ?? '',
     spec: row.spec,
     ...prices(row),
   }
@@ -107,23 +98,12 @@ export default defineModule({
       return detailRecord(row, isCollected(db, user.id, GROUP_KIND, row.id))
     })
 
-    r.post(
-      'Grouppurchase/collect',
-      { auth: 'phone', body: idBody },
-      function groupCollect({ body, db, user }) {
-        offerOr404(db, body.id)
-        addCollect(db, user.id, GROUP_KIND, body.id)
-        return { collect: 1 }
-      },
-    )
-
-    r.post(
-      'Grouppurchase/collectCancel',
-      { auth: 'phone', body: idBody },
-      function groupCancel({ body, db, user }) {
-        removeCollect(db, user.id, GROUP_KIND, body.id)
-        return { collect: 0 }
-      },
-    )
+    collectEndpoints(r, {
+      kind: GROUP_KIND,
+      collect: 'Grouppurchase/collect',
+      cancel: 'Grouppurchase/collectCancel',
+      body: idBody,
+      exists: offerOr404,
+    })
   },
 })

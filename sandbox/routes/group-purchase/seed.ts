@@ -1,5 +1,5 @@
 // Four demo group purchases: two for the car, a dinner and a swimming card.
-import type { Db } from '../../kit.ts'
+import { inserter, type Db } from '../../kit.ts'
 import { picture } from '../../assets.ts'
 import { districts, placeIn } from '../../city.ts'
 
@@ -110,15 +110,28 @@ const offers: Offer[] = [
 ]
 
 export function seedGroupPurchases(db: Db) {
-  const add =
-    db.prepare(`INSERT INTO group_purchases (title, spec, img_urls, price_cents, pre_cents, num, sales,
-    items, validity, use_time, rules, shop_name, shop_address, shop_phone, lng, lat)
-    VALUES (@title, @spec, @img_urls, @price_cents, @pre_cents, @num, @sales, @items, @validity, @use_time, @rules,
-    @shop_name, @shop_address, @shop_phone, @lng, @lat)`)
+  const add = inserter(db, 'group_purchases', [
+    'title',
+    'spec',
+    'img_urls',
+    'price_cents',
+    'pre_cents',
+    'num',
+    'sales',
+    'items',
+    'validity',
+    'use_time',
+    'rules',
+    'shop_name',
+    'shop_address',
+    'shop_phone',
+    'lng',
+    'lat',
+  ])
   offers.forEach((o, i) => {
     const place = placeIn(districts[o.district]!, 20 + i)
     const items = o.items.map((it) => ({ name: it.name, num: it.num, price_cents: it.price * 100 }))
-    add.run({
+    add({
       title: o.title,
       spec: o.spec,
       img_urls: JSON.stringify(o.labels.map((label) => picture(750, 560, o.palette, label))),

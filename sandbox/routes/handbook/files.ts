@@ -1,5 +1,6 @@
 // The handbook attachments: small but real PDF, DOCX and XLSX files, made in code so that the
 // system viewer of a phone (or a desktop) opens them.
+import { crc32 } from '../../kit.ts'
 
 export interface Attachment {
   type: string
@@ -37,22 +38,6 @@ export function makePdf(lines: string[]): Uint8Array {
 }
 
 // ------------------------------------------------------------------ ZIP (stored, no compression)
-
-const crcTable = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 /** A ZIP archive of the given entries, stored without compression (valid for Office files). */
 export function makeZip(entries: [name: string, text: string][]): Uint8Array {

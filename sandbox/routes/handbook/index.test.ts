@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
-import { crc32 } from './files.ts'
+import { crc32 } from '../../kit.ts'
 import { mainPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox

@@ -1,7 +1,7 @@
 // Reading hotels for the list, the detail, the information page, the room offer and the
 // collections. Prices come from the offers, the lowest one of a hotel's rooms.
 import type { Db } from '../../kit.ts'
-import { yuan } from '../../kit.ts'
+import { storedTexts, yuan } from '../../kit.ts'
 
 export interface HotelRow {
   id: number
@@ -80,15 +80,6 @@ export function moreHotels(db: Db, hotel: HotelRow, count = 4): HotelRow[] {
     .all(hotel.id, hotel.area_code, count)
 }
 
-export const texts = (v: string): string[] => {
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return Array.isArray(parsed) ? parsed.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 const money = (c: number | null) => (c === null ? '' : yuan(c))
 const coord = (n: number | null) => (n === null ? '' : String(n))
 
@@ -97,7 +88,7 @@ export function listRecord(h: HotelRow) {
   return {
     id: h.id,
     title: h.title,
-    img_url: texts(h.img_urls)[0] ?? '',
+    img_url: storedTexts(h.img_urls)[0] ?? '',
     link_phone: h.link_phone,
     address: h.address,
     area_code: h.area_code,
@@ -136,8 +127,8 @@ export function detailRecord(db: Db, h: HotelRow, collected: boolean) {
   return {
     id: h.id,
     title: h.title,
-    img_urls: texts(h.img_urls),
-    hotel_type: [h.kind, ...texts(h.tags)],
+    img_urls: storedTexts(h.img_urls),
+    hotel_type: [h.kind, ...storedTexts(h.tags)],
     desc: h.description,
     lat: coord(h.lat),
     lng: coord(h.lng),
@@ -152,15 +143,15 @@ export function detailRecord(db: Db, h: HotelRow, collected: boolean) {
         id: r.id,
         title: r.title,
         img_urls: r.img_url,
-        attr: texts(r.attr),
-        house_label: texts(r.house_label),
+        attr: storedTexts(r.attr),
+        house_label: storedTexts(r.house_label),
         min_price: own.length ? yuan(Math.min(...own.map((o) => o.pre_price))) : '',
         spec_lists: own.map((o) => ({
           hotel_detail_id: o.id,
           hotel_id: h.id,
           title: o.title,
           desc: o.description,
-          attr: texts(o.attr),
+          attr: storedTexts(o.attr),
           pre_price: yuan(o.pre_price),
           price: yuan(o.price),
         })),
@@ -174,15 +165,15 @@ export function infoRecord(h: HotelRow) {
   return {
     id: h.id,
     title: h.title,
-    hotel_type: [h.kind, ...texts(h.tags)],
+    hotel_type: [h.kind, ...storedTexts(h.tags)],
     opening: h.opening,
     decorating: h.decorating,
     desc: h.description,
     link_phone: h.link_phone,
     address: h.address,
-    car_park: texts(h.car_park),
-    reception: texts(h.reception),
-    common_facilities: texts(h.common_facilities),
+    car_park: storedTexts(h.car_park),
+    reception: storedTexts(h.reception),
+    common_facilities: storedTexts(h.common_facilities),
     check_in_time: h.check_in_time,
     add_bed_explain: h.add_bed_explain,
     pets: h.pets,
@@ -215,13 +206,13 @@ export function roomRecord(db: Db, offerId: number) {
       'SELECT title, description, pre_price, price FROM hotel_offer_prices WHERE offer_id = ? ORDER BY sort, id',
     )
     .all(o.id)
-  const hotelPictures = hotel ? texts(hotel.img_urls) : []
+  const hotelPictures = hotel ? storedTexts(hotel.img_urls) : []
   return {
     hotel_detail_id: o.id,
     hotel_id: o.hotel_id,
     title: `${o.room_title}（${o.title}）`,
     img_urls: [o.room_img.replace('/300x300/', '/750x490/'), ...hotelPictures.slice(1)],
-    attr: texts(o.labels).map((value) => ({ value })),
+    attr: storedTexts(o.labels).map((value) => ({ value })),
     cancel_policy: o.cancel_policy,
     add_bed_explain: o.add_bed_explain,
     use_policy: o.use_policy,
@@ -242,7 +233,7 @@ export function collectedRecord(db: Db, id: number) {
   if (!h) return null
   return {
     ...listRecord(h),
-    evaluate_type: texts(h.evaluate),
+    evaluate_type: storedTexts(h.evaluate),
     house_type: db
       .prepare<[number], { title: string }>(
         'SELECT title FROM hotel_rooms WHERE hotel_id = ? ORDER BY sort, id',

@@ -1,6 +1,6 @@
 // Demo hotels: 27 over the five districts, every kind and price band; a few without a position
 // or a telephone number, as real listings are.
-import type { Db } from '../../kit.ts'
+import { inserter, type Db } from '../../kit.ts'
 import { picture } from '../../assets.ts'
 import { districts, placeIn } from '../../city.ts'
 
@@ -65,12 +65,29 @@ const json = (v: unknown) => JSON.stringify(v)
 const rounded = (yuan: number) => Math.round(yuan) * 100
 
 export function seedHotels(db: Db) {
-  const addHotel =
-    db.prepare(`INSERT INTO hotels (title, area_code, kind, address, link_phone, lng, lat, img_urls, tags,
-    description, opening, decorating, car_park, reception, common_facilities, check_in_time, add_bed_explain, pets,
-    breakfast, evaluate, sort) VALUES (@title, @area_code, @kind, @address, @link_phone, @lng, @lat, @img_urls, @tags,
-    @description, @opening, @decorating, @car_park, @reception, @common_facilities, @check_in_time, @add_bed_explain,
-    @pets, @breakfast, @evaluate, @sort)`)
+  const addHotel = inserter(db, 'hotels', [
+    'title',
+    'area_code',
+    'kind',
+    'address',
+    'link_phone',
+    'lng',
+    'lat',
+    'img_urls',
+    'tags',
+    'description',
+    'opening',
+    'decorating',
+    'car_park',
+    'reception',
+    'common_facilities',
+    'check_in_time',
+    'add_bed_explain',
+    'pets',
+    'breakfast',
+    'evaluate',
+    'sort',
+  ])
   const addRoom = db.prepare(
     'INSERT INTO hotel_rooms (hotel_id, title, img_url, attr, house_label, sort) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -90,7 +107,7 @@ export function seedHotels(db: Db) {
       .slice(0, 2 + (i % 3))
       .map((n) => picture(750, 475, palettes[(i + n) % palettes.length]!, n === 1 ? short : `${short}${n}`))
     const hotelId = Number(
-      addHotel.run({
+      addHotel({
         title,
         area_code: district.code,
         kind,

@@ -2,7 +2,7 @@
 // from the sent position among others), the detail and collecting.
 import { check, defineModule, pageFields, paging, Refusal, v } from '../../kit.ts'
 import { districts } from '../../city.ts'
-import { addCollect, collectKinds, isCollected, removeCollect } from '../collect/queries.ts'
+import { collectEndpoints, collectKinds, isCollected } from '../collect/queries.ts'
 import { travelSchema } from './schema.ts'
 import { travelPictures } from './pictures.ts'
 import { PLAY_PROJECTS, PLAY_TYPES, SORTS, seedTravel } from './seed.ts'
@@ -97,19 +97,12 @@ export default defineModule({
       return detailRecord(row, isCollected(db, user.id, TRAVEL_KIND, row.id))
     })
 
-    r.post('travel/collect', { auth: 'phone', body: idBody }, function travelCollect({ body, db, user }) {
-      offerOr404(db, body.id)
-      addCollect(db, user.id, TRAVEL_KIND, body.id)
-      return { collect: 1 }
+    collectEndpoints(r, {
+      kind: TRAVEL_KIND,
+      collect: 'travel/collect',
+      cancel: 'travel/collectCancel',
+      body: idBody,
+      exists: offerOr404,
     })
-
-    r.post(
-      'travel/collectCancel',
-      { auth: 'phone', body: idBody },
-      function travelCancel({ body, db, user }) {
-        removeCollect(db, user.id, TRAVEL_KIND, body.id)
-        return { collect: 0 }
-      },
-    )
   },
 })

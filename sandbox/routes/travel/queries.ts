@@ -1,5 +1,5 @@
 // Reading travel offers for the list, the detail and the collections.
-import type { Db } from '../../kit.ts'
+import { storedTexts, type Db } from '../../kit.ts'
 import { distanceKm } from '../../city.ts'
 
 export interface TravelRow {
@@ -19,15 +19,6 @@ export interface TravelRow {
   instructions: string
   heat: number
   sort: number
-}
-
-export const texts = (v: string): string[] => {
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return Array.isArray(parsed) ? parsed.map(String) : []
-  } catch {
-    return []
-  }
 }
 
 export interface TravelFilter {
@@ -85,18 +76,18 @@ export function sortOffers(rows: Placed[], sort: string | null): Placed[] {
 }
 
 const coord = (n: number | null) => (n === null ? '' : String(n))
-const tagsOf = (row: TravelRow) => texts(row.tags).map((tag) => ({ tag }))
+const tagsOf = (row: TravelRow) => storedTexts(row.tags).map((tag) => ({ tag }))
 
 /** An offer as the list shows it. */
 export function listRecord({ row, km }: Placed) {
   return {
     id: row.id,
-    img_url: texts(row.img_urls)[0] ?? '',
+    img_url: storedTexts(row.img_urls)[0] ?? '',
     title: row.title,
     area: row.area,
     distance: km ?? 0,
     play_type: row.play_type,
-    play_project: texts(row.play_projects),
+    play_project: storedTexts(row.play_projects),
     price: priceOf(row),
     play_instructions: row.instructions,
     travel_tag: tagsOf(row),
@@ -108,7 +99,7 @@ export function detailRecord(row: TravelRow, collected: boolean) {
   return {
     id: row.id,
     title: row.title,
-    img_urls: texts(row.img_urls),
+    img_urls: storedTexts(row.img_urls),
     collect: collected ? 1 : 0,
     area: row.area,
     business_hours: row.business_hours,
@@ -117,7 +108,7 @@ export function detailRecord(row: TravelRow, collected: boolean) {
     lat: coord(row.lat),
     price: priceOf(row),
     play_type: row.play_type,
-    play_project: texts(row.play_projects),
+    play_project: storedTexts(row.play_projects),
     play_instructions: row.instructions,
     travel_tag: tagsOf(row),
   }
@@ -130,7 +121,7 @@ export function collectedRecord(db: Db, id: number) {
   return {
     id: row.id,
     title: row.title,
-    img_url: texts(row.img_urls)[0] ?? '',
+    img_url: storedTexts(row.img_urls)[0] ?? '',
     area: row.area,
     price: priceOf(row),
   }

@@ -1,6 +1,6 @@
 // Demo travel offers: 36 over the five districts, with play types and projects, six-tag offers,
 // text prices ("免费", "详见景区公告") and two offers not yet placed on the map.
-import type { Db } from '../../kit.ts'
+import { inserter, type Db } from '../../kit.ts'
 import { picture } from '../../assets.ts'
 import { districts, placeIn } from '../../city.ts'
 
@@ -99,10 +99,23 @@ function instructions(title: string, type: PlayType, price: number | string): st
 }
 
 export function seedTravel(db: Db) {
-  const add = db.prepare(`INSERT INTO travel_offers (title, area, play_type, play_projects, tags, price_cents,
-    price_text, business_hours, address, lng, lat, img_urls, instructions, heat, sort)
-    VALUES (@title, @area, @play_type, @play_projects, @tags, @price_cents, @price_text, @business_hours,
-    @address, @lng, @lat, @img_urls, @instructions, @heat, @sort)`)
+  const add = inserter(db, 'travel_offers', [
+    'title',
+    'area',
+    'play_type',
+    'play_projects',
+    'tags',
+    'price_cents',
+    'price_text',
+    'business_hours',
+    'address',
+    'lng',
+    'lat',
+    'img_urls',
+    'instructions',
+    'heat',
+    'sort',
+  ])
   let n = 0
   byDistrict.forEach((offers, di) => {
     const district = districts[di]!
@@ -117,7 +130,7 @@ export function seedTravel(db: Db) {
         .slice(0, 2 + (i % 2))
         // The first picture is also the list's square: its label is the short play type.
         .map((k) => picture(750, 498, palettes[(i + k) % palettes.length]!, k === 1 ? play_type : short))
-      add.run({
+      add({
         title,
         area: district.name,
         play_type,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryHost, flush } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import type { MainResult } from '@/services/main/request'
-import { useCollect, type CollectOptions } from './useCollect'
+import { askedCollect, useCollect, type CollectOptions } from './useCollect'
 
 let h: MemoryHost
 let sent: string[]
@@ -59,15 +59,7 @@ describe('useCollect', () => {
   )
 
   it('asks before removing when the page wants it, and sends nothing when cancelled', async () => {
-    const c = make({
-      confirmCancel: {
-        title: '温馨提示',
-        content: '确认取消收藏吗?',
-        confirmText: '确认取消',
-        cancelText: '取消',
-      },
-      done: { collected: '收藏成功', cancelled: '取消收藏成功' },
-    })
+    const c = make(askedCollect)
     c.set('1')
     h.answerModal(false)
     expect(await c.toggle(2)).toBe(false)

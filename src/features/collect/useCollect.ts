@@ -28,6 +28,18 @@ export interface CollectOptions {
   onChange?: (state: number) => void
 }
 
+/** Travel offers and group purchases: removing asks first, both changes are confirmed by a toast. */
+export const askedCollect = {
+  refusalFallback: '操作失败',
+  confirmCancel: {
+    title: '温馨提示',
+    content: '确认取消收藏吗?',
+    confirmText: '确认取消',
+    cancelText: '取消',
+  },
+  done: { collected: '收藏成功', cancelled: '取消收藏成功' },
+} satisfies Partial<CollectOptions>
+
 /**
  * The collect toggle of hotels, travel offers and group purchases: the phone-binding gate, the
  * loading indicator, one request at a time, the state flipped only by a success.

@@ -58,6 +58,17 @@ async function find(path: string): Promise<Stored | undefined> {
   return temp.get(path) ?? (await get<Stored>(path, db).catch(() => undefined))
 }
 
+/** Hands an object URL to the browser as a download; the URL lives on long enough for it to start. */
+export function handDownload(url: string, name: string) {
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}
+
 export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promise<Stored | undefined> } = {
   blob: find,
 
@@ -119,13 +130,7 @@ export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promi
     const viewable = /^(image\/|application\/pdf|text\/plain)/.test(file.type)
     if (viewable && window.open(url, '_blank')) return true
     // Anything else the browser keeps as a download and hands to the phone's own viewer.
-    const a = document.createElement('a')
-    a.href = url
-    a.download = file.name
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+    handDownload(url, file.name)
     return true
   },
 

@@ -1,5 +1,5 @@
 import { createStore, get, set } from 'idb-keyval'
-import { files } from './files'
+import { files, handDownload } from './files'
 
 // A browser has no photo album: the picture joins the app's saved files, marked as an album
 // picture, and is handed to the browser as a download so that it also lands on the phone.
@@ -16,13 +16,6 @@ export async function saveImage(tempFilePath: string): Promise<boolean> {
   } catch {
     return false
   }
-  const url = URL.createObjectURL(file.blob)
-  const a = document.createElement('a')
-  a.href = url
-  a.download = file.name
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+  handDownload(URL.createObjectURL(file.blob), file.name)
   return true
 }

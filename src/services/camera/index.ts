@@ -1,8 +1,5 @@
-import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
-import { host } from '@/host'
-import { api } from '@/util'
-import { decodeBody } from '../reply'
+import { FORM_HEADERS, post } from '../post'
 
 // The camera cloud's open API. Its requests carry only the fields given: nothing of the
 // operator's services (no sign-in token, no version or device headers).
@@ -32,24 +29,13 @@ export async function cameraRequest<T = unknown>(
   path: string,
   data: CameraFields = {},
 ): Promise<CameraResult<T>> {
-  let reply
-  try {
-    reply = await host().net.request({
-      url: `${base}/api/lapp/${path}`,
-      method: 'POST',
-      headers: [['Content-Type', 'application/x-www-form-urlencoded']],
-      body: formBody(data),
-      timeout: appConfig.networkTimeout,
-    })
-  } catch (e) {
-    reply = { ok: false as const, error: String(e) }
-  }
-  if (!reply.ok) {
-    host().logger.log('camera request failed', path, reply.error, 'services/camera cameraRequest')
-    api.toast('请求错误')
-    return false
-  }
-  return decodeBody(reply.text) as CameraResult<T>
+  const r = await post({
+    url: `${base}/api/lapp/${path}`,
+    headers: FORM_HEADERS,
+    body: formBody(data),
+    log: { what: 'camera request failed', path, at: 'services/camera cameraRequest' },
+  })
+  return r.failed ? false : (r.body as CameraResult<T>)
 }
 
 export const deviceList = <T = unknown>(data: CameraFields) => cameraRequest<T>('device/list', data)

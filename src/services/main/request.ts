@@ -3,6 +3,7 @@ import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { api, flag, viewName } from '@/util'
+import { post } from '../post'
 import { decodeBody, isMainSuccess, isRecord } from '../reply'
 
 export type Fields = Record<string, unknown>
@@ -96,24 +97,14 @@ async function openLogin(params: Record<string, string>): Promise<void> {
 export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   const body = bodyOf(r.data)
   const headers = await headersFor()
-  let reply
-  try {
-    reply = await host().net.request({
-      url: `${baseUrl}/api/${r.url}`,
-      method: 'POST',
-      headers,
-      body,
-      timeout: appConfig.networkTimeout,
-    })
-  } catch (e) {
-    reply = { ok: false as const, error: String(e) }
-  }
-  if (!reply.ok) {
-    host().logger.log('request failed', r.url, reply.error, 'services/main request')
-    api.toast('请求错误')
-    return { code: -1 }
-  }
-  const decoded = decodeBody(reply.text)
+  const res = await post({
+    url: `${baseUrl}/api/${r.url}`,
+    headers,
+    body,
+    log: { what: 'request failed', path: r.url, at: 'services/main request' },
+  })
+  if (res.failed) return { code: -1 }
+  const decoded = res.body
   if (!isRecord(decoded)) return decoded as MainResult<T>
   const code = Number(decoded.code)
   if (code === 20) {

@@ -1,8 +1,7 @@
-import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
-import { host } from '@/host'
 import { api, flag } from '@/util'
-import { decodeBody, isShopSuccessReply } from '../reply'
+import { FORM_HEADERS, post } from '../post'
+import { isShopSuccessReply } from '../reply'
 
 export type ShopFields = Record<string, unknown>
 
@@ -53,22 +52,11 @@ export async function shopRequest<T>(r: ShopRequestRecord): Promise<ShopResult<T
   // A record reused after logout must not carry the old sign-in.
   else delete data.token
   data.housing_estate = HOUSING_ESTATE
-  let reply
-  try {
-    reply = await host().net.request({
-      url: baseUrl + r.url,
-      method: 'POST',
-      headers: [['Content-Type', 'application/x-www-form-urlencoded']],
-      body: formBody(data),
-      timeout: appConfig.networkTimeout,
-    })
-  } catch (e) {
-    reply = { ok: false as const, error: String(e) }
-  }
-  if (!reply.ok) {
-    host().logger.log('shop request failed', r.url, reply.error, 'services/shop shopRequest')
-    api.toast('请求错误')
-    return false
-  }
-  return decodeBody(reply.text) as ShopResult<T>
+  const res = await post({
+    url: baseUrl + r.url,
+    headers: FORM_HEADERS,
+    body: formBody(data),
+    log: { what: 'shop request failed', path: r.url, at: 'services/shop shopRequest' },
+  })
+  return res.failed ? false : (res.body as ShopResult<T>)
 }

@@ -4,6 +4,7 @@ import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
 import { asRecord, records } from '@/services/reply'
 import { useStore } from '@/store'
+import { openingData } from '@/features/canteen/opening'
 import { api, viewName } from '@/util'
 
 export interface PreviewFood {
@@ -58,12 +59,8 @@ export function useConfirmPage() {
   async function load(query: Query) {
     state.params = { ...query }
     const res = await newConfirmInfo({ ...query })
-    if (!isSuccess(res)) {
-      const msg = replyMsg(res)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    const data = asRecord(res.data) ?? {}
+    const data = await openingData(res)
+    if (!data) return
     state.orderInfo = {
       ...data,
       foods_list: records(data.foods_list),

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { payList, isShopSuccess } from '@/services/shop'
-import { asRecord, records, text } from '@/services/reply'
+import { payList } from '@/services/shop'
+import { records, text } from '@/services/reply'
 import { api, viewName } from '@/util'
-import { checkOrder, closePayWindows, RESERVE_FUND, startPayment } from '@/features/pay/payment'
+import { checkOrder, closePayWindows, dataOrBack, RESERVE_FUND, startPayment } from '@/features/pay/payment'
 
 export interface PayMethod {
   pay_type: number | string
@@ -27,12 +27,8 @@ export function useSelectPayPage() {
   async function getPayInfo() {
     const r = await payList({ id: state.id })
     state.showLoad = false
-    if (!isShopSuccess(r)) {
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    const data = asRecord(r.data) ?? {}
+    const data = await dataOrBack(r)
+    if (!data) return
     state.payInfo = {
       pay_money: text(data.pay_money) || '--',
       police_money: text(data.police_money),

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
-import { indexShopDetail, isShopSuccess } from '@/services/shop'
+import { indexShopDetail } from '@/services/shop'
 import { asRecord, list, text } from '@/services/reply'
 import { api, viewName } from '@/util'
-import { createOrder } from '@/features/pay/payment'
+import { createOrder, dataOrBack } from '@/features/pay/payment'
 
 export interface ShopDetail {
   id?: number | string
@@ -55,12 +55,8 @@ export function useShopDetailPage() {
   async function getDetail() {
     const r = await indexShopDetail({ id: state.id })
     state.showLoad = false
-    if (!isShopSuccess(r)) {
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    const data = asRecord(r.data) ?? {}
+    const data = await dataOrBack(r)
+    if (!data) return
     state.shopDetail = { ...data, images: strings(data.images), brief: strings(data.brief) }
   }
 

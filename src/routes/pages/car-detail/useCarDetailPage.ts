@@ -4,7 +4,8 @@ import { onLoad } from '@/host/page'
 import { api } from '@/util'
 import { carCollect, carCollectCancel, carDetail } from '@/services/main'
 import { asRecord, count, list, records, text } from '@/services/reply'
-import { useCollect } from '@/features/collect/useCollect'
+import { askedCollect, useCollect } from '@/features/collect/useCollect'
+import { openMapAt } from '@/features/map/open-map'
 
 export interface PackageItem {
   name: string
@@ -61,14 +62,7 @@ export function useCarDetailPage() {
   const collect = useCollect({
     collect: carCollect,
     cancel: carCollectCancel,
-    refusalFallback: '操作失败',
-    confirmCancel: {
-      title: '温馨提示',
-      content: '确认取消收藏吗?',
-      confirmText: '确认取消',
-      cancelText: '取消',
-    },
-    done: { collected: '收藏成功', cancelled: '取消收藏成功' },
+    ...askedCollect,
   })
 
   async function getDetail(id: string) {
@@ -101,15 +95,7 @@ export function useCarDetailPage() {
   }
 
   function openShopMap() {
-    const s = carDetailInfo.value.shop
-    if (!s.lng || !s.lat || !Number.isFinite(Number(s.lng)) || !Number.isFinite(Number(s.lat)))
-      return api.toast('请稍后再试!')
-    host().location.openMap({
-      latitude: Number(s.lat),
-      longitude: Number(s.lng),
-      name: s.name,
-      address: s.address,
-    })
+    if (!openMapAt(carDetailInfo.value.shop)) api.toast('请稍后再试!')
   }
 
   onLoad((query) => void getDetail(query.id ?? ''))

@@ -4,7 +4,8 @@ import { onLoad } from '@/host/page'
 import { api } from '@/util'
 import { collectCancel, getTravelDetail, travelCollect } from '@/services/main'
 import { asRecord, count, list, text } from '@/services/reply'
-import { useCollect } from '@/features/collect/useCollect'
+import { askedCollect, useCollect } from '@/features/collect/useCollect'
+import { openMapAt } from '@/features/map/open-map'
 import { priceIsText, priceText } from '@/features/travel/travel'
 
 export interface TravelDetail {
@@ -45,14 +46,7 @@ export function useTravelDetailPage() {
   const collect = useCollect({
     collect: travelCollect,
     cancel: collectCancel,
-    refusalFallback: '操作失败',
-    confirmCancel: {
-      title: '温馨提示',
-      content: '确认取消收藏吗?',
-      confirmText: '确认取消',
-      cancelText: '取消',
-    },
-    done: { collected: '收藏成功', cancelled: '取消收藏成功' },
+    ...askedCollect,
     marks: collectMarks,
   })
 
@@ -84,16 +78,7 @@ export function useTravelDetailPage() {
 
   function openMap() {
     const d = detailData.value
-    if (!d || !d.lng || !d.lat || !Number.isFinite(Number(d.lng)) || !Number.isFinite(Number(d.lat))) {
-      api.toast('请稍后再试!')
-      return
-    }
-    host().location.openMap({
-      latitude: Number(d.lat),
-      longitude: Number(d.lng),
-      name: d.title,
-      address: d.address,
-    })
+    if (!d || !openMapAt({ ...d, name: d.title })) api.toast('请稍后再试!')
   }
 
   onLoad((query) => void getDetail(query.id ?? ''))

@@ -3,27 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installMemoryHost, mountPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
+import { monthReply } from '@/features/bill/fixtures'
 import BillMonthPage from './index.vue'
 
 let h: MemoryHost
 afterEach(() => h.storage.clear())
 
-const month = (confirm_status: unknown) => ({
-  code: 1,
-  data: {
-    result: [
-      { day: '03月12日', lists: [{ trade_type: '食堂订餐', money: '23.50' }] },
-      {
-        day: '03月02日',
-        lists: [
-          { trade_type: '超市购物', money: '60.10' },
-          { trade_type: '理发', money: '20.00' },
-        ],
-      },
-    ],
-    confirm_status,
-  },
-})
 function host(routes: Record<string, unknown>) {
   h = installMemoryHost({ fetch: scripted(routes).fetch })
 }
@@ -36,7 +21,7 @@ describe('the month page', () => {
     [0, false],
     [undefined, false],
   ])('confirm_status %j shows "确认账单": %s', async (status, shown) => {
-    host({ 'UserBill/month': month(status) })
+    host({ 'UserBill/month': monthReply(status) })
     const { wrapper } = mountPage(BillMonthPage, '/user/bill-month/index?year=2026&month=03')
     await h.idle()
     expect(wrapper.find('.confirm').exists()).toBe(shown)

@@ -6,6 +6,7 @@ import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { scripted, type Scripted } from '@/services/testing'
+import { monthReply } from '@/features/bill/fixtures'
 import { useBillPage } from '../bill/useBillPage'
 import { useBillMonthPage } from './useBillMonthPage'
 
@@ -13,22 +14,6 @@ let h: MemoryHost
 
 describe('a month’s bill (scripted replies)', () => {
   let s: Scripted
-  const month = (confirm_status: unknown) => ({
-    code: 1,
-    data: {
-      result: [
-        { day: '03月12日', lists: [{ trade_type: '食堂订餐', money: '23.50' }] },
-        {
-          day: '03月02日',
-          lists: [
-            { trade_type: '超市购物', money: '60.10' },
-            { trade_type: '理发', money: '20.00' },
-          ],
-        },
-      ],
-      confirm_status,
-    },
-  })
   function host(routes: Record<string, unknown>) {
     s = scripted(routes)
     h = installMemoryHost({ fetch: s.fetch, now: Date.UTC(2026, 11, 22, 4) })
@@ -40,7 +25,7 @@ describe('a month’s bill (scripted replies)', () => {
   }
 
   it('starts the picker at the month it was opened for and asks for that month', async () => {
-    host({ 'UserBill/month': month(2) })
+    host({ 'UserBill/month': monthReply(2) })
     const { vm } = await open()
     expect(vm.checkTime.value).toBe('2026-03')
     expect(s.calls['UserBill/month']).toEqual([{ year: '2026', month: '03' }])
@@ -51,7 +36,7 @@ describe('a month’s bill (scripted replies)', () => {
   })
 
   it('picking "2026-03" sends year "2026", month "03" and search "2026-03"', async () => {
-    host({ 'UserBill/month': month(0) })
+    host({ 'UserBill/month': monthReply(0) })
     const { vm } = await open('/user/bill-month/index?year=2025&month=7')
     expect(vm.checkTime.value).toBe('2025-07')
     h.script.pickAnswers.push('2026-03')
@@ -65,7 +50,10 @@ describe('a month’s bill (scripted replies)', () => {
   })
 
   it('a refused confirmation shows its msg and changes nothing', async () => {
-    host({ 'UserBill/month': month(1), 'UserBill/confirm': { code: 0, msg: '该月账单已确认，无需重复确认' } })
+    host({
+      'UserBill/month': monthReply(1),
+      'UserBill/confirm': { code: 0, msg: '该月账单已确认，无需重复确认' },
+    })
     const { vm } = await open()
     await vm.confirmBill()
     await h.idle()
@@ -79,7 +67,7 @@ describe('a month’s bill (scripted replies)', () => {
 
   it('a month not delivered keeps what was shown', async () => {
     let fail = false
-    host({ 'UserBill/month': () => (fail ? '<html>502</html>' : month(1)) })
+    host({ 'UserBill/month': () => (fail ? '<html>502</html>' : monthReply(1)) })
     const { vm } = await open()
     fail = true
     h.script.pickAnswers.push('2026-04')

@@ -5,6 +5,7 @@ import { onLoad } from '@/host/page'
 import { billConfirm, UserBillMonth } from '@/services/main'
 import { asRecord, count, isMainSuccess, records, successData, text } from '@/services/reply'
 import { api } from '@/util'
+import { markBillsChanged } from '@/features/bill/changed'
 
 export interface BillDay {
   day: string
@@ -63,7 +64,7 @@ export function useBillMonthPage() {
       }
       api.toast('订单确认')
       const reload = getList()
-      api.setInfo('refsh', 1)
+      markBillsChanged()
       await reload
     } finally {
       confirming = false

@@ -5,6 +5,7 @@ import { onLoad, onShow } from '@/host/page'
 import { billList } from '@/services/main'
 import { count, records, successData, text } from '@/services/reply'
 import { api, viewName } from '@/util'
+import { takeBillsChanged } from '@/features/bill/changed'
 
 /** A month's bill on the overview. */
 export interface BillMonthCard {
@@ -63,13 +64,11 @@ export function useBillPage() {
 
   onLoad(() => {
     // A marker left from before is served by this first load.
-    api.removeInfo('refsh')
+    takeBillsChanged()
     void getList()
   })
   onShow(() => {
-    if (!api.getInfo('refsh')) return
-    api.removeInfo('refsh')
-    void getList()
+    if (takeBillsChanged()) void getList()
   })
 
   return { checkTime, loading, billData, postData, getList, chooseYear, openMonth }

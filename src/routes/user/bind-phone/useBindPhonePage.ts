@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { host } from '@/host'
-import { onUnload } from '@/host/page'
+import { pushIdentity } from '@/features/sms/push-identity'
+import { useCodeRequest } from '@/features/sms/useCodeRequest'
 import { bindPhone, isSuccess, phoneCode, replyMsg } from '@/services/main'
 import { useStore } from '@/store'
 import { api } from '@/util'
@@ -9,53 +10,23 @@ const WAIT = 60
 
 export function useBindPhonePage() {
   const store = useStore()
+  const code = useCodeRequest({ send: () => phoneCode({ mobile: state.mobile }), from: WAIT, to: 1 })
   const state = reactive({
     agreement: false,
     mobile: '',
     sms_code: '',
-    canSend: true,
-    codeTime: WAIT,
-    codeText: '获取验证码',
+    canSend: code.free,
+    codeTime: computed(() => code.left.value ?? WAIT),
+    codeText: computed(() => (code.left.value === null ? '获取验证码' : `${code.left.value}s 后获取`)),
   })
-  let ticker: ReturnType<typeof setInterval> | null = null
-
-  const stopTicking = () => {
-    if (ticker !== null) clearInterval(ticker)
-    ticker = null
-  }
-  onUnload(stopTicking)
 
   const codeGrey = computed(() => state.mobile.length !== 11 || !state.canSend)
   const loginGrey = computed(() => state.mobile.length !== 11 || state.sms_code === '')
 
-  function tick() {
-    if (state.codeTime <= 1) {
-      stopTicking()
-      state.canSend = true
-      state.codeTime = WAIT
-      state.codeText = '获取验证码'
-      return
-    }
-    state.codeTime--
-    state.codeText = `${state.codeTime}s 后获取`
-  }
-
-  /** Only `canSend` stops a tap: an incomplete number still asks, and the refusal says why. */
+  // Only a running request or countdown stops a tap: an incomplete number still asks, and the
+  // refusal says why.
   async function getCode() {
-    if (!state.canSend) return
-    state.canSend = false
-    void api.showLoad('获取验证码中...')
-    const res = await phoneCode({ mobile: state.mobile })
-    api.hideLoad()
-    api.toast(replyMsg(res))
-    if (!isSuccess(res)) {
-      state.canSend = true
-      return
-    }
-    state.codeTime = WAIT
-    state.codeText = `${WAIT}s 后获取`
-    stopTicking()
-    ticker = setInterval(tick, 1000)
+    await code.request()
   }
 
   async function confirm() {
@@ -64,13 +35,7 @@ export function useBindPhonePage() {
     if (state.mobile.length !== 11) return api.toast('请输入正确的手机号!')
     if (!state.sms_code) return api.toast('请输入验证码!')
     void api.showLoad('验证中...')
-    const push = host().device.pushClientInfo()
-    const res = await bindPhone({
-      mobile: state.mobile,
-      sms_code: state.sms_code,
-      cid_token: push.token,
-      cid: push.clientid || push.token || '',
-    })
+    const res = await bindPhone({ mobile: state.mobile, sms_code: state.sms_code, ...pushIdentity() })
     api.hideLoad()
     if (!isSuccess(res)) {
       api.toast(replyMsg(res))

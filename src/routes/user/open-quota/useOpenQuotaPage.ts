@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue'
 import { host } from '@/host'
-import { onTitleButton, onUnload } from '@/host/page'
+import { onTitleButton } from '@/host/page'
+import { pushIdentity } from '@/features/sms/push-identity'
+import { useCodeRequest } from '@/features/sms/useCodeRequest'
 import { baseUrl, isSuccess, openWallet, replyMsg, wallet } from '@/services/main'
 import { useStore } from '@/store'
 import { api } from '@/util'
@@ -9,65 +11,30 @@ const IDLE = 60
 
 export function useOpenQuotaPage() {
   const store = useStore()
+  const code = useCodeRequest({ send: () => wallet({ mobile: state.userPhone }), from: IDLE - 1, to: 0 })
   const state = reactive({
     userPhone: '',
     userCode: '',
-    disabledCode: false,
-    countDown: IDLE,
-    getCodeTips: '获取验证码',
+    disabledCode: computed(() => !code.free.value),
+    countDown: computed(() => code.left.value ?? IDLE),
+    getCodeTips: computed(() =>
+      code.left.value === null ? '获取验证码' : `${code.left.value}s 后获取验证码`,
+    ),
   })
-  let timer: ReturnType<typeof setInterval> | null = null
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  onUnload(stop)
 
-  const disabledGetCode = computed(
-    () => state.disabledCode || state.countDown !== IDLE || state.userPhone === '',
-  )
+  const disabledGetCode = computed(() => state.disabledCode || state.userPhone === '')
   const disabledOpen = computed(() => state.userPhone === '' || state.userCode === '')
-
-  function tick() {
-    if (state.countDown <= 0) {
-      state.countDown = IDLE
-      state.disabledCode = false
-      stop()
-      state.getCodeTips = '获取验证码'
-      return
-    }
-    state.countDown--
-    state.getCodeTips = `${state.countDown}s 后获取验证码`
-  }
 
   async function getCode() {
     if (disabledGetCode.value) return
-    // Held while the request runs, so that a second tap sends no second code.
-    state.disabledCode = true
-    void api.showLoad('获取验证码中...')
-    const res = await wallet({ mobile: state.userPhone })
-    api.hideLoad()
-    api.toast(replyMsg(res))
-    if (!isSuccess(res)) {
-      state.disabledCode = false
-      return
-    }
-    state.countDown = 59
-    state.getCodeTips = '59s 后获取验证码'
-    stop()
-    timer = setInterval(tick, 1000)
+    await code.request()
   }
 
   async function openQuota() {
     if (disabledOpen.value) return
-    const push = host().device.pushClientInfo()
+    const identity = pushIdentity()
     void api.showLoad('验证中...')
-    const res = await openWallet({
-      mobile: state.userPhone,
-      sms_code: state.userCode,
-      cid_token: push.token,
-      cid: push.clientid || push.token || '',
-    })
+    const res = await openWallet({ mobile: state.userPhone, sms_code: state.userCode, ...identity })
     api.hideLoad()
     if (!isSuccess(res)) {
       api.toast(replyMsg(res))

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
+import { records } from '@/services/reply'
+import { openingData } from '@/features/canteen/opening'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -43,12 +44,8 @@ export function useOrderDetailPage() {
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
-    if (!isSuccess(res)) {
-      const msg = replyMsg(res)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    const data = asRecord(res.data) ?? {}
+    const data = await openingData(res)
+    if (!data) return
     state.orderInfo = {
       ...data,
       status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
