@@ -251,3 +251,20 @@ test('"充值" and "获取验证码" have 44 px hit areas', async ({ page, reque
   await topPage(page).getByRole('button', { name: '验证手机号' }).tap()
   await expectHitArea(page, page.getByRole('button', { name: '获取验证码' }), '获取验证码')
 })
+
+test('the travel filters and the service shop\'s "拨打" and "导航" have 44 px hit areas', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '畅游青屿' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/travel/index')
+  const bar = topPage(page).getByRole('toolbar', { name: '筛选' })
+  for (const b of await bar.getByRole('button').all()) await expectHitArea(page, b, 'travel filter')
+  await page.goBack()
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '家政特惠' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-two/index')
+  for (const name of ['拨打', '导航']) {
+    await expectHitArea(page, topPage(page).getByRole('button', { name, exact: true }), name)
+  }
+})
