@@ -268,3 +268,16 @@ test('the travel filters and the service shop\'s "拨打" and "导航" have 44 p
     await expectHitArea(page, topPage(page).getByRole('button', { name, exact: true }), name)
   }
 })
+
+test('the quantity stepper of the buying sheet has 44 px hit areas', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '家政特惠' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-two/index')
+  await topPage(page).getByRole('button', { name: '立即抢购' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await page.waitForTimeout(400) // the sheet slides in
+  await expectHitArea(page, sheet.locator('.van-stepper__plus'), 'plus')
+  await sheet.locator('.van-stepper__plus').tap()
+  await expect(sheet.locator('.van-stepper__input')).toHaveValue('2')
+  await expectHitArea(page, sheet.locator('.van-stepper__minus'), 'minus')
+})
