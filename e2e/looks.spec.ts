@@ -281,3 +281,15 @@ test('the quantity stepper of the buying sheet has 44 px hit areas', async ({ pa
   await expect(sheet.locator('.van-stepper__input')).toHaveValue('2')
   await expectHitArea(page, sheet.locator('.van-stepper__minus'), 'minus')
 })
+
+test('a toast is white on dark, readable over the page', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '更多服务' }).tap()
+  const toast = page.locator('.van-toast').filter({ hasText: '正在对接中...' })
+  await expect(toast).toBeVisible()
+  const colours = await toast.evaluate((el) => [
+    getComputedStyle(el).backgroundColor,
+    getComputedStyle(el).color,
+  ])
+  expect(colours).toEqual(['rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)'])
+})
