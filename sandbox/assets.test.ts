@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawPicture, textWidth } from './assets.ts'
+import { drawPicture, textWidth, type PictureSpec } from './assets.ts'
 
 /** The drawn texts and their widths in pixels (font size × width in em). */
 function texts(svg: string) {
@@ -10,7 +10,7 @@ function texts(svg: string) {
 }
 
 describe('drawn pictures', () => {
-  it.each([
+  it.each<[string, PictureSpec]>([
     ['a hotel photo cut to a square thumbnail', { w: 750, h: 475, label: '海湾国际大酒店' }],
     ['a long name', { w: 750, h: 475, label: '老城里青年旅社2' }],
     ['the start-up advertisement', { w: 560, h: 740, label: '新春福利', sub: '青禾邻家政服务 限时八折' }],
