@@ -223,6 +223,7 @@ test('the binding-mode login page says why it opened', async ({ page, request })
   await seedStorage(page, { token: demo.token, adDay: today() })
   await page.goto('/')
   const login = page.locator('section.hl-page[data-route="pages/login/index"]')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/index')
   await expect(login.getByRole('note')).toHaveText('请先验证手机号')
   await expect(page.locator('.hl-bar-title').filter({ hasText: '绑定手机号' })).toBeVisible()
 })
@@ -249,4 +250,46 @@ test('"充值" and "获取验证码" have 44 px hit areas', async ({ page, reque
   await page.locator('.hl-tabbar').getByText('我的').tap()
   await topPage(page).getByRole('button', { name: '验证手机号' }).tap()
   await expectHitArea(page, page.getByRole('button', { name: '获取验证码' }), '获取验证码')
+})
+
+test('the travel filters and the service shop\'s "拨打" and "导航" have 44 px hit areas', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '畅游青屿' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/travel/index')
+  const bar = topPage(page).getByRole('toolbar', { name: '筛选' })
+  for (const b of await bar.getByRole('button').all()) await expectHitArea(page, b, 'travel filter')
+  await page.goBack()
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '家政特惠' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-two/index')
+  for (const name of ['拨打', '导航']) {
+    await expectHitArea(page, topPage(page).getByRole('button', { name, exact: true }), name)
+  }
+})
+
+test('the quantity stepper of the buying sheet has 44 px hit areas', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '家政特惠' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-two/index')
+  await topPage(page).getByRole('button', { name: '立即抢购' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择规格' })
+  await page.waitForTimeout(400) // the sheet slides in
+  await expectHitArea(page, sheet.locator('.van-stepper__plus'), 'plus')
+  await sheet.locator('.van-stepper__plus').tap()
+  await expect(sheet.locator('.van-stepper__input')).toHaveValue('2')
+  await expectHitArea(page, sheet.locator('.van-stepper__minus'), 'minus')
+})
+
+test('a toast is white on dark, readable over the page', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '更多服务' }).tap()
+  const toast = page.locator('.van-toast').filter({ hasText: '正在对接中...' })
+  await expect(toast).toBeVisible()
+  const colours = await toast.evaluate((el) => [
+    getComputedStyle(el).backgroundColor,
+    getComputedStyle(el).color,
+  ])
+  expect(colours).toEqual(['rgba(0, 0, 0, 0.7)', 'rgb(255, 255, 255)'])
 })

@@ -59,6 +59,13 @@ function paletteOf(name: string | undefined, seed: string): [string, string] {
 const clampSize = (n: number, fallback: number) =>
   Number.isFinite(n) && n >= 8 ? Math.min(Math.round(n), 2000) : fallback
 
+/** Width of a text in em: Chinese and full-width signs one each, others about half. */
+export function textWidth(text: string): number {
+  let em = 0
+  for (const ch of text) em += ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.6
+  return em
+}
+
 /** A gradient picture with soft shapes and an optional short label. */
 export function drawPicture(spec: PictureSpec): string {
   const w = clampSize(spec.w, 300)
@@ -90,12 +97,16 @@ export function drawPicture(spec: PictureSpec): string {
       shapes += `<circle cx="${(w * 0.85).toFixed(0)}" cy="${(h * 0.15).toFixed(0)}" r="${((m * i) / 4).toFixed(0)}" fill="none" stroke="#fff" stroke-width="${Math.max(1, m / 60).toFixed(1)}" opacity="0.18"/>`
     }
   }
-  const fontSize = Math.max(10, Math.min(h * 0.16, (w * 0.8) / Math.max(1, label.length)))
+  // Pages show pictures cropped to any shape (a square thumbnail of a wide photo, say): the
+  // texts fit the centred square, so no crop cuts them.
+  const room = Math.min(w, h)
+  const fontSize = Math.max(10, Math.min(h * 0.16, (room * 0.8) / Math.max(1, textWidth(label))))
+  const subSize = Math.max(8, Math.min(fontSize * 0.45, (room * 0.9) / Math.max(1, textWidth(sub))))
   const text = label
-    ? `<text x="50%" y="${sub ? '46%' : '50%'}" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" font-size="${fontSize.toFixed(0)}" font-weight="600" fill="#fff">${escapeXml(label)}</text>`
+    ? `<text x="50%" y="${sub ? '46%' : '50%'}" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" font-size="${Math.floor(fontSize)}" font-weight="600" fill="#fff">${escapeXml(label)}</text>`
     : ''
   const subText = sub
-    ? `<text x="50%" y="62%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${(fontSize * 0.45).toFixed(0)}" fill="#fff" opacity="0.85">${escapeXml(sub)}</text>`
+    ? `<text x="50%" y="62%" dominant-baseline="middle" text-anchor="middle" font-family="sans-serif" font-size="${Math.floor(subSize)}" fill="#fff" opacity="0.85">${escapeXml(sub)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${shapes}${text}${subText}</svg>`
 }

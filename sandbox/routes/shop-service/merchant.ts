@@ -70,6 +70,7 @@ function page(p: PageParts): string {
     : ''
   const script = p.script ? `<script src="${MERCHANT_PATH}/scan.js" defer></script>` : ''
   return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<link rel="icon" href="/icon.svg" type="image/svg+xml">
 <title>${escapeHtml(p.title)}</title><style>${STYLE}</style>${script}</head><body>
 <div class="bar"><span>商户核销台</span>${out}</div><main>${p.body}</main></body></html>`
 }

@@ -421,6 +421,8 @@ describe('the merchant desk', () => {
 
   it('asks for the sign-in first and refuses a wrong password, slowing down a guesser', async () => {
     expect(await (await desk('')).text()).toContain('商户登录')
+    // The app's icon, so that the browser asks no /favicon.ico (a 404 in its console).
+    expect(await (await desk('')).text()).toContain('<link rel="icon" href="/icon.svg"')
     expect((await desk('/lookup', { code: 'X' })).status).toBe(303)
     const wrong = await desk('/login', { name: MERCHANT.name, password: 'nope' })
     expect(wrong.status).toBe(403)

@@ -127,6 +127,24 @@ describe('replies', () => {
     expect(h.nav.stack().at(-1)?.route).toBe('pages/login/index')
   })
 
+  it.each([
+    [
+      'the plain login page with a stored token',
+      '/pages/login/index',
+      'tk',
+      'pages/login/index?inType=bindPhone&msg=请绑定手机',
+    ],
+    ['the plain login page without a token', '/pages/login/index', '', ''],
+    ['the binding page already', '/pages/login/index?inType=bindPhone', 'tk', ''],
+  ])('code 20 on top of %s', async (_n, top, token, replaced) => {
+    await h.nav.relaunch(top)
+    h.rec.navigations.length = 0
+    h.storage.set('token', token)
+    reply = json({ code: 20, msg: '请绑定手机' })
+    expect(await request({ url: 'user/index' })).toBe(false)
+    expect(h.rec.navigations).toEqual(replaced ? [{ kind: 'replace', url: `/${replaced}` }] : [])
+  })
+
   it.each([[10], [20]])(
     'code %s while another page is opening: the login page opens after it, and the mask ends with each',
     async (code) => {

@@ -82,13 +82,22 @@ async function headersFor(): Promise<[string, string][]> {
 let loginOpening = false
 const LOGIN_ROUTE = viewName.login.replace(/^\/+/, '')
 
+// The login page on top already serves a refusal unless it is the plain one while a token is
+// still stored and the phone must be confirmed (the start-up's entry page, say): then the
+// binding mode replaces it.
+function loginServes(params: Record<string, string>): boolean {
+  if (api.getRoute() !== LOGIN_ROUTE) return false
+  if (params.inType !== 'bindPhone' || !api.getInfo('token')) return true
+  return api.getData().inType === 'bindPhone'
+}
+
 async function openLogin(params: Record<string, string>): Promise<void> {
-  if (loginOpening || api.getRoute() === LOGIN_ROUTE) return
+  if (loginOpening || loginServes(params)) return
   loginOpening = true
   try {
     // A jump under way would refuse this one: the login page comes after it, not never.
     await api.whenIdle()
-    if (api.getRoute() !== LOGIN_ROUTE) await api.jump(viewName.login, params, true)
+    if (!loginServes(params)) await api.jump(viewName.login, params, true)
   } finally {
     loginOpening = false
   }

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { installMemoryHost } from '@/host/memory/testing'
 import WoAlarmOrder from './wo-alarm-order.vue'
 import WoCanteenOrder from './wo-canteen-order.vue'
+import WoHomeOrder from './wo-home-order.vue'
 
 installMemoryHost()
 const foods = (n: number) =>
@@ -45,5 +46,16 @@ describe('order views', () => {
     const usable = mount(WoAlarmOrder, { props: { order: { title: 'A', is_use: true } } })
     await usable.find('.use').trigger('click')
     expect(usable.emitted('use')).toHaveLength(1)
+  })
+
+  it.each([
+    ['238.00', '30.00', '总计￥268.00', '实付￥238.00'],
+    ['320.00', '0.00', '总计￥320.00', '实付￥320.00'],
+    ['45', '', '总计￥45', '实付￥45'],
+    ['约45', '5.00', '总计￥约45', '实付￥约45'],
+  ])('a housekeeping order paid %s with %j off reads "%s" and "%s"', (paid, off, total, net) => {
+    const w = mount(WoHomeOrder, { props: { order: { total_money: paid, discount_price: off } } })
+    expect(w.find('.spec').text()).toBe(total)
+    expect(w.find('.foot').text()).toContain(net)
   })
 })
