@@ -47,3 +47,19 @@ test('losing the network and getting it back asks for the user record once', asy
   await page.waitForTimeout(500)
   expect(asked).toBe(2)
 })
+
+test('a start follows the page’s own policy: its start-up script runs and nothing is refused or unused', async ({
+  page,
+  request,
+}) => {
+  const complaints: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text())
+  })
+  await openSignedIn(page, request)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  // The inline script of the page names the first page's files up front.
+  expect(await page.locator('link[rel="modulepreload"]').count()).toBeGreaterThan(0)
+  await page.waitForTimeout(1000)
+  expect(complaints).toEqual([])
+})

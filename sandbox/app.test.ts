@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -506,6 +507,22 @@ describe('security headers', () => {
     expect(csp['frame-ancestors']).toEqual(["'self'"])
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('allow exactly the inline start-up script the build writes into the page, by its hash', async () => {
+    const body = "document.head.dataset.start='1'"
+    const dist = mkdtempSync(join(tmpdir(), 'helan-inline-'))
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!DOCTYPE html><script>${body}</script><script type="module" src="/_app/i-AbC12345.js"></script>`,
+    )
+    const withScript = testSandbox({ config: { dist } })
+    const csp = directives(
+      (await withScript.fetch(new Request(`${ORIGIN}/`))).headers.get('content-security-policy'),
+    )
+    const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", hash])
+    withScript.close()
   })
 
   it.each(['/main/api/Agreement/user', '/main/api/Agreement/privacy', '/main/h5/demo?token=abc'])(

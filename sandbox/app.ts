@@ -18,7 +18,7 @@ import {
 } from './kit.ts'
 import { mountAdmin } from './admin.ts'
 import { compressReplies } from './compression.ts'
-import { createLockout, LOGIN_POLICY, securityHeaders } from './security.ts'
+import { appCsp, createLockout, LOGIN_POLICY, securityHeaders } from './security.ts'
 import { answerMain, answerShop } from './services.ts'
 import { fileUnder, sendFile, serveApp } from './static.ts'
 import { modules as defaultModules } from './routes/index.ts'
@@ -148,7 +148,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   for (const prefix of ['/storage/*', '/camera/*', '/pay/*', '/__admin/*'])
     app.all(prefix, (c) => c.json({ error: 'Not Found' }, 404))
 
-  app.on(['GET', 'HEAD'], '*', (c) => serveApp(c, config.dist))
+  app.on(['GET', 'HEAD'], '*', (c) => serveApp(c, config.dist, (hashes) => appCsp(config, hashes)))
   app.all('*', (c) => c.text('Not Found', 404))
 
   return {

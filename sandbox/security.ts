@@ -123,11 +123,17 @@ export function appOrigins(env: NodeJS.ProcessEnv): { images: string[]; services
   return { images: [...new Set(images)], services: [...new Set(services)] }
 }
 
-/** The app's own page: scripts only from its origin, none inline; what the scanner, video and web page need. */
-export function appCsp(config: Pick<SandboxConfig, 'pictureHosts' | 'serviceOrigins'>): string {
+/**
+ * The app's own page: scripts only from its origin, inline only the page's own start-up script (by
+ * its hash); what the scanner, video and web page need.
+ */
+export function appCsp(
+  config: Pick<SandboxConfig, 'pictureHosts' | 'serviceOrigins'>,
+  scriptHashes: string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...config.pictureHosts].join(' '),
     "font-src 'self' data:",

@@ -1,4 +1,5 @@
 // The built app on the same origin, with the page fallback for deep links.
+import { createHash } from 'node:crypto'
 import { stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import type { Context } from 'hono'
@@ -59,12 +60,27 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
 // Built files whose names carry their content's hash never change under that name.
 const hashed = /^\/(_app\/.+|workbox)-[\w-]{8,}\.\w+$/
 
+/**
+ * The CSP source of each inline script of a page (`'sha256-…'`): the build writes one small start-up
+ * script into the page, and the policy allows exactly that script, no other inline code.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1]!)
+    .filter((body) => body.trim() !== '')
+    .map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+}
+
+/** The page's Content-Security-Policy, given the hashes of its inline scripts. */
+export type PagePolicy = (scriptHashes: string[]) => string
+
 /** A built file: compressed when the caller takes it, cached for good when its name is hashed. */
 export async function sendFile(
   c: Context,
   full: string,
   root: string,
   files: FileCache = shared,
+  policy?: PagePolicy,
 ): Promise<Response> {
   const rel = full.slice(root.length).split(sep).join('/')
   const cache = revalidate.test(rel)
@@ -75,6 +91,9 @@ export async function sendFile(
   const type = contentTypeOf(full)
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache }
   const raw = await files.raw(full)
+  if (policy && type.startsWith('text/html')) {
+    headers['Content-Security-Policy'] = policy(inlineScriptHashes(Buffer.from(raw).toString('utf8')))
+  }
   if (!isCompressible(type, raw.length)) {
     headers['Content-Length'] = String(raw.length)
     return c.req.method === 'HEAD' ? c.body(null, 200, headers) : c.body(raw, 200, headers)
@@ -108,13 +127,13 @@ export async function warmUp(root: string, files: FileCache = shared): Promise<n
 }
 
 /** GET of the app: a file of dist, else the app's page for any path that is not a file name. */
-export async function serveApp(c: Context, root: string): Promise<Response> {
+export async function serveApp(c: Context, root: string, policy?: PagePolicy): Promise<Response> {
   const path = new URL(c.req.url).pathname
   const file = path.endsWith('/') ? await fileUnder(root, path + 'index.html') : await fileUnder(root, path)
-  if (file) return sendFile(c, file, root)
+  if (file) return sendFile(c, file, root, shared, policy)
   // A missing script or picture is a 404, not the app's page.
   if (/\.[a-z0-9]{1,12}$/i.test(path) && !path.endsWith('.html')) return c.text('Not Found', 404)
   const index = await fileUnder(root, '/index.html')
   if (!index) return c.text('应用尚未构建：请先运行 npm run build', 503, { 'Cache-Control': 'no-cache' })
-  return sendFile(c, index, root)
+  return sendFile(c, index, root, shared, policy)
 }

@@ -78,7 +78,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const script =
           `(function(l,k){var t;try{t=JSON.parse(localStorage.getItem(k)||'""')}catch(e){}` +
           `var f=l.a.concat(t?l.i:l.o);for(var n=0;n<f.length;n++){var e=document.createElement('link');` +
-          `var c=/\\.css$/.test(f[n]);e.rel=c?'preload':'modulepreload';if(c)e.as='style';` +
+          `var c=/\\.css$/.test(f[n]);e.rel=c?'preload':'modulepreload';if(c){e.as='style';e.crossOrigin=''}` +
           `e.href=f[n];document.head.appendChild(e)}})(${JSON.stringify(lists)},${JSON.stringify(options.tokenKey)})`
 
         return html.replace(/<\/title>/, (t) => `${t}\n    <script>${script}</script>`)
