@@ -3,9 +3,9 @@
 // page built with the same Vite in the same run. Medians of 5 runs; tap figures are the p95 of 20
 // taps. Every server and browser it starts is stopped when it ends, whatever happens.
 //
-// The app's files go through a small compressing file server of the bench (gzip when asked,
-// long-lived caching for hashed files) in front of the sandbox, which answers everything else.
-// BENCH_FRONT=0 sends the browser straight to the sandbox instead, to read its own serving.
+// The browser talks to the sandbox itself, which serves the built app as it would in use
+// (precompressed brotli or gzip, immutable hashed files). BENCH_FRONT=1 puts a small gzip file
+// server of the bench in front of it instead, to tell the app's cost from the serving's.
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import { gzipSync } from 'node:zlib'
@@ -18,11 +18,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromiumPath } from './chromium'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS || 5)
 const TAPS = 20
 const port = Number(process.env.BENCH_PORT || 8975)
 const ports = { front: port, sandbox: port + 1, bare: port + 2 }
-const useFront = process.env.BENCH_FRONT !== '0'
+const useFront = process.env.BENCH_FRONT === '1'
 const dist = resolve(process.env.BENCH_DIST || 'node_modules/.bench-dist')
 const bareSrc = resolve('node_modules/.bench-bare-src')
 const bareDist = resolve('node_modules/.bench-bare-dist')
@@ -278,6 +278,8 @@ async function phone(
     serviceWorkers: o.sw ? 'allow' : 'block',
     geolocation: { longitude: 120.155, latitude: 30.274 },
     permissions: ['geolocation'],
+    // The sandbox's content policy forbids eval, which the bench's page checks are made of.
+    bypassCSP: true,
   })
   // tsx names the functions it compiles with a helper that pages passed to the browser lack.
   await ctx.addInitScript('globalThis.__name = (f) => f')

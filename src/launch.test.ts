@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flush, installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -6,9 +6,10 @@ import { scripted } from '@/services/testing'
 import { launch } from './launch'
 
 let h: MemoryHost
+let svc: ReturnType<typeof scripted>
 
 beforeEach(() => {
-  const svc = scripted({
+  svc = scripted({
     'user/index': { code: 1, data: { real_name: '甲', user_wallet: {} } },
     'index/qiniu_token': { code: 1, data: 'qt' },
     'AppVersion/index': { code: 1, data: { version_no: '1.0.57', version_int: 1057 } },
@@ -36,6 +37,16 @@ describe('first page', () => {
       { kind: 'relaunch', url: '/pages/index/index' },
       { kind: 'switchTab', url: '/pages/index/index' },
     ])
+  })
+
+  it('signed in, the splash closes on the home tab before the launch sequence asks for anything', async () => {
+    h.storage.set('token', 'tk')
+    const askedAtClose: string[][] = []
+    vi.spyOn(h.app, 'closeSplash').mockImplementation(() => void askedAtClose.push(Object.keys(svc.calls)))
+    await launch(null)
+    await flush()
+    expect(askedAtClose[0]).toEqual([])
+    expect(Object.keys(svc.calls)).toContain('user/index')
   })
 
   it('signed in with the position refused, the location check of the login page still asks', async () => {

@@ -14,15 +14,19 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
   }
   const signedIn = !!api.getInfo('token')
   const home = signedIn && (await host().nav.relaunch(viewName.index)).ok
-  if (!home) await host().nav.relaunch(`/${appConfig.entryPage}`)
-  launchApp()
-  if (home) {
-    // What the login page does when it opens with a stored token, once the home tab is drawn.
-    host().app.afterPaint(() =>
-      useStore()
-        .checkLoation()
-        .catch((e: unknown) => host().logger.log('checkLoation', e, 'launch')),
-    )
+  if (!home) {
+    await host().nav.relaunch(`/${appConfig.entryPage}`)
+    launchApp()
+    return App
   }
+  // The home tab is drawn from its stored content at once; the launch sequence and what the login
+  // page does when it opens with a stored token follow its first frame, not before it.
+  host().app.closeSplash()
+  host().app.afterPaint(() => {
+    launchApp()
+    useStore()
+      .checkLoation()
+      .catch((e: unknown) => host().logger.log('checkLoation', e, 'launch'))
+  })
   return App
 }

@@ -9,33 +9,37 @@ let registration: ServiceWorkerRegistration | undefined
 // then waits for it instead of taking "no service worker" for an answer.
 let registered: Promise<unknown> = Promise.resolve()
 
-export function startServiceWorker() {
+/** Registers the service worker once `ready` settles (the first page is on screen). */
+export function startServiceWorker(ready: Promise<void>) {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
   registered = new Promise<void>((settle) => {
-    // The helper loads after the first paint; the first screen never waits for it.
-    afterPaint(() => {
-      import('virtual:pwa-register').then(
-        ({ registerSW }) => {
-          update = registerSW({
-            immediate: true,
-            onNeedRefresh() {
-              waiting = true
-            },
-            onRegisteredSW(_url, reg) {
-              registration = reg
-              settle()
-            },
-            onRegisterError() {
-              settle()
-            },
-          })
-        },
-        (e: unknown) => {
-          console.error(e)
-          settle()
-        },
-      )
-    })
+    // The helper loads after the first page has been painted: on a slow network its bytes
+    // would otherwise share the line with the first page's own.
+    void ready.then(() =>
+      afterPaint(() => {
+        import('virtual:pwa-register').then(
+          ({ registerSW }) => {
+            update = registerSW({
+              immediate: true,
+              onNeedRefresh() {
+                waiting = true
+              },
+              onRegisteredSW(_url, reg) {
+                registration = reg
+                settle()
+              },
+              onRegisterError() {
+                settle()
+              },
+            })
+          },
+          (e: unknown) => {
+            console.error(e)
+            settle()
+          },
+        )
+      }),
+    )
   })
 }
 

@@ -6,17 +6,14 @@ import { bindHistory } from './history'
 import { createStorage } from './storage'
 import { net } from './net'
 import { files } from './files'
-import { saveImage } from './save-image'
 import { videoContext } from './live'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
 import { openMap } from './map-view'
-import { choosePlace } from './place-chooser'
 import { createUi, loadToast } from './ui'
 import { backClosers, overlays } from './overlays'
-import { closePayWindow, openPayWindow } from './pay-windows'
+import { closePayWindow, openPayWindowSoon } from './pay-state'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
-import { fetchTitle, hostOf } from './web-title'
 import { afterPaint, whenIdle } from './paint'
 
 export interface BrowserHost extends Host {
@@ -65,10 +62,15 @@ export function createBrowserHost(): BrowserHost {
       return r
     }
 
-  // None of these is needed for the first screen: the service worker (it waits for the first
-  // paint itself), the toast, then every page's code, so that a tap finds its page loaded.
-  startServiceWorker()
-  whenIdle([loadToast, ...stack.prefetchJobs()])
+  // None of these is needed for the first screen, and each would compete with its files on a slow
+  // network: they start once the first page is shown (the splash closes) — the service worker,
+  // the toast, then every page's code, so that a tap finds its page loaded. A start that never
+  // closes its splash still gets them.
+  let firstPageShown!: () => void
+  const firstPage = new Promise<void>((shown) => (firstPageShown = shown))
+  setTimeout(firstPageShown, 5000)
+  startServiceWorker(firstPage)
+  void firstPage.then(() => whenIdle([loadToast, ...stack.prefetchJobs()]))
 
   return {
     stack,
@@ -87,9 +89,13 @@ export function createBrowserHost(): BrowserHost {
     ui,
     storage: createStorage(),
     net,
-    files: { ...files, saveImage },
+    files: { ...files, saveImage: async (path) => (await import('./save-image')).saveImage(path) },
     device: deviceFacade,
-    location: { ...locationFacade, openMap, choosePlace },
+    location: {
+      ...locationFacade,
+      openMap,
+      choosePlace: async (near) => (await import('./place-chooser')).choosePlace(near),
+    },
     media: {
       scan: async () => (await import('./scanner')).scanOnce(),
       videoContext,
@@ -98,7 +104,8 @@ export function createBrowserHost(): BrowserHost {
       open(url) {
         const shown = { url, title: '' }
         overlays.web = shown
-        void fetchTitle(url, location.href).then((title) => {
+        void import('./web-title').then(async ({ fetchTitle, hostOf }) => {
+          const title = await fetchTitle(url, location.href)
           // only while the same window is still open
           if (overlays.web?.url === shown.url) overlays.web.title = title || hostOf(url, location.href)
         })
@@ -106,13 +113,14 @@ export function createBrowserHost(): BrowserHost {
       openExternal(url) {
         window.open(url, '_blank', 'noopener')
       },
-      openPayWindow,
+      openPayWindow: openPayWindowSoon,
       closePayWindow,
     },
     events: createEvents(),
     app: {
       closeSplash() {
         document.getElementById('splash')?.remove()
+        firstPageShown()
       },
       afterPaint,
       origin: () => location.origin,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { ChosenPlace } from '../types'
 
 // What the host draws above the pages: the loading indicator, pickers, the settings sheet and
 // the built-in web window. HostOverlays.vue renders it.
@@ -33,3 +34,12 @@ export function dropLoadingOf(pageIds: number[]) {
 
 /** Views drawn outside the reactive overlays (the one-shot scanner) that the back key closes first. */
 export const backClosers: (() => void)[] = []
+
+// The open place chooser (PlaceChooser.vue draws it; place-chooser.ts opens it on first use).
+export const placeChooser = reactive({
+  open: null as null | {
+    id: number
+    centre: { longitude: number; latitude: number }
+    done: (p: ChosenPlace | null) => void
+  },
+})

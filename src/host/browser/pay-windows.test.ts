@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { backClosers } from './overlays'
+import { openPayWindowSoon } from './pay-state'
 import { closePayWindow, onPayMessage, openPayWindow, payWindows, readPayForm } from './pay-windows'
 
 afterEach(() => {
@@ -54,5 +55,20 @@ describe('provider windows of the browser host', () => {
     backClosers.pop()!()
     expect(payWindows).toHaveLength(0)
     expect(backClosers).toEqual([])
+  })
+
+  it('a window asked for while its code loads opens once loaded, unless it was closed before', async () => {
+    const loaded = () => import('./pay-windows')
+    const kept = vi.fn()
+    openPayWindowSoon({ id: 'app_wx_pay', url: 'https://wx.example.cn/h5?t=1', onClose: kept })
+    const dropped = vi.fn()
+    openPayWindowSoon({ id: 'app_ali_pay', html: doc, onClose: dropped })
+    expect(closePayWindow('app_ali_pay')).toBe(true)
+    expect(dropped).toHaveBeenCalledTimes(1)
+    await loaded()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(payWindows.map((w) => w.request.id)).toEqual(['app_wx_pay'])
+    expect(kept).not.toHaveBeenCalled()
+    expect(dropped).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,19 +1,10 @@
-import { reactive } from 'vue'
 import type { PayWindowRequest } from '../types'
 import { backClosers } from './overlays'
+import { closePayWindow, payWindows, type OpenPayWindow } from './pay-state'
 
 // A phone browser cannot hand a provider's page over to the provider's app, so each provider
 // window is a visible full-screen window of the app (PayWindows.vue draws it), not a new tab.
-export interface OpenPayWindow {
-  request: PayWindowRequest
-  /** The form of a payment document, posted into the window's frame (its scripts never run here). */
-  form: { action: string; method: string; fields: [string, string][] } | null
-  /** The origin whose pages may tell the app that the window is done. */
-  providerOrigin: string | null
-  closer: () => void
-}
-
-export const payWindows = reactive<OpenPayWindow[]>([])
+export { closePayWindow, payWindows, type OpenPayWindow } from './pay-state'
 
 const httpOrigin = (address: string): string | null => {
   try {
@@ -37,16 +28,6 @@ export function readPayForm(html: string): OpenPayWindow['form'] {
   }
   const method = (form.getAttribute('method') || 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
   return { action: new URL(action, location.href).toString(), method, fields }
-}
-
-export function closePayWindow(id: string): boolean {
-  const i = payWindows.findIndex((w) => w.request.id === id)
-  if (i < 0) return false
-  const [w] = payWindows.splice(i, 1)
-  const k = backClosers.indexOf(w!.closer)
-  if (k >= 0) backClosers.splice(k, 1)
-  w!.request.onClose?.()
-  return true
 }
 
 export function openPayWindow(request: PayWindowRequest): void {

@@ -1,17 +1,10 @@
-import { reactive } from 'vue'
 import { servedCity } from '@/config/city'
 import type { ChosenPlace } from '../types'
-import { backClosers } from './overlays'
+import { backClosers, placeChooser } from './overlays'
 
-// The place chooser, drawn by view/PlaceChooser.vue above the pages. One is open at a time; the
+// The place chooser, drawn by view/PlaceChooser.vue above the pages; its state lives in overlays.ts. One is open at a time; the
 // back key, "取消" or a newer opening answers null.
-export const placeChooser = reactive({
-  open: null as null | {
-    id: number
-    centre: { longitude: number; latitude: number }
-    done: (p: ChosenPlace | null) => void
-  },
-})
+export { placeChooser }
 
 function cancel() {
   finishChoice(null)
