@@ -6,7 +6,7 @@
 // The browser talks to the sandbox itself, which serves the built app as it would in use
 // (precompressed brotli or gzip, immutable hashed files). BENCH_FRONT=1 puts a small gzip file
 // server of the bench in front of it instead, to tell the app's cost from the serving's.
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { extname, join, resolve } from 'node:path'
@@ -84,7 +84,10 @@ async function buildAll() {
 
 const children: ChildProcess[] = []
 const servers: Server[] = []
+const sandboxLog = resolve('node_modules/.bench-sandbox.log')
+let stopping = false
 function stopAll() {
+  stopping = true
   for (const s of servers) s.close()
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM')
 }
@@ -173,9 +176,13 @@ async function startSandbox() {
       SANDBOX_DIST: dist,
       SANDBOX_LOG: 'silent',
     },
-    stdio: 'ignore',
+    // Its errors go to a file, so that a sandbox that stops mid-run says why.
+    stdio: ['ignore', 'ignore', openSync(sandboxLog, 'w')],
   })
   children.push(child)
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`the sandbox stopped (${signal ?? code}); see ${sandboxLog}`)
+  })
   for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${ports.sandbox}/__admin/health`)).ok) return
