@@ -120,7 +120,7 @@ export interface ServiceGoods {
 
 /**
  * The housekeeping service products of the home tab's entries; seeded first, so that their ids
- * (1, 2, 3) are the ones the entries' paths name. Their price is the cheapest specification's.
+ * (1, 2, 3) are the ones the entries' paths name. Their price is that of the cheapest option (规格).
  */
 export const serviceGoods: ServiceGoods[] = [
   { title: '日常保洁上门服务', label: '日常保洁', palette: 'teal', sales: 1_286, source: 15_000 },

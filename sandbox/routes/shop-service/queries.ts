@@ -208,7 +208,7 @@ export interface Priced {
 }
 
 /**
- * What an order costs, from the database only: the specification's officer price (the product's
+ * What an order costs, from the database only: the chosen option's (规格) officer price (the product's
  * price when it has none) times the quantity, less the coupon's money when the amount reaches
  * its threshold, never below 0.01. A coupon below its threshold is simply not applied.
  */
@@ -294,7 +294,7 @@ export function issueVouchers(
           order_id: order.id,
           user_id: order.user_id,
           pickup_code: newPickupCode(),
-          // The order's title names the specification already.
+          // The order's title names the chosen option (规格) already.
           title: order.title,
           cover: order.thumb,
           rule,

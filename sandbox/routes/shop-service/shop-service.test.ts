@@ -125,7 +125,7 @@ describe('service products', () => {
         { id },
       )
     ).json.data
-    // The "起" price is the cheapest specification's.
+    // The "起" price is that of the cheapest option (规格).
     expect(detail.price).toBe(specs.map((s) => s.real_price).sort((a, b) => Number(a) - Number(b))[0])
     expect(detail.shop_info).toMatchObject({
       start_hours: '08:00',
