@@ -5,6 +5,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { createAssetRegistry, drawPicture, pictureFor } from './assets.ts'
 import { loadConfig, type SandboxConfig } from './config.ts'
 import { openDatabase } from './db.ts'
+import { createPhotos, photoFor } from './photos.ts'
 import { createFaultStore, DroppedConnection, faultMiddleware } from './faults.ts'
 import {
   BUSY_MSG,
@@ -114,15 +115,20 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Built files of the app win over drawings; unknown picture names still get a picture.
   const warned = new Set<string>()
+  const warnOnce = (message: string) => {
+    if (!warned.has(message)) log.warn(message)
+    warned.add(message)
+  }
+  const photos = createPhotos()
   app.on(['GET', 'HEAD'], '/assets/*', async (c) => {
     const path = rawPath(c.req.url)
     const built = await fileUnder(config.dist, path)
     if (built) return sendFile(c, built, config.dist)
-    const drawn = pictureFor(c, assets, path.slice('/assets/'.length))
+    const rest = path.slice('/assets/'.length)
+    const drawn = pictureFor(c, assets, rest) ?? (await photoFor(c, assets, photos, rest, warnOnce))
     if (drawn) return drawn
     if (!/\.(svg|png|jpe?g|gif|webp)$/i.test(path)) return c.text('Not Found', 404)
-    if (!warned.has(path)) log.warn(`[sandbox] no picture named ${path}; drawing a stand-in`)
-    warned.add(path)
+    warnOnce(`[sandbox] no picture named ${path}; drawing a stand-in`)
     return c.body(drawPicture({ w: 400, h: 300, label: '图片' }), 200, {
       'Content-Type': 'image/svg+xml; charset=utf-8',
       'Cache-Control': 'no-cache',

@@ -23,6 +23,8 @@ const TAPS = 20
 const port = Number(process.env.BENCH_PORT || 8975)
 const ports = { front: port, sandbox: port + 1, bare: port + 2 }
 const useFront = process.env.BENCH_FRONT === '1'
+// BENCH_ONLY=taps measures the taps alone (for work on one page's opening).
+const tapsOnly = process.env.BENCH_ONLY === 'taps'
 const dist = resolve(process.env.BENCH_DIST || 'node_modules/.bench-dist')
 const bareSrc = resolve('node_modules/.bench-bare-src')
 const bareDist = resolve('node_modules/.bench-bare-dist')
@@ -430,7 +432,7 @@ async function measure(browser: Browser): Promise<Figures> {
     heapBare: [],
     taps: {},
   }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (tapsOnly ? 0 : RUNS); i++) {
     // Cold first start on slow 4G, no cache, no service worker: the login form.
     {
       const { ctx, page } = await phone(browser, { slow: true })
@@ -722,7 +724,14 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking'],
   })
   try {
-    report(await measure(browser))
+    const f = await measure(browser)
+    if (!tapsOnly) report(f)
+    console.log('\nEvery tap, in order (ms)')
+    for (const [name, xs] of Object.entries(f.taps)) {
+      console.log(
+        `  ${name.padEnd(14)} p95 ${String(Math.round(p95(xs))).padStart(3)}: ${xs.map(Math.round).join(' ')}`,
+      )
+    }
   } finally {
     await browser.close()
   }

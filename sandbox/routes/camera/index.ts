@@ -1,6 +1,5 @@
 // The camera cloud's stand-in: the open API under /camera/api/lapp/, live FLV streams of drawn
 // scenes and the snapshots. Replies are the cloud's own kind: `code` "200" or an error code, `msg`.
-import { spawn } from 'node:child_process'
 import { bodyLimit } from 'hono/body-limit'
 import {
   Refusal,
@@ -19,6 +18,7 @@ import { cameraQueries, type CameraRow } from './queries.ts'
 import { createEncoderHub, type EncoderHub } from './encoders.ts'
 import { createHlsHub, type HlsHub } from './hls.ts'
 import { captureArgs, liveArgs, type SceneCamera } from './scene.ts'
+import { ffmpegOutput, ffmpegPath, isJpeg } from '../../ffmpeg.ts'
 
 // The stand-in's settings; the demo verification code is the one the app is built with.
 const num = (text: string | undefined, fallback: number) =>
@@ -27,7 +27,7 @@ export const cameraSettings = {
   validateCode: process.env.SANDBOX_CAMERA_CODE || 'BTRWUN',
   maxEncoders: num(process.env.SANDBOX_CAMERA_ENCODERS, 4),
   maxViewers: num(process.env.SANDBOX_CAMERA_VIEWERS, 8),
-  ffmpeg: process.env.SANDBOX_FFMPEG || 'ffmpeg',
+  ffmpeg: ffmpegPath,
   /** Lifetime of a live address, seconds. */
   liveTtl: 7200,
 }
@@ -61,22 +61,12 @@ export const cloudErrors = {
 const sceneOf = (cam: CameraRow): SceneCamera => ({ serial: cam.serial, name: cam.name, ground: cam.ground })
 const ffmpegEnv = { ...process.env, TZ: 'Asia/Shanghai' }
 
-function runCapture(cam: CameraRow): Promise<Buffer | null> {
-  return new Promise((resolve) => {
-    const proc = spawn(cameraSettings.ffmpeg, captureArgs(sceneOf(cam)), {
-      stdio: ['ignore', 'pipe', 'ignore'],
-      env: ffmpegEnv,
-    })
-    const parts: Buffer[] = []
-    const timer = setTimeout(() => proc.kill('SIGKILL'), 10_000)
-    proc.stdout.on('data', (c: Buffer) => parts.push(c))
-    proc.on('error', () => resolve(null))
-    proc.on('close', (code) => {
-      clearTimeout(timer)
-      const jpeg = Buffer.concat(parts)
-      resolve(code === 0 && jpeg[0] === 0xff && jpeg[1] === 0xd8 ? jpeg : null)
-    })
+async function runCapture(cam: CameraRow): Promise<Buffer | null> {
+  const jpeg = await ffmpegOutput(captureArgs(sceneOf(cam)), {
+    ffmpeg: cameraSettings.ffmpeg,
+    env: ffmpegEnv,
   })
+  return isJpeg(jpeg) ? jpeg : null
 }
 
 const text = (message: string) => v.pipe(v.string(message), v.trim(), v.nonEmpty(message))

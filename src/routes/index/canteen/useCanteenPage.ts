@@ -46,7 +46,7 @@ export interface CanteenInfo {
 }
 
 /** Shown while the canteen has no header picture of its own. */
-export const headPicture = `${settings.assetsBaseUrl}/canteen-head.svg`
+export const headPicture = `${settings.assetsBaseUrl}/canteen-head.jpg`
 
 /** Shown when the canteen record fails without a message of the service's own. */
 export const LOAD_FAILED = '食堂信息加载失败,请稍后再试'
