@@ -78,6 +78,13 @@ function readingOf<T>(p: Piece<T>): Piece<T> {
 
 const labelOfPiece = (p: Piece<unknown>) => labelOf.get(strictTwin(p)) ?? 'value'
 
+/** Picture addresses: a list of texts, or one address sent as a text. */
+export const pictures: Piece<string[]> = leaf(
+  'picture addresses',
+  (x) => isText(x) || (Array.isArray(x) && x.every(isText)),
+  (x) => (typeof x === 'string' ? (x ? [x] : []) : listOf(x).map(textOf).filter(Boolean)),
+)
+
 /** A field the app reads only when it is there: a missing or null value fits too. */
 export function maybe<T>(p: Piece<T>): Piece<T> {
   return pair(readingOf(p), v.nullish(strictTwin(p)), labelOfPiece(p))
@@ -149,9 +156,11 @@ function ifForm<T>(p: Piece<T>, fits: (x: unknown) => boolean): Piece<T | null> 
   return pair(lenient, strictTwin(p), labelOfPiece(p))
 }
 
+/** A record field read by a record piece, or null when it is not a JSON object. */
+export const orNull = <T>(p: Piece<T>): Piece<T | null> => ifForm(p, isRecord)
+
 /** A record field, or null when it is not a JSON object. */
-export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> =>
-  ifForm(record(entries), isRecord)
+export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> => orNull(record(entries))
 
 /** The records of a list field, or null when it is not a list. */
 export const ifRecords = <E extends Entries>(entries: E): Piece<RecordOf<E>[] | null> =>
