@@ -136,8 +136,10 @@ export function list<T>(item: Piece<T>): Piece<T[]> {
 }
 
 /** The records of a list field, entries that are not JSON objects left out. */
-export function records<E extends Entries>(entries: E): Piece<RecordOf<E>[]> {
-  const item = record(entries)
+export const records = <E extends Entries>(entries: E): Piece<RecordOf<E>[]> => listOfRecords(record(entries))
+
+/** The entries of a list field that are JSON objects, each read by a record piece. */
+export function listOfRecords<T>(item: Piece<T>): Piece<T[]> {
   const lenient = v.fallback(v.pipe(v.unknown(), v.transform(recordsOf), v.array(item)), () => [])
   const strict = v.pipe(v.unknown(), v.check(Array.isArray, 'list'), v.array(strictTwin(item)))
   return pair(lenient, strict, 'list')
@@ -161,6 +163,9 @@ export const orNull = <T>(p: Piece<T>): Piece<T | null> => ifForm(p, isRecord)
 
 /** A record field, or null when it is not a JSON object. */
 export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> => orNull(record(entries))
+
+/** A list field read by a list piece of records, or null when it is not a list. */
+export const listOrNull = <T>(item: Piece<T>): Piece<T[] | null> => ifForm(listOfRecords(item), Array.isArray)
 
 /** The records of a list field, or null when it is not a list. */
 export const ifRecords = <E extends Entries>(entries: E): Piece<RecordOf<E>[] | null> =>

@@ -1,5 +1,6 @@
 import {
   ifRecord,
+  listOrNull,
   ifRecords,
   list,
   maybe,
@@ -23,59 +24,39 @@ export const cityAreaReply = ifRecord({
 })
 export type CityAreaReply = Reading<typeof cityAreaReply>
 
-export const indexShopListReply = ifRecords({
-  id: raw,
-  area_id: raw,
-  activity_id: raw,
-  position_id: raw,
+const shopInfo = record({ business_name: text, shop_name: text, address: text })
+
+/** An activity product of a list; a tap hands the whole record on as the detail's parameters. */
+export const productCard = record({
+  id: text,
   title: text,
   cover: text,
   price: text,
   source_price: text,
-  sales: raw,
-  remark: text,
-  activity_title: text,
-  stock: raw,
-  shop_info: record({
-    business_name: text,
-    shop_name: text,
-    address: text,
-  }),
+  sales: text,
+  shop_info: shopInfo,
 })
-export type IndexShopListReply = Reading<typeof indexShopListReply>
+export type ProductCard = Reading<typeof productCard>
+export const indexShopListReply = listOrNull(productCard)
 
-export const serverListAjaxReply = ifRecords({
-  id: raw,
-  area_id: raw,
+/** A service product of the home tab: its page is a web address. */
+export const serviceCard = record({
   title: text,
   logo: text,
   source_price: text,
   real_price: text,
-  sales: raw,
+  sales: text,
   url: text,
-  shop_info: record({
-    business_name: text,
-    shop_name: text,
-    address: text,
-  }),
+  shop_info: shopInfo,
 })
-export type ServerListAjaxReply = Reading<typeof serverListAjaxReply>
+export type ServiceCard = Reading<typeof serviceCard>
+export const serverListAjaxReply = listOrNull(serviceCard)
 
-export const superMarketReply = ifRecords({
-  id: raw,
-  area_id: raw,
-  shop_name: text,
-  logo: text,
-  url: text,
-})
-export type SuperMarketReply = Reading<typeof superMarketReply>
+export const marketCard = record({ shop_name: text, logo: text, url: text })
+export type MarketCard = Reading<typeof marketCard>
+export const superMarketReply = listOrNull(marketCard)
 
-export const shop_activity_logoReply = ifRecord({
-  id: raw,
-  title: text,
-  img: text,
-})
-export type Shop_activity_logoReply = Reading<typeof shop_activity_logoReply>
+export const shopActivityLogoReply = ifRecord({ img: text })
 
 export const indexShopDetailReply = ifRecord({
   id: raw,
@@ -215,7 +196,7 @@ export const shopReplies = {
   'distribution_shop/ActivityProduct/lists': indexShopListReply,
   'distribution_shop/ChannelProductShow': serverListAjaxReply,
   'distribution_shop/Supermarket': superMarketReply,
-  'distribution_shop/activity/read': shop_activity_logoReply,
+  'distribution_shop/activity/read': shopActivityLogoReply,
   'distribution_shop/ActivityProduct/read': indexShopDetailReply,
   'distribution_shop/ActivityProduct/purchase_notes': shopNoticeReply,
   'distribution_shop/activityProductSpec/lists': specListReply,

@@ -1,10 +1,9 @@
-import { text } from '@/services/reply'
 import { api, viewName } from '@/util'
 
 /** A carousel, advertisement or offer record: what a tap on it opens. */
 export interface LinkRecord {
   img_urls?: string
-  type?: number | string
+  type?: unknown
   id?: number | string
   url?: string
   [key: string]: unknown
@@ -13,22 +12,22 @@ export interface LinkRecord {
 /** A web entry: the in-app web page behind the phone-binding gate, with the address encoded. */
 export async function navClick(record: LinkRecord): Promise<boolean> {
   if (!api.judgeLogin()) return false
-  return api.jump(viewName.indexWebview, { ...record, url: encodeURIComponent(text(record.url)) })
+  return api.jump(viewName.indexWebview, { ...record, url: encodeURIComponent(record.url ?? '') })
 }
 
 /** Opens a record by its link type; unknown types do nothing. */
 export async function swiperClick(record: LinkRecord): Promise<boolean> {
   switch (Number(record?.type)) {
     case 1:
-      return api.jump(viewName.bookInfo, { id: text(record.id), from: 'index' })
+      return api.jump(viewName.bookInfo, { id: String(record.id ?? ''), from: 'index' })
     case 2:
-      if (!text(record.url)) return false
-      api.openWeb(text(record.url))
+      if (!record.url) return false
+      api.openWeb(record.url)
       return true
     case 3:
       return navClick(record)
     case 4:
-      return text(record.url) ? api.jump(text(record.url)) : false
+      return record.url ? api.jump(record.url) : false
     default:
       return false
   }

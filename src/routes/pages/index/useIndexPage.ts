@@ -3,7 +3,17 @@ import { host } from '@/host'
 import { onReady, onShow, onUnload } from '@/host/page'
 import { useStore } from '@/store'
 import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
-import { asRecord, records, successData, text } from '@/services/reply'
+import { asRecord, text } from '@/services/reply'
+import { dataOf, type MainResult } from '@/services/main'
+import {
+  articleLine,
+  linkCard,
+  navEntry,
+  type ArticleLine,
+  type LinkCard,
+  type NavEntry,
+} from '@/services/main/replies/home'
+import { listOfRecords, read, type Piece } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
@@ -11,21 +21,19 @@ import { navClick, swiperClick, type LinkRecord } from './links'
 import { useRecommend } from './useRecommend'
 import { localDate } from '@/util/date'
 
-export type Entry = Record<string, unknown>
-
 // Only records can be drawn: a stray null or text in a list would break the screen.
-const storedList = (key: string): Entry[] => records(api.getInfo(key))
-const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
+const storedList = <T>(key: string, entry: Piece<T>): T[] => read(listOfRecords(entry), api.getInfo(key))
+const storedArticle = (): ArticleLine => read(articleLine, api.getInfo('articleData'))
 const today = () => localDate(host().now())
 
 export function useIndexPage() {
   const store = useStore()
   const recommend = useRecommend()
 
-  const bannerList = ref<Entry[]>(storedList('bannerList'))
-  const listData = ref<Entry[]>(storedList('listData'))
-  const woHomeData = ref<Entry[]>(storedList('woHomeData'))
-  const articleData = ref<Entry>(storedRecord('articleData'))
+  const bannerList = ref<LinkCard[]>(storedList('bannerList', linkCard))
+  const listData = ref<NavEntry[]>(storedList('listData', navEntry))
+  const woHomeData = ref<NavEntry[]>(storedList('woHomeData', navEntry))
+  const articleData = ref<ArticleLine>(storedArticle())
   const isBadNet = computed(() => store.currenNetWork === 'none')
   // The blocks below the first screen are drawn once that screen has been painted.
   const belowFold = ref(false)
@@ -41,31 +49,28 @@ export function useIndexPage() {
       loading = false
     }
   }
+  // A list that is not a list (or a record that is not one) would break the screen: the stored
+  // copy stays.
+  async function load<T>(reply: Promise<MainResult<T | null>>, key: string, take: (d: T) => void) {
+    const data = dataOf(await reply)
+    if (data === undefined || data === null) return
+    take(data)
+    api.setInfo(key, data)
+  }
   async function loadLists(): Promise<void> {
-    const calls: [() => Promise<unknown>, string, (d: unknown) => void][] = [
-      [indexBanner, 'bannerList', (d) => (bannerList.value = records(d))],
-      [indexTitleNav, 'listData', (d) => (listData.value = records(d))],
-      [indexNav, 'woHomeData', (d) => (woHomeData.value = records(d))],
-      [indexContent, 'articleData', (d) => (articleData.value = asRecord(d) ?? {})],
-    ]
-    for (const [call, key, take] of calls) {
-      const data = successData(await call())
-      if (data === undefined) continue
-      // A list that is not a list (or a record that is not one) would break the screen.
-      const fits = key === 'articleData' ? asRecord(data) !== null : Array.isArray(data)
-      if (!fits) continue
-      take(data)
-      api.setInfo(key, data)
-    }
+    await load(indexBanner(), 'bannerList', (d) => (bannerList.value = d))
+    await load(indexTitleNav(), 'listData', (d) => (listData.value = d))
+    await load(indexNav(), 'woHomeData', (d) => (woHomeData.value = d))
+    await load(indexContent(), 'articleData', (d) => (articleData.value = d))
   }
 
   // The popup's view may start after the advertisement came: it says so, and gets it again.
-  let shownAd: Entry | null = null
+  let shownAd: LinkCard | null = null
   async function checkAd(): Promise<void> {
     const day = today()
     if (api.getInfo('adDay') === day) return
-    const ad = asRecord(successData(await indexAdData()))
-    if (!ad || !text(ad.img_urls)) return
+    const ad = dataOf(await indexAdData())
+    if (!ad || !ad.img_urls) return
     shownAd = ad
     host().events.emit('ad-popup', ad)
     host().nav.showSubWindow('ad-popup', 'fade-in')
@@ -73,10 +78,9 @@ export function useIndexPage() {
   }
 
   /** "从优待警": the position first where the entry needs it, then its page or web address. */
-  async function listClick(item: Entry): Promise<void> {
+  async function listClick(item: NavEntry): Promise<void> {
     if (item.authority === 'LOCATION' && !(await store.checkLoation())) return
-    const path = text(item.path)
-    const url = text(item.url)
+    const { path, url } = item
     if (path) void api.jump(path)
     else if (url) void api.jump(viewName.indexWebview, { url: encodeURIComponent(url) })
     else api.toast('正在对接中...')

@@ -1,6 +1,7 @@
 import {
   count,
   ifRecord,
+  orNull,
   pictures,
   record,
   ifRecords,
