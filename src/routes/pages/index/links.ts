@@ -1,10 +1,11 @@
+import { text } from '@/services/reply'
 import { api, viewName } from '@/util'
 
 /** A carousel, advertisement or offer record: what a tap on it opens. */
 export interface LinkRecord {
   img_urls?: string
   type?: unknown
-  id?: number | string
+  id?: unknown
   url?: string
   [key: string]: unknown
 }
@@ -19,7 +20,7 @@ export async function navClick(record: LinkRecord): Promise<boolean> {
 export async function swiperClick(record: LinkRecord): Promise<boolean> {
   switch (Number(record?.type)) {
     case 1:
-      return api.jump(viewName.bookInfo, { id: String(record.id ?? ''), from: 'index' })
+      return api.jump(viewName.bookInfo, { id: text(record.id), from: 'index' })
     case 2:
       if (!record.url) return false
       api.openWeb(record.url)

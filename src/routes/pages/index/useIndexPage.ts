@@ -2,16 +2,18 @@ import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
 import { onReady, onShow, onUnload } from '@/host/page'
 import { useStore } from '@/store'
-import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
+import { dataOf, indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
+import type { MainResult } from '@/services/main'
 import { asRecord, text } from '@/services/reply'
-import { dataOf, type MainResult } from '@/services/main'
 import {
   articleLine,
   linkCard,
   navEntry,
+  webEntry,
   type ArticleLine,
   type LinkCard,
   type NavEntry,
+  type WebEntry,
 } from '@/services/main/replies/home'
 import { listOfRecords, read, type Piece } from '@/services/schema'
 import { api, viewName } from '@/util'
@@ -32,7 +34,7 @@ export function useIndexPage() {
 
   const bannerList = ref<LinkCard[]>(storedList('bannerList', linkCard))
   const listData = ref<NavEntry[]>(storedList('listData', navEntry))
-  const woHomeData = ref<NavEntry[]>(storedList('woHomeData', navEntry))
+  const woHomeData = ref<WebEntry[]>(storedList('woHomeData', webEntry))
   const articleData = ref<ArticleLine>(storedArticle())
   const isBadNet = computed(() => store.currenNetWork === 'none')
   // The blocks below the first screen are drawn once that screen has been painted.

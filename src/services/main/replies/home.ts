@@ -8,6 +8,10 @@ export type LinkCard = Reading<typeof linkCard>
 export const navEntry = record({ title: text, icon: text, path: text, url: text, authority: text })
 export type NavEntry = Reading<typeof navEntry>
 
+/** An entry of the "惠警服务" grid: a web address. */
+export const webEntry = record({ title: text, icon: text, url: text })
+export type WebEntry = Reading<typeof webEntry>
+
 /** The handbook article of the notice line. */
 export const articleLine = record({ id: raw, title: text })
 export type ArticleLine = Reading<typeof articleLine>
@@ -17,5 +21,5 @@ export const homeReplies = {
   'index/home': listOrNull(navEntry),
   'specialproject/popup': orNull(linkCard),
   'index/service_manual': orNull(articleLine),
-  'index/index': listOrNull(navEntry),
+  'index/index': listOrNull(webEntry),
 }
