@@ -1,8 +1,9 @@
 import {
   ifRecord,
+  listOfRecords,
+  orNull,
   listOrNull,
   ifRecords,
-  list,
   maybe,
   raw,
   record,
@@ -34,6 +35,9 @@ export const productCard = record({
   price: text,
   source_price: text,
   sales: text,
+  remark: text,
+  activity_title: text,
+  stock: text,
   shop_info: shopInfo,
 })
 export type ProductCard = Reading<typeof productCard>
@@ -58,57 +62,52 @@ export const superMarketReply = listOrNull(marketCard)
 
 export const shopActivityLogoReply = ifRecord({ img: text })
 
-export const indexShopDetailReply = ifRecord({
-  id: raw,
-  area_id: raw,
-  activity_id: raw,
+/** A product's detail: the activity products' and the service products' page. */
+export const productDetail = record({
+  id: text,
   title: text,
   cover: text,
+  remark: text,
+  price: text,
+  stock: text,
   images: texts,
   brief: texts,
-  price: text,
-  source_price: text,
-  stock: raw,
-  sales: raw,
-  remark: text,
   shop_info: record({
-    business_name: text,
-    shop_name: text,
-    address: text,
     start_hours: text,
     end_hours: text,
     mobile: text,
     longitude: text,
     latitude: text,
+    address: text,
     house_number: text,
   }),
 })
-export type IndexShopDetailReply = Reading<typeof indexShopDetailReply>
+export type ProductDetail = Reading<typeof productDetail>
+export const indexShopDetailReply = orNull(productDetail)
 
-export const shopNoticeReply = list(raw)
-export type ShopNoticeReply = Reading<typeof shopNoticeReply>
+/** The purchase notes: groups of lines under a title. */
+export const shopNoticeReply = records({ title: text, list: texts })
 
-export const specListReply = list(raw)
-export type SpecListReply = Reading<typeof specListReply>
+/** A service product's specifications, each with its picture and prices. */
+export const specEntry = record({ id: text, title: text, icon: text, real_price: text, source_price: text })
+export type SpecEntry = Reading<typeof specEntry>
+export const specListReply = listOfRecords(specEntry)
 
+/** A coupon: collected ones carry `user_ticket_id` and `time_over`, ones to collect `id` and `end_time`. */
+export const coupon = record({
+  title: text,
+  money: text,
+  how_much: text,
+  use_rule: text,
+  user_ticket_id: maybe(text),
+  time_over: maybe(text),
+  id: maybe(text),
+  end_time: maybe(raw),
+})
+export type Coupon = Reading<typeof coupon>
 export const ticketListReply = ifRecord({
-  my_ticket: records({
-    user_ticket_id: raw,
-    ticket_id: raw,
-    title: text,
-    money: text,
-    how_much: text,
-    use_rule: text,
-    time_over: text,
-  }),
-  available_ticket: records({
-    id: raw,
-    title: text,
-    money: text,
-    how_much: text,
-    use_rule: text,
-    end_time: raw,
-  }),
+  my_ticket: listOfRecords(coupon),
+  available_ticket: listOfRecords(coupon),
 })
 export type TicketListReply = Reading<typeof ticketListReply>
 
