@@ -4,8 +4,8 @@
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { api, viewName } from '@/util'
-import { orderCheck, startPay, submitOrder, isShopSuccess, type ShopResult } from '@/services/shop'
-import { asRecord, count, list, text } from '@/services/reply'
+import { orderCheck, startPay, submitOrder, isShopSuccess } from '@/services/shop'
+import { asRecord, count, text } from '@/services/reply'
 
 /** The meal-card reserve fund's payment type. */
 export const RESERVE_FUND = 17
@@ -29,19 +29,6 @@ export function refererOrigin(): string {
   }
 }
 
-/**
- * The data of a shop page's opening reply; null after a refusal, once its words (when it has any)
- * were shown and the page went back.
- */
-export async function dataOrBack(r: ShopResult): Promise<Record<string, unknown> | null> {
-  if (!isShopSuccess(r)) {
-    const msg = text(asRecord(r)?.msg)
-    if (msg) await api.tipsBack(msg)
-    return null
-  }
-  return asRecord(r.data) ?? {}
-}
-
 export interface OrderFields {
   activity_product_id?: string | number
   remark?: string
@@ -62,8 +49,7 @@ export async function createOrder(fields: OrderFields): Promise<string | null> {
     api.toast(text(asRecord(r)?.msg))
     return null
   }
-  const first = list(asRecord(r.data)?.order_id)[0]
-  const id = text(first)
+  const id = r.data?.order_id[0] ?? ''
   if (!id) api.toast('下单失败，请稍后再试')
   return id || null
 }
@@ -91,8 +77,8 @@ export async function startPayment(
     api.toast(text(asRecord(r)?.msg))
     return 'refused'
   }
-  const data = asRecord(r.data) ?? {}
-  if (count(data.need_pay, NaN) === 0) {
+  const data = r.data
+  if (data?.need_pay === 0) {
     api.hideLoad()
     api.toast('支付成功')
     await api.timeOut(500)
@@ -103,7 +89,7 @@ export async function startPayment(
     await host().ui.modal({ content: PAY_WINDOWS[id].notice })
     onWindowClosed(id)
   }
-  const param = data.open_param
+  const param = data?.open_param
   if (typeof param === 'string' && param.trim() !== '') {
     host().web.openPayWindow({
       id: 'app_ali_pay',

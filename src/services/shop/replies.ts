@@ -1,4 +1,5 @@
 import {
+  count,
   ifRecord,
   listOfRecords,
   orNull,
@@ -119,23 +120,19 @@ export const submitOrderReply = ifRecord({
 })
 export type SubmitOrderReply = Reading<typeof submitOrderReply>
 
-export const payListReply = ifRecord({
-  order_id: raw,
-  order_sn: text,
+/** What an order costs and the ways it can be paid. */
+export const payInfo = record({
   pay_money: text,
   police_money: text,
-  pay_type_list: records({
-    pay_type: raw,
-    title: text,
-    icon: text,
-    remarks: text,
-  }),
+  pay_type_list: records({ pay_type: text, title: text, icon: text, remarks: text }),
 })
+export const payListReply = orNull(payInfo)
 export type PayListReply = Reading<typeof payListReply>
 
+// 0 when the reserve fund paid it all; else the provider's form (Alipay) or page (WeChat Pay).
 export const startPayReply = ifRecord({
-  need_pay: raw,
-  order_id: raw,
+  need_pay: maybe(count(Number.NaN)),
+  open_param: maybe(raw),
 })
 export type StartPayReply = Reading<typeof startPayReply>
 

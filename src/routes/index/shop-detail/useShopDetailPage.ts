@@ -1,21 +1,15 @@
 import { computed, reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail } from '@/services/shop'
-import { asRecord, list, text } from '@/services/reply'
+import { asRecord, text } from '@/services/reply'
+import { productDetail, type ProductDetail } from '@/services/shop/replies'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
-import { createOrder, dataOrBack } from '@/features/pay/payment'
+import { createOrder } from '@/features/pay/payment'
+import { shopDataOrBack } from '@/features/reply/or-back'
 
-export interface ShopDetail {
-  id?: number | string
-  images: string[]
-  brief: string[]
-  price?: string | number
-  stock?: string | number
-  title?: string
-  cover?: string
-  remark?: string
-  [k: string]: unknown
-}
+export type ShopDetail = ProductDetail
+const emptyProduct = (): ShopDetail => read(productDetail, {})
 
 /** An amount text as whole cents ("12.5" → 1250); null when it is no amount. */
 export function toCents(v: unknown): number | null {
@@ -26,13 +20,11 @@ export function toCents(v: unknown): number | null {
 }
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
-const strings = (v: unknown) => list(v).map(text).filter(Boolean)
-
 export function useShopDetailPage() {
   const state = reactive({
     showLoad: true,
     buyNum: 1,
-    shopDetail: { images: [], brief: [] } as ShopDetail,
+    shopDetail: emptyProduct(),
     show: false,
     realName: '',
     mobile: '',
@@ -42,22 +34,21 @@ export function useShopDetailPage() {
   /** The band's price: "-" while there is none (also for 0). */
   const priceText = computed(() => {
     const p = state.shopDetail.price
-    return p === undefined || p === null || p === '' || Number(p) === 0 ? '-' : text(p)
+    return p === '' || Number(p) === 0 ? '-' : p
   })
-  const stockText = computed(() => text(state.shopDetail.stock) || '-')
-  const titleText = computed(() => text(state.shopDetail.title) || '--')
+  const stockText = computed(() => state.shopDetail.stock || '-')
+  const titleText = computed(() => state.shopDetail.title || '--')
   /** Unit price times quantity, in whole cents; the raw price when it is no amount. */
   const totalText = computed(() => {
     const unit = toCents(state.shopDetail.price)
-    return unit === null ? text(state.shopDetail.price) : yuan(unit * state.buyNum)
+    return unit === null ? state.shopDetail.price : yuan(unit * state.buyNum)
   })
 
   async function getDetail() {
     const r = await indexShopDetail({ id: state.id })
     state.showLoad = false
-    const data = await dataOrBack(r)
-    if (!data) return
-    state.shopDetail = { ...data, images: strings(data.images), brief: strings(data.brief) }
+    const data = await shopDataOrBack(r, emptyProduct)
+    if (data) state.shopDetail = data
   }
 
   function openSheet() {
@@ -77,8 +68,8 @@ export function useShopDetailPage() {
   async function buyShop() {
     state.show = false
     const orderId = await createOrder({
-      activity_product_id: text(state.shopDetail.id),
-      remark: text(state.shopDetail.remark),
+      activity_product_id: state.shopDetail.id,
+      remark: state.shopDetail.remark,
       num: state.buyNum,
       real_name: state.realName.trim(),
       mobile: state.mobile.trim(),

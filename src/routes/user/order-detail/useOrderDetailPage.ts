@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { records } from '@/services/reply'
-import { openingData } from '@/features/canteen/opening'
+import { mainDataOrBack } from '@/features/reply/or-back'
+import { canteenOrderRecord } from '@/services/main/replies/canteen'
+import { read } from '@/services/schema'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -44,12 +45,12 @@ export function useOrderDetailPage() {
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
-    const data = await openingData(res)
+    const data = await mainDataOrBack(res, () => read(canteenOrderRecord, {}))
     if (!data) return
     state.orderInfo = {
       ...data,
       status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
-      detail: records(data.detail),
+      detail: data.detail,
     }
     state.active = Number(data.eat_methods) || 0
   }
