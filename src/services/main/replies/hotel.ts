@@ -1,11 +1,9 @@
 import {
   count,
-  ifRecord,
   orNull,
   pictures,
   record,
   ifRecords,
-  raw,
   records,
   text,
   texts,
@@ -72,8 +70,8 @@ export type HotelCollectReply = Reading<typeof hotelCollectReply>
 export const hotelCancelReply = unread
 export type HotelCancelReply = Reading<typeof hotelCancelReply>
 
-export const hotelInfoReply = ifRecord({
-  id: raw,
+/** The hotel's information page: the basics, its facilities and its rules. */
+export const hotelInfoRecord = record({
   title: text,
   hotel_type: texts,
   opening: text,
@@ -89,7 +87,8 @@ export const hotelInfoReply = ifRecord({
   pets: text,
   breakfast: text,
 })
-export type HotelInfoReply = Reading<typeof hotelInfoReply>
+export type HotelInfoRecord = Reading<typeof hotelInfoRecord>
+export const hotelInfoReply = orNull(hotelInfoRecord)
 
 const roomEntries = {
   title: text,
