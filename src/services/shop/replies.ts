@@ -149,20 +149,21 @@ export const orderPayResultReply = ifRecord({
 })
 export type OrderPayResultReply = Reading<typeof orderPayResultReply>
 
-export const jingOrderListReply = ifRecords({
+/** A shop order of "我的订单": "立即使用" opens its vouchers with the whole record. */
+export const shopOrder = record({
   order_id: raw,
-  order_sn: text,
   status_text: text,
   thumb: text,
   title: text,
   money: text,
-  num: raw,
+  num: text,
   use_begin_time: text,
   use_end_time: text,
   is_use: raw,
   use_rule: maybe(text),
 })
-export type JingOrderListReply = Reading<typeof jingOrderListReply>
+export type ShopOrder = Reading<typeof shopOrder>
+export const jingOrderListReply = listOrNull(shopOrder)
 
 export const orderShopListReply = ifRecords({
   id: raw,

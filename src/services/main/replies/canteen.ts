@@ -1,6 +1,7 @@
 import {
   count,
   ifRecord,
+  listOrNull,
   orNull,
   record,
   ifRecords,
@@ -84,21 +85,17 @@ export const newConfirmStoreReply = ifRecord({
 })
 export type NewConfirmStoreReply = Reading<typeof newConfirmStoreReply>
 
-export const foodOrderReply = ifRecords({
+/** A canteen order of "我的订单": its foods as pictures. */
+export const foodOrderCard = record({
   id: raw,
   order_id: raw,
-  status: raw,
   status_text: text,
   update_time: text,
   order_price: text,
-  PsFoodOrderDetail: records({
-    img_url: text,
-    name: text,
-    price: text,
-    number: raw,
-  }),
+  PsFoodOrderDetail: records({ img_url: text, name: text, price: text, number: text }),
 })
-export type FoodOrderReply = Reading<typeof foodOrderReply>
+export type FoodOrderCard = Reading<typeof foodOrderCard>
+export const foodOrderReply = listOrNull(foodOrderCard)
 
 export const canteenOrderRecord = record({
   id: raw,
