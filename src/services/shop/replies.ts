@@ -4,7 +4,6 @@ import {
   listOfRecords,
   orNull,
   listOrNull,
-  ifRecords,
   maybe,
   raw,
   record,
@@ -139,15 +138,10 @@ export type StartPayReply = Reading<typeof startPayReply>
 export const orderCheckReply = raw
 export type OrderCheckReply = Reading<typeof orderCheckReply>
 
-export const orderPayResultReply = ifRecord({
-  order_id: raw,
-  order_sn: text,
-  total_real_money: text,
-  num: raw,
-  create_time: text,
-  pay_type: text,
-})
-export type OrderPayResultReply = Reading<typeof orderPayResultReply>
+/** The paid order's result page. */
+export const payResult = record({ order_sn: text, total_real_money: text, create_time: text, pay_type: text })
+export type PayResult = Reading<typeof payResult>
+export const orderPayResultReply = orNull(payResult)
 
 /** A shop order of "我的订单": "立即使用" opens its vouchers with the whole record. */
 export const shopOrder = record({
@@ -165,28 +159,28 @@ export const shopOrder = record({
 export type ShopOrder = Reading<typeof shopOrder>
 export const jingOrderListReply = listOrNull(shopOrder)
 
-export const orderShopListReply = ifRecords({
-  id: raw,
-  order_id: raw,
+/** A voucher of a paid order; "查看核销" hands the whole record on. */
+export const voucher = record({
+  id: text,
   cover: text,
   title: text,
   use_begin_time: text,
   use_end_time: text,
   rule: text,
-  is_used: raw,
-  use_time: text,
 })
-export type OrderShopListReply = Reading<typeof orderShopListReply>
+export type Voucher = Reading<typeof voucher>
+export const orderShopListReply = listOfRecords(voucher)
 
-export const orderShopDetailReply = ifRecord({
-  id: raw,
+/** A voucher's pickup code, and whether and when it was used. */
+export const pickupCode = record({
   title: text,
   pickup_code: text,
   activity_rule: text,
   is_used: raw,
   use_time: text,
 })
-export type OrderShopDetailReply = Reading<typeof orderShopDetailReply>
+export type PickupCode = Reading<typeof pickupCode>
+export const orderShopDetailReply = orNull(pickupCode)
 
 export const shopReplies = {
   'api/lat_lng/city_area': cityAreaReply,

@@ -1,13 +1,15 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/host/page'
 import { isShopSuccess, orderShopDetail } from '@/services/shop'
+import { pickupCode } from '@/services/shop/replies'
 import { asRecord, text } from '@/services/reply'
+import { read } from '@/services/schema'
 import { api } from '@/util'
 import { pickupQr } from '@/features/shop/pickup-qr'
 
 export function useWriteDetailPage() {
   const state = reactive({
-    shopData: {} as Record<string, unknown>,
+    shopData: read(pickupCode, {}),
     qrCodeImg: '',
   })
 
@@ -18,11 +20,11 @@ export function useWriteDetailPage() {
       if (msg) await api.tipsBack(msg)
       return
     }
-    state.shopData = asRecord(r.data) ?? {}
-    state.qrCodeImg = await pickupQr(text(state.shopData.pickup_code))
+    state.shopData = r.data ?? read(pickupCode, {})
+    state.qrCodeImg = await pickupQr(state.shopData.pickup_code)
   }
 
-  const field = (name: string) => text(state.shopData[name])
+  const field = (name: 'title' | 'pickup_code' | 'activity_rule' | 'use_time') => state.shopData[name]
 
   onLoad((query) => void getDetail(query.id ?? ''))
 

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
 import { isShopSuccess, orderShopList } from '@/services/shop'
-import { asRecord, records, text } from '@/services/reply'
+import type { Voucher } from '@/services/shop/replies'
+import { asRecord, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 
-export type Voucher = Record<string, unknown>
+export type { Voucher }
 
 export function useWritePage() {
   const state = reactive({
@@ -24,7 +25,7 @@ export function useWritePage() {
       return
     }
     state.showLoad = false
-    state.shopList = records(r.data)
+    state.shopList = r.data ?? []
   }
 
   /** "查看核销": the pickup code page, with every field of the voucher. */
@@ -32,7 +33,7 @@ export function useWritePage() {
 
   /** "使用规则>>": the voucher's rule in the rule sheet. */
   function openRule(v: Voucher) {
-    state.showRule = text(v.rule)
+    state.showRule = v.rule
     state.ruleOpen = true
   }
 
