@@ -1,4 +1,15 @@
-import { ifRecord, ifRecords, orBlank, raw, record, records, text, texts, type Reading } from '../../schema'
+import {
+  ifRecord,
+  orNull,
+  ifRecords,
+  orBlank,
+  raw,
+  record,
+  records,
+  text,
+  texts,
+  type Reading,
+} from '../../schema'
 
 export const bookListReply = ifRecords({
   id: raw,
@@ -32,8 +43,8 @@ export const bookSearchReply = ifRecord({
 })
 export type BookSearchReply = Reading<typeof bookSearchReply>
 
-export const bookInfoReply = ifRecord({
-  id: raw,
+/** A handbook article: its text, the people to ask, and its attachments' addresses. */
+export const article = record({
   title: text,
   content: text,
   principal_man: text,
@@ -42,13 +53,10 @@ export const bookInfoReply = ifRecord({
   liaisons_tel: text,
   download: orBlank(texts),
 })
-export type BookInfoReply = Reading<typeof bookInfoReply>
+export type Article = Reading<typeof article>
+export const bookInfoReply = orNull(article)
 
-export const specialProjectReply = ifRecord({
-  id: raw,
-  title: text,
-  content: text,
-})
+export const specialProjectReply = ifRecord({ title: text, content: text })
 export type SpecialProjectReply = Reading<typeof specialProjectReply>
 
 export const bookReplies = {
