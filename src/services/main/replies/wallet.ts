@@ -1,4 +1,4 @@
-import { count, ifRecord, ifRecords, maybe, raw, records, text, unread, type Reading } from '../../schema'
+import { count, ifRecord, ifRecords, maybe, records, text, unread, type Reading } from '../../schema'
 
 export const walletReply = unread
 export type WalletReply = Reading<typeof walletReply>
@@ -20,20 +20,10 @@ export const billListReply = ifRecords({
 export type BillListReply = Reading<typeof billListReply>
 export type BillYearRecord = NonNullable<BillListReply>[number]
 
+/** A month's bill: its entries by day, and whether the user has confirmed it. */
 export const userBillMonthReply = ifRecord({
-  result: records({
-    day: text,
-    lists: records({
-      trade_type: text,
-      money: text,
-      time: text,
-    }),
-  }),
-  confirm_status: raw,
-  status: raw,
-  status_info: text,
-  status_color: text,
-  money: text,
+  result: records({ day: text, lists: records({ trade_type: text, money: text }) }),
+  confirm_status: count(),
 })
 export type UserBillMonthReply = Reading<typeof userBillMonthReply>
 
