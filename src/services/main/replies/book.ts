@@ -18,30 +18,16 @@ export const bookListReply = ifRecords({
 })
 export type BookListReply = Reading<typeof bookListReply>
 
-export const bookDetailReply = ifRecord({
-  desc: record({
-    id: raw,
-    title: text,
-    cover: text,
-    read_num: raw,
-    update_time: text,
-  }),
-  lists: records({
-    id: raw,
-    manual_name: text,
-    download: orBlank(texts),
-  }),
-})
-export type BookDetailReply = Reading<typeof bookDetailReply>
+/** An article of a handbook's contents or of a search: its attachments only as a mark. */
+const articleEntry = records({ id: text, manual_name: text, download: orBlank(raw) })
 
-export const bookSearchReply = ifRecord({
-  lists: records({
-    id: raw,
-    manual_name: text,
-    download: orBlank(texts),
-  }),
+/** A handbook's contents: the handbook, then its articles. */
+export const bookDetailReply = ifRecord({
+  desc: record({ title: text, cover: text, read_num: text, update_time: text }),
+  lists: articleEntry,
 })
-export type BookSearchReply = Reading<typeof bookSearchReply>
+
+export const bookSearchReply = ifRecord({ lists: articleEntry })
 
 /** A handbook article: its text, the people to ask, and its attachments' addresses. */
 export const article = record({
