@@ -1,4 +1,4 @@
-import { ifRecord, listOfRecords, raw, record, text, type Reading } from '../../schema'
+import { count, ifRecord, listOfRecords, raw, record, text, type Reading } from '../../schema'
 
 export const userInfoReply = ifRecord({
   id: raw,
@@ -20,8 +20,7 @@ export const userInfoReply = ifRecord({
 export type UserInfoReply = Reading<typeof userInfoReply>
 
 export const newsStatusReply = ifRecord({
-  status: raw,
-  count: raw,
+  status: count(),
 })
 export type NewsStatusReply = Reading<typeof newsStatusReply>
 
