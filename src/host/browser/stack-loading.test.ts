@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { overlays } from './overlays'
 import { createStack, type BrowserStack } from './stack'
 import { createUi } from './ui'
+import { pageViews } from '@/views'
 import type { UiFacade } from '../types'
 
 const LOGIN = '/pages/login/index?inType=bindPhone'
@@ -15,7 +16,7 @@ let ui: UiFacade
 
 beforeEach(async () => {
   overlays.loading = null
-  stack = createStack()
+  stack = createStack(pageViews)
   ui = createUi(stack)
   expect(await stack.switchTab(HOME)).toEqual({ ok: true })
 })

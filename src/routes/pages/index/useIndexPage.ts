@@ -7,7 +7,7 @@ import { asRecord, records, successData, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
-import { navClick, swiperClick, type LinkRecord } from './links'
+import { navClick, swiperClick, type LinkRecord } from '@/features/home/links'
 import { useRecommend } from './useRecommend'
 import { localDate } from '@/util/date'
 
