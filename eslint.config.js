@@ -149,6 +149,25 @@ export default tseslint.config(
     'subwindows',
     'routes',
   ),
+  {
+    // The clients report what happened (src/services/hooks.ts); what the user sees is the app's.
+    files: ['src/services/**/*.ts'],
+    ignores: ['src/services/**/*.test.ts', 'src/services/testing*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='api'][property.name=/^(toast|jump|tipsBack|showLoad|hideLoad|openWeb)$/]",
+          message: 'services do no UI: report through serviceHooks',
+        },
+        {
+          selector: "MemberExpression[object.callee.name='host'][property.name=/^(ui|nav)$/]",
+          message: 'services do no UI: report through serviceHooks',
+        },
+      ],
+    },
+  },
   layerRule(
     'src/store',
     'the store sits on services, util, config and the host',

@@ -77,7 +77,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/host/memory/setup.ts'],
+    setupFiles: ['src/host/memory/setup.ts', 'src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -2,8 +2,9 @@ import { appInfo } from '../app-info'
 import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
-import { api, flag, viewName } from '@/util'
+import { api, flag } from '@/util'
 import { post } from '../post'
+import { serviceHooks } from '../hooks'
 import { decodeBody, isMainSuccess, isRecord } from '../reply'
 
 export type Fields = Record<string, unknown>
@@ -76,33 +77,6 @@ async function headersFor(): Promise<[string, string][]> {
   return headers
 }
 
-// Several requests of a start-up may be refused at once: the first opens the login page; while
-// it is on its way or on top, the others open no other (each would replace the one being typed
-// into and ask its lists again).
-let loginOpening = false
-const LOGIN_ROUTE = viewName.login.replace(/^\/+/, '')
-
-// The login page on top already serves a refusal unless it is the plain one while a token is
-// still stored and the phone must be confirmed (the start-up's entry page, say): then the
-// binding mode replaces it.
-function loginServes(params: Record<string, string>): boolean {
-  if (api.getRoute() !== LOGIN_ROUTE) return false
-  if (params.inType !== 'bindPhone' || !api.getInfo('token')) return true
-  return api.getData().inType === 'bindPhone'
-}
-
-async function openLogin(params: Record<string, string>): Promise<void> {
-  if (loginOpening || loginServes(params)) return
-  loginOpening = true
-  try {
-    // A jump under way would refuse this one: the login page comes after it, not never.
-    await api.whenIdle()
-    if (!loginServes(params)) await api.jump(viewName.login, params, true)
-  } finally {
-    loginOpening = false
-  }
-}
-
 export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   const body = bodyOf(r.data)
   const headers = await headersFor()
@@ -119,13 +93,13 @@ export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   if (code === 20) {
     // The refusal's own line goes along: the binding page says why it opened.
     const msg = typeof decoded.msg === 'string' ? decoded.msg.trim().slice(0, 60) : ''
-    await openLogin(msg ? { inType: 'bindPhone', msg } : { inType: 'bindPhone' })
+    await serviceHooks.signInRefused({ code: 20, msg })
     return false
   }
   if (code === 10) {
     // Removed first, so the login page finds no token when it starts.
     api.removeInfo('token')
-    await openLogin({})
+    await serviceHooks.signInRefused({ code: 10 })
     return false
   }
   return decoded as MainReply<T>
@@ -153,7 +127,7 @@ export async function upload(filePath: string): Promise<UploadReply | false> {
   }
   if (!reply.ok) {
     host().logger.log('upload failed', reply.error, 'services/main upload')
-    api.toast('上传错误')
+    serviceHooks.transportFailed('upload')
     return false
   }
   const decoded = decodeBody(reply.text)
