@@ -4,6 +4,7 @@ import { useStore } from './store'
 import { api, viewName } from './util'
 import { App, launchApp } from './App'
 import { installServiceHooks } from './service-hooks'
+import { storageKey } from '@/config/storage-keys'
 
 // The host opens the first page, then the App object runs its launch sequence. Signed in, that
 // page is the home tab itself: the login page would only be mounted to be dropped again.
@@ -14,7 +15,7 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
     host().app.closeSplash()
     return App
   }
-  const signedIn = !!api.getInfo('token')
+  const signedIn = !!api.getInfo(storageKey.token)
   const home = signedIn && (await host().nav.relaunch(viewName.index)).ok
   if (!home) {
     await host().nav.relaunch(`/${appConfig.entryPage}`)

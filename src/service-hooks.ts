@@ -1,5 +1,6 @@
 import { setServiceHooks, type SignInRefusal } from '@/services/hooks'
 import { api, viewName } from '@/util'
+import { storageKey } from '@/config/storage-keys'
 
 // What the user sees of the clients' reports: a toast for a request without reply, the login
 // page when the main service ends the sign-in (10) or demands the phone confirmation (20).
@@ -17,7 +18,7 @@ const LOGIN_ROUTE = viewName.login.replace(/^\/+/, '')
 // binding mode replaces it.
 function loginServes(params: Record<string, string>): boolean {
   if (api.getRoute() !== LOGIN_ROUTE) return false
-  if (params.inType !== 'bindPhone' || !api.getInfo('token')) return true
+  if (params.inType !== 'bindPhone' || !api.getInfo(storageKey.token)) return true
   return api.getData().inType === 'bindPhone'
 }
 

@@ -6,6 +6,7 @@ import { api, flag } from '@/util'
 import { post } from '../post'
 import { serviceHooks } from '../hooks'
 import { decodeBody, isMainSuccess, isRecord } from '../reply'
+import { storageKey } from '@/config/storage-keys'
 
 export type Fields = Record<string, unknown>
 
@@ -72,7 +73,7 @@ async function headersFor(): Promise<[string, string][]> {
     ['system', device.system],
     ['platform', device.platform],
   ]
-  const token = storedToken('token')
+  const token = storedToken(storageKey.token)
   if (token) headers.push(['token', token])
   return headers
 }
@@ -98,7 +99,7 @@ export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   }
   if (code === 10) {
     // Removed first, so the login page finds no token when it starts.
-    api.removeInfo('token')
+    api.removeInfo(storageKey.token)
     await serviceHooks.signInRefused({ code: 10 })
     return false
   }
@@ -119,7 +120,7 @@ export async function upload(filePath: string): Promise<UploadReply | false> {
       url: settings.uploadUrl,
       filePath,
       name: 'file',
-      formData: { token: storedToken('qiToken') },
+      formData: { token: storedToken(storageKey.qiToken) },
       timeout: appConfig.networkTimeout,
     })
   } catch (e) {

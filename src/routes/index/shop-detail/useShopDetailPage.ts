@@ -4,6 +4,7 @@ import { indexShopDetail } from '@/services/shop'
 import { asRecord, list, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { createOrder, dataOrBack } from '@/features/pay/payment'
+import { storageKey } from '@/config/storage-keys'
 
 export interface ShopDetail {
   id?: number | string
@@ -63,7 +64,7 @@ export function useShopDetailPage() {
   function openSheet() {
     // The buyer's fields start as the signed-in user's own (the stored copy of the user record,
     // which spares this page the store's code).
-    const user = asRecord(api.getInfo('user_info')) ?? {}
+    const user = asRecord(api.getInfo(storageKey.userInfo)) ?? {}
     if (!state.realName) state.realName = text(user.real_name)
     if (!state.mobile) state.mobile = text(user.mobile)
     state.show = true
