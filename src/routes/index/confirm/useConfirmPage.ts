@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
+import { asRecord, isMainSuccess, records } from '@/services/reply'
 import { useStore } from '@/store'
-import { openingData } from '@/features/canteen/opening'
+import { dataOrBack } from '@/features/opening'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
 
@@ -60,7 +60,7 @@ export function useConfirmPage() {
   async function load(query: Query) {
     state.params = { ...query }
     const res = await newConfirmInfo({ ...query })
-    const data = await openingData(res)
+    const data = await dataOrBack(res, isMainSuccess)
     if (!data) return
     state.orderInfo = {
       ...data,
