@@ -25,16 +25,19 @@ const forbid = (message, ...names) => ({ group: layer(...names), message })
 // A folder of src/ may import none of the named layers, by the alias or by climbing out of it.
 const layerRule = (folder, message, ...names) => ({
   files: [`${folder}/**/*.{ts,vue}`],
-  ignores: [`${folder}/**/*.test.ts`],
+  ignores: [`${folder}/**/*.test.ts`, ...(folder === 'src/util' ? ['src/util/date-format.ts'] : [])],
   rules: {
     'no-restricted-imports': [
       'error',
       {
+        paths: oneHelper,
         patterns: [forbid(message, ...names), { regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message }],
       },
     ],
   },
 })
+// Libraries that one helper of the house wraps: the rest of src/ goes through the helper.
+const oneHelper = [{ name: 'dayjs', message: 'dates go through src/util/date.ts or src/util/date-format.ts' }]
 
 export default tseslint.config(
   {
@@ -201,6 +204,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: oneHelper,
           patterns: [
             forbid('a sub-window speaks with its page only through events', 'subwindows'),
             {
