@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { overlays } from './overlays'
 import { createStack, type BrowserStack } from './stack'
 import { createUi } from './ui'
@@ -9,6 +9,13 @@ const LOGIN = '/pages/login/index?inType=bindPhone'
 const PRIVACY = '/user/privacy/index'
 const HOME = '/pages/index/index'
 const HANDBOOK = '/pages/book/index'
+
+// The stack and its indicator are under test, not the pages: each view is a bare one, so that no
+// page's whole code is compiled on a busy machine before the first test.
+vi.mock('@/routes/pages/index/index.vue', () => ({ default: { name: 'HomeView', render: () => null } }))
+vi.mock('@/routes/pages/book/index.vue', () => ({ default: { name: 'BookView', render: () => null } }))
+vi.mock('@/routes/pages/login/index.vue', () => ({ default: { name: 'LoginView', render: () => null } }))
+vi.mock('@/routes/user/privacy/index.vue', () => ({ default: { name: 'PrivacyView', render: () => null } }))
 
 let stack: BrowserStack
 let ui: UiFacade
