@@ -96,7 +96,7 @@ export type Handler<B, U> = (args: HandlerArgs<B, U>) => unknown
 export interface RouteOptions<A extends Auth, S> {
   /** Default 'user'. */
   auth?: A
-  /** A valibot object schema; numeric texts are turned into numbers where it asks for numbers. */
+  /** An object schema of the kit's `v`, which reads numeric texts as numbers where it asks for numbers. */
   body?: S
 }
 
@@ -148,7 +148,10 @@ export class EndpointTable {
 
 export interface SandboxModule {
   name: string
-  /** `CREATE TABLE IF NOT EXISTS …` statements, run at every start. */
+  /**
+   * `CREATE TABLE IF NOT EXISTS …` of the module's tables as they first stood (run by migration 1);
+   * later changes are new steps in `migrations.ts`, never edits here.
+   */
   schema?: string
   /** Fills the module's tables when they are all empty (inside the start-up transaction). */
   seed?(db: Db, config: SandboxConfig): void
