@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { fault, openSignedIn, stored, topPage } from './support/app'
+import { openSignedIn, stored, topPage } from './support/app'
 import { watchRequests } from './support/steps'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
@@ -14,14 +14,20 @@ test('a start with a stored sign-in shows the cached user record before the fres
     unit_name: '旧单位',
     user_wallet: { amount: '1.00', limit_amount: '100' },
   }
-  const demo = await openSignedIn(page, request, { real_name: '周新' }, { seed: { user_info }, open: false })
-  // The fresh record is slow to come, for this sign-in only.
-  await fault(request, 'main:user/index', 'delay', { ms: 2500, token: demo.token, times: 1 })
+  await openSignedIn(page, request, { real_name: '周新' }, { seed: { user_info }, open: false })
+  // The fresh record is held until the cached one has been seen, however slow the machine.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.context().route('**/main/api/user/index', async (route) => {
+    await held
+    await route.continue()
+  })
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await page.getByText('我的', { exact: true }).tap()
   await expect(topPage(page).getByText('周旧')).toBeVisible()
-  await expect(topPage(page).getByText('周新')).toBeVisible({ timeout: 10_000 })
+  release()
+  await expect(topPage(page).getByText('周新')).toBeVisible()
   await expect
     .poll(() => stored(page, 'user_info').then((u) => (u as { real_name?: string }).real_name))
     .toBe('周新')
