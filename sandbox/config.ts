@@ -69,6 +69,8 @@ export interface SandboxConfig {
   log: 'info' | 'silent'
   /** The demo merchant of the redemption desk (`/merchant`). */
   merchant: { name: string; password: string }
+  /** Addresses of the TLS proxies in front of the sandbox whose `X-Forwarded-Proto` is believed. */
+  trustedProxies: string[]
 }
 
 function appVersion(): { name: string; code: number } {
@@ -152,5 +154,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
       name: env.SANDBOX_MERCHANT_NAME || 'qhl-merchant',
       password: env.SANDBOX_MERCHANT_PASSWORD || 'qhl-2468',
     },
+    trustedProxies: (env.SANDBOX_TRUSTED_PROXY ?? '')
+      .split(/[\s,]+/)
+      .map((a) => a.replace(/^::ffff:/, ''))
+      .filter(Boolean),
   }
 }

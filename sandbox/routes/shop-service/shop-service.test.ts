@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { mainPost, ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
 import { ORDER_TTL, pickupCodePattern } from './queries.ts'
+import { deskClient } from './desk-client.ts'
 
 interface Spec {
   id: number
@@ -401,22 +402,22 @@ describe('vouchers', () => {
 })
 
 describe('the merchant desk', () => {
-  const desk = (path: string, fields?: Record<string, string>, cookie = '', client = 'desk-1') =>
-    sb.fetch(
-      new Request(`${ORIGIN}/merchant${path}`, {
-        method: fields ? 'POST' : 'GET',
-        headers: {
-          'x-test-client': client,
-          ...(cookie ? { cookie } : {}),
-          ...(fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-        },
-        body: fields ? new URLSearchParams(fields).toString() : undefined,
-      }),
-    )
+  const desks = new Map<string, ReturnType<typeof deskClient>>()
+  beforeEach(() => desks.clear())
+  const deskOf = (client: string) => {
+    if (!desks.has(client)) desks.set(client, deskClient(sb, client))
+    return desks.get(client)!
+  }
+  /** A page of the desk as the browser of `client` opens or posts it. */
+  const desk = async (path: string, fields?: Record<string, string>, _cookie = '', client = 'desk-1') => {
+    const d = deskOf(client)
+    if (!d.token) await d.get()
+    const res = fields ? await d.post(path, fields) : await d.get(path)
+    return { status: res.status, headers: res.headers, text: async () => res.text }
+  }
   async function signedIn(client = 'desk-1') {
-    const res = await desk('/login', MERCHANT, '', client)
-    expect(res.status).toBe(303)
-    return (res.headers.get('set-cookie') ?? '').split(';')[0]!
+    expect(await deskOf(client).signIn(MERCHANT.name, MERCHANT.password)).toBe(true)
+    return deskOf(client).cookie()
   }
 
   it('asks for the sign-in first and refuses a wrong password, slowing down a guesser', async () => {
