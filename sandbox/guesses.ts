@@ -7,9 +7,7 @@ import type { Lockout } from './security.ts'
 export type GuessKey = readonly [Lockout, string]
 
 export type GuessResult<T> =
-  | { status: 'held'; waitMs: number }
-  | { status: 'miss' }
-  | { status: 'hit'; value: T }
+  { status: 'held'; waitMs: number } | { status: 'miss' } | { status: 'hit'; value: T }
 
 /**
  * Refused while any key must wait; otherwise `attempt` runs, and a miss (undefined or null)

@@ -132,8 +132,7 @@ function signInByName({ body, db, c, ctx }: Args<v.InferOutput<typeof signInBody
   ]
   // The name's delay holds only callers that failed already: guessing spread over many names
   // and addresses is slowed, and the officer's own first try always goes through.
-  if (pairs.failures(keys[0]![1]) > 0 || addresses.failures(address) > 0)
-    keys.push([names, body.real_name])
+  if (pairs.failures(keys[0]![1]) > 0 || addresses.failures(address) > 0) keys.push([names, body.real_name])
   const tried = guessOnce(keys, () => {
     const found = usersByName(db, body.real_name, body.last_mobile)
     return found.length ? found : null

@@ -27,7 +27,9 @@ export function deskClient(sb: Sandbox, client = 'desk-1') {
       if (o.origin !== null) headers.origin = o.origin ?? ORIGIN
       if (o.referer) headers.referer = o.referer
     }
-    const body = fields ? new URLSearchParams({ form_token: o.token ?? token, ...fields }).toString() : undefined
+    const body = fields
+      ? new URLSearchParams({ form_token: o.token ?? token, ...fields }).toString()
+      : undefined
     const res = await sb.fetch(
       new Request(`${ORIGIN}/merchant${path}`, { method: fields ? 'POST' : 'GET', headers, body }),
     )

@@ -36,13 +36,24 @@ async function pickupCodes(box = sb): Promise<string[]> {
   const orderId = made.json.data.order_id[0]!
   await shopPost(box, 'distribution_shop/orderPay/store', { order_id: orderId, pay_type: 17 }, user.token)
   const vouchers = (
-    await shopPost<{ id: number }[]>(box, 'distribution_shop/order/order_goods', { order_id: orderId }, user.token)
+    await shopPost<{ id: number }[]>(
+      box,
+      'distribution_shop/order/order_goods',
+      { order_id: orderId },
+      user.token,
+    )
   ).json.data
   const codes: string[] = []
   for (const v of vouchers)
     codes.push(
-      (await shopPost<{ pickup_code: string }>(box, 'distribution_shop/order/pickup_code', { id: v.id }, user.token))
-        .json.data.pickup_code,
+      (
+        await shopPost<{ pickup_code: string }>(
+          box,
+          'distribution_shop/order/pickup_code',
+          { id: v.id },
+          user.token,
+        )
+      ).json.data.pickup_code,
     )
   return codes
 }
@@ -75,7 +86,11 @@ describe('the desk sign-in under guessing', () => {
     const everyoneReads = new Promise<void>((r) => (allReading = r))
     const held = Array.from({ length: N }, (_, i) =>
       heldBody(
-        new URLSearchParams({ form_token: desk.token, name: MERCHANT.name, password: `guess-${i}` }).toString(),
+        new URLSearchParams({
+          form_token: desk.token,
+          name: MERCHANT.name,
+          password: `guess-${i}`,
+        }).toString(),
         () => ++reading === N && allReading(),
       ),
     )
@@ -230,7 +245,9 @@ describe('security state across a restart', () => {
     const again = open()
     try {
       const page = await again.fetch(
-        new Request(`${ORIGIN}/merchant`, { headers: { cookie: merchant.cookie(), 'x-test-client': 'merchant' } }),
+        new Request(`${ORIGIN}/merchant`, {
+          headers: { cookie: merchant.cookie(), 'x-test-client': 'merchant' },
+        }),
       )
       expect(await page.text()).toContain('核销券码')
       const held = deskClient(again, 'guesser')

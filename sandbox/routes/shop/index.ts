@@ -29,11 +29,12 @@ import { escapeHtml } from '../pay/html.ts'
 import { billSources } from '../bill/sources.ts'
 import { shopBill } from './bill.ts'
 import {
+  closedText,
   closeStaleOrders,
   couponMsgs,
-  orderClosed,
   priceOrder,
   recordTerms,
+  replaceOpenOrders,
 } from '../shop-service/queries.ts'
 
 const id = (what: string) =>
@@ -212,8 +213,10 @@ export default defineModule({
         const masked = /\*/.test(body.mobile)
         if (masked && body.mobile !== maskMobile(user.mobile)) throw new Refusal('请输入正确的手机号')
         closeStaleOrders(db)
-        const p = product.get(body.activity_product_id)
-        if (!p) throw new Refusal(msgs.noProduct)
+        if (!product.get(body.activity_product_id)) throw new Refusal(msgs.noProduct)
+        // The user's own unpaid order of this product gives way (and its stock and coupon back).
+        replaceOpenOrders(db, user.id, body.activity_product_id)
+        const p = product.get(body.activity_product_id)!
         const priced = priceOrder(db, user.id, p, body.spec_id, body.num, body.ticket_id)
         if (p.stock_left <= 0) throw new Refusal(msgs.soldOut)
         if (takeStock.run(body.num, p.id, body.num).changes !== 1)
@@ -244,7 +247,8 @@ export default defineModule({
     const payInfo = ({ body, user }: HandlerArgs<{ id: number }, UserRow>) => {
       const o = userOrder(db, body.id, user.id)
       if (o.status !== 'pay') throw new Refusal(msgs.paidAlready)
-      if (orderClosed(db, o)) throw new Refusal(msgs.closed)
+      const closed = closedText(db, o)
+      if (closed) throw new Refusal(closed)
       return {
         order_id: o.id,
         order_sn: o.order_sn,
@@ -275,7 +279,8 @@ export default defineModule({
       }
       const o = userOrder(db, body.order_id, user.id)
       if (o.status !== 'pay') throw new Refusal(msgs.paidAlready)
-      if (orderClosed(db, o)) throw new Refusal(msgs.closed)
+      const closed = closedText(db, o)
+      if (closed) throw new Refusal(closed)
       const ticket = issueTicket(db, o, body.pay_type)
       if (body.pay_type === ALIPAY)
         return {
