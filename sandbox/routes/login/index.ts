@@ -14,6 +14,7 @@ import {
 import { createUser, endSession, getUserByMobile, issueSession, type UserRow } from '../../users.ts'
 import { clientAddress, LOGIN_POLICY, waitText, type Lockout, type LockoutPolicy } from '../../security.ts'
 import { storedLockout } from '../../security-state.ts'
+import { plain } from '../../plain-text.ts'
 import { guessOnce, type GuessKey } from '../../guesses.ts'
 
 import { schema } from './schema.ts'
@@ -46,6 +47,7 @@ export const msgs = {
 
 const name = v.pipe(
   v.string('请输入姓名'),
+  plain(),
   v.trim(),
   v.minLength(1, '请输入姓名'),
   v.maxLength(20, '姓名过长'),

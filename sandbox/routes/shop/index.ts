@@ -26,6 +26,7 @@ import {
   WECHAT,
 } from './queries.ts'
 import { escapeHtml } from '../pay/html.ts'
+import { plain } from '../../plain-text.ts'
 import { billSources } from '../bill/sources.ts'
 import { shopBill } from './bill.ts'
 import {
@@ -79,7 +80,7 @@ const orderBody = v.object({
     0,
   ),
   remark: v.optional(v.pipe(v.string(), v.maxLength(200, '备注过长')), ''),
-  real_name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20, '姓名过长')), ''),
+  real_name: v.optional(v.pipe(v.string(), plain(), v.trim(), v.maxLength(20, '姓名过长')), ''),
   mobile: v.optional(
     v.pipe(v.string(), v.trim(), v.regex(/^$|^1[3-9]\d{9}$|^1\d{2}\*{4}\d{4}$/, '请输入正确的手机号')),
     '',
