@@ -5,8 +5,7 @@ import { v } from './kit.ts'
 
 // C0 and C1 controls, the bidi marks, embeddings, overrides and isolates, line and paragraph
 // separators, the byte-order mark and the interlinear annotation marks.
-const HIDDEN =
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\ufff9-\ufffb]/gu
+const HIDDEN = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff\ufff9-\ufffb]/gu
 
 export const plainText = (text: string) => text.replace(HIDDEN, '')
 
