@@ -18,7 +18,7 @@ import { cameraQueries, type CameraRow } from './queries.ts'
 import { createEncoderHub, type EncoderHub } from './encoders.ts'
 import { createHlsHub, type HlsHub } from './hls.ts'
 import { captureArgs, liveArgs, withFrames, type SceneCamera } from './scene.ts'
-import { ffmpegOutput, ffmpegPath, isJpeg } from '../../ffmpeg.ts'
+import { ffmpegOutput, ffmpegPath, ffmpegRuns, isJpeg } from '../../ffmpeg.ts'
 
 // The stand-in's settings; the demo verification code is the one the app is built with.
 const num = (text: string | undefined, fallback: number) =>
@@ -118,13 +118,12 @@ export default defineModule({
   pictures,
   mount(app, ctx: SandboxContext) {
     const q = cameraQueries(ctx.db)
-    // Every ffmpeg of the cameras counts against one limit: live encoders and snapshots alike.
-    let snapshotsRunning = 0
+    // Every ffmpeg counts against one limit: live encoders, snapshots and the photos alike.
     const encodersRunning = () => [...hub.running(), ...hls.running()]
     const counts: ProcessCounts = {
       snapshots: 0,
       peak: 0,
-      running: () => encodersRunning().length + snapshotsRunning,
+      running: () => encodersRunning().length + ffmpegRuns(),
     }
     processCounts.set(ctx, counts)
     const started = () => (counts.peak = Math.max(counts.peak, counts.running() + 1))
@@ -167,12 +166,7 @@ export default defineModule({
       if (counts.running() >= ctx.config.ffmpegLimit) return null
       started()
       counts.snapshots++
-      snapshotsRunning++
-      try {
-        return await runCapture(cam)
-      } finally {
-        snapshotsRunning--
-      }
+      return runCapture(cam)
     }
     running.add(hub)
     running.add(hls)
