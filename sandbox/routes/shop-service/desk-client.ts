@@ -9,8 +9,6 @@ export interface DeskPost {
   referer?: string
   /** The form token sent; the last page's by default. */
   token?: string
-  /** Replaces the cookies the client keeps. */
-  cookie?: string
 }
 
 export function deskClient(sb: Sandbox, client = 'desk-1') {
@@ -20,7 +18,7 @@ export function deskClient(sb: Sandbox, client = 'desk-1') {
 
   async function send(path: string, fields?: Record<string, string>, o: DeskPost = {}) {
     const headers: Record<string, string> = { 'x-test-client': client }
-    const cookie = o.cookie ?? cookieHeader()
+    const cookie = cookieHeader()
     if (cookie) headers.cookie = cookie
     if (fields) {
       headers['content-type'] = 'application/x-www-form-urlencoded'

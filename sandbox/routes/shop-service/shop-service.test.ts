@@ -410,7 +410,7 @@ describe('the merchant desk', () => {
     return desks.get(client)!
   }
   /** A page of the desk as the browser of `client` opens or posts it. */
-  const desk = async (path: string, fields?: Record<string, string>, _cookie = '', client = 'desk-1') => {
+  const desk = async (path: string, fields?: Record<string, string>, client = 'desk-1') => {
     const d = deskOf(client)
     if (!d.token) await d.get()
     const res = fields ? await d.post(path, fields) : await d.get(path)
@@ -418,7 +418,6 @@ describe('the merchant desk', () => {
   }
   async function signedIn(client = 'desk-1') {
     expect(await deskOf(client).signIn(MERCHANT.name, MERCHANT.password)).toBe(true)
-    return deskOf(client).cookie()
   }
 
   it('asks for the sign-in first and refuses a wrong password, slowing down a guesser', async () => {
@@ -433,23 +432,23 @@ describe('the merchant desk', () => {
     const locked = await desk('/login', MERCHANT)
     expect(locked.status).toBe(429)
     // Another desk is not held up.
-    expect((await desk('/login', MERCHANT, '', 'desk-2')).status).toBe(303)
+    expect((await desk('/login', MERCHANT, 'desk-2')).status).toBe(303)
   })
 
   it('redeems a typed code once; the order follows when every voucher is used', async () => {
     const { token, orderId, codes } = await paidOrder()
-    const cookie = await signedIn()
+    await signedIn()
     const shown = await (
-      await desk('/lookup', { code: codes[0]!.toLowerCase().replace(/(.{4})/g, '$1 ') }, cookie)
+      await desk('/lookup', { code: codes[0]!.toLowerCase().replace(/(.{4})/g, '$1 ') })
     ).text()
     expect(shown).toContain('确认核销')
     expect(shown).toContain('日常保洁上门服务（2小时）')
     expect(shown).toContain('待核销')
 
-    const done = await (await desk('/redeem', { code: codes[0]! }, cookie)).text()
+    const done = await (await desk('/redeem', { code: codes[0]! })).text()
     expect(done).toContain('核销成功')
     expect(done).not.toContain('确认核销')
-    const again = await (await desk('/redeem', { code: codes[0]! }, cookie)).text()
+    const again = await (await desk('/redeem', { code: codes[0]! })).text()
     expect(again).toMatch(/该券码已于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d核销，请勿重复核销/)
 
     const listed = async () =>
@@ -457,7 +456,7 @@ describe('the merchant desk', () => {
         (o) => o.order_id === orderId,
       )
     expect(await listed()).toMatchObject({ status_text: '待使用', is_use: true })
-    await desk('/redeem', { code: codes[1]! }, cookie)
+    await desk('/redeem', { code: codes[1]! })
     expect(await listed()).toMatchObject({ status_text: '已使用', is_use: false })
     const vouchers = (
       await shopPost<Voucher[]>(sb, 'distribution_shop/order/order_goods', { order_id: orderId }, token)
@@ -481,13 +480,13 @@ describe('the merchant desk', () => {
 
   it('slows down a desk that guesses codes', async () => {
     const { codes } = await paidOrder()
-    const cookie = await signedIn()
+    await signedIn()
     for (let i = 0; i < 5; i++) {
-      const miss = await (await desk('/lookup', { code: `ABCDEFGHJK${i}2` }, cookie)).text()
+      const miss = await (await desk('/lookup', { code: `ABCDEFGHJK${i}2` })).text()
       expect(miss).toContain('券码不存在，请核对后重试')
     }
-    await desk('/lookup', { code: 'ABCDEFGHJKMN' }, cookie)
-    const held = await desk('/lookup', { code: codes[0]! }, cookie)
+    await desk('/lookup', { code: 'ABCDEFGHJKMN' })
+    const held = await desk('/lookup', { code: codes[0]! })
     expect(held.status).toBe(429)
     expect(await held.text()).toMatch(/查询过于频繁，请\d+秒后再试/)
   })
