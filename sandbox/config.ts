@@ -69,6 +69,17 @@ export interface SandboxConfig {
   log: 'info' | 'silent'
   /** The demo merchant of the redemption desk (`/merchant`). */
   merchant: { name: string; password: string }
+  /** Addresses of the TLS proxies in front of the sandbox whose `X-Forwarded-Proto` is believed. */
+  trustedProxies: string[]
+  /** Static maps drawn at once, and new ones each caller may have drawn in a minute. */
+  mapDrawings: number
+  mapRate: number
+  /** ffmpeg processes at once, live encoders and snapshots together. */
+  ffmpegLimit: number
+  /** Camera snapshots each account may take in a minute. */
+  snapshotRate: number
+  /** Live encoders one account may keep running (within the cameras' limit). */
+  encodersPerAccount: number
 }
 
 function appVersion(): { name: string; code: number } {
@@ -152,5 +163,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
       name: env.SANDBOX_MERCHANT_NAME || 'qhl-merchant',
       password: env.SANDBOX_MERCHANT_PASSWORD || 'qhl-2468',
     },
+    trustedProxies: (env.SANDBOX_TRUSTED_PROXY ?? '')
+      .split(/[\s,]+/)
+      .map((a) => a.replace(/^::ffff:/, ''))
+      .filter(Boolean),
+    mapDrawings: Math.max(1, num(env.SANDBOX_MAP_DRAWINGS, 2)),
+    mapRate: num(env.SANDBOX_MAP_RATE, 60),
+    ffmpegLimit: Math.max(1, num(env.SANDBOX_FFMPEG_LIMIT, 6)),
+    snapshotRate: num(env.SANDBOX_SNAPSHOT_RATE, 6),
+    encodersPerAccount: Math.max(1, num(env.SANDBOX_CAMERA_ENCODERS_PER_ACCOUNT, 1)),
   }
 }

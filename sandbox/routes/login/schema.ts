@@ -1,4 +1,7 @@
-// Tables of sign-in: pending SMS codes and the push client of each user.
+// Tables of sign-in: pending SMS codes, the push client of each user, and the security state
+// (lock-outs, guess counts, merchant sessions) that must outlive a restart.
+import { securityStateSchema } from '../../security-state.ts'
+
 export const schema = `CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -12,4 +15,4 @@ CREATE TABLE IF NOT EXISTS push_clients (
   cid_token TEXT NOT NULL,
   updated_at INTEGER NOT NULL
 );
-`
+${securityStateSchema}`
