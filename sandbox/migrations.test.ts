@@ -46,7 +46,7 @@ const count = (db: Db, table: string) =>
 
 /** A later step of the kind a module adds. */
 const byUnit: Migration = {
-  version: 2,
+  version: migrations.length + 1,
   name: 'users by unit and name',
   up: (db) => db.exec('CREATE INDEX users_by_unit_name ON users (unit_id, real_name)'),
 }
@@ -90,7 +90,7 @@ describe('a database file made before the steps were numbered', () => {
     openDatabase(file, modules, config, steps).close()
     const db = openDatabase(file, modules, config, steps)
     expect(up).toHaveBeenCalledTimes(1)
-    expect(version(db)).toBe(2)
+    expect(version(db)).toBe(migrations.length + 1)
     const plan = db
       .prepare("EXPLAIN QUERY PLAN SELECT id FROM users WHERE unit_id = 1 AND real_name = '张伟'")
       .all() as { detail: string }[]
@@ -107,23 +107,23 @@ describe('the numbered steps', () => {
       { ...byUnit, up: (db: Db) => (seen.push(version(db) as number), byUnit.up(db, modules)) },
     ]
     const db = openDatabase(file, modules, config, steps)
-    expect(seen).toEqual([1])
-    expect(version(db)).toBe(2)
+    expect(seen).toEqual([migrations.length])
+    expect(version(db)).toBe(migrations.length + 1)
     db.close()
   })
 
   it('leave the file at its last good step when one fails, and say which', () => {
     openDatabase(file, modules, config).close()
     const broken: Migration = {
-      version: 2,
+      version: migrations.length + 1,
       name: 'a table and a mistake',
       up: (db) => db.exec('CREATE TABLE half_done (id INTEGER); CREATE INDEX nowhere ON no_such_table (id)'),
     }
     expect(() => openDatabase(file, modules, config, [...migrations, broken])).toThrow(
-      /migration 2 \(a table and a mistake\) failed: no such table: main.no_such_table/,
+      `migration ${migrations.length + 1} (a table and a mistake) failed: no such table: main.no_such_table`,
     )
     const db = new Database(file)
-    expect(version(db)).toBe(1)
+    expect(version(db)).toBe(migrations.length)
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBeUndefined()
     db.close()
   })
@@ -133,14 +133,26 @@ describe('the numbered steps', () => {
     [
       'steps numbered out of order',
       0,
-      [...migrations, { ...byUnit, version: 3 }],
-      /numbered 3; the next number is 2/,
+      [...migrations, { ...byUnit, version: migrations.length + 2 }],
+      new RegExp(`numbered ${migrations.length + 2}; the next number is ${migrations.length + 1}`),
     ],
   ])('refuse %s', (_, at, steps, error) => {
     const db = new Database(file)
     db.pragma(`user_version = ${at}`)
     db.close()
     expect(() => openDatabase(file, modules, config, steps)).toThrow(error)
+  })
+
+  it('bring a file of the first step to the security table', () => {
+    const first = new Database(file)
+    first.pragma('foreign_keys = ON')
+    migrations[0].up(first, modules)
+    first.pragma('user_version = 1')
+    first.close()
+    const db = openDatabase(file, modules, config)
+    expect(version(db)).toBe(migrations.length)
+    expect(count(db, 'security_state')).toBe(0)
+    db.close()
   })
 
   it('name a module table that no step created', () => {

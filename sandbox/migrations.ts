@@ -3,6 +3,7 @@
 // file made by any earlier version is brought forward and a step never runs twice. A released step
 // is never edited: a new table, column or index (or a changed one) is a new step at the end.
 import type { Db, SandboxModule } from './kit.ts'
+import { securityStateSchema } from './security-state.ts'
 
 export interface Migration {
   /** 1, 2, 3 … in the order of the list. */
@@ -21,6 +22,11 @@ export const migrations: Migration[] = [
     up(db, modules) {
       for (const m of modules) if (m.schema) db.exec(m.schema)
     },
+  },
+  {
+    version: 2,
+    name: 'lock-outs, guess counts and merchant sessions kept across restarts',
+    up: (db) => db.exec(securityStateSchema),
   },
 ]
 

@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './kit.ts'
 import { delayAfter, type Lockout, type LockoutPolicy } from './security.ts'
 
-/** The table; it belongs to the sign-in module's schema. */
+/** The table, created by the second migration. */
 export const securityStateSchema = `CREATE TABLE IF NOT EXISTS security_state (
   key TEXT PRIMARY KEY,
   count INTEGER NOT NULL,

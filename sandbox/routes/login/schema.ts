@@ -1,6 +1,5 @@
-// Tables of sign-in: pending SMS codes, the push client of each user, and the security state
-// (lock-outs, guess counts, merchant sessions) that must outlive a restart.
-import { securityStateSchema } from '../../security-state.ts'
+// Tables of sign-in: pending SMS codes and the push client of each user. The security state
+// (lock-outs, guess counts, merchant sessions) is the second migration's table.
 
 export const schema = `CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
@@ -14,5 +13,4 @@ CREATE TABLE IF NOT EXISTS push_clients (
   cid TEXT NOT NULL,
   cid_token TEXT NOT NULL,
   updated_at INTEGER NOT NULL
-);
-${securityStateSchema}`
+);`
