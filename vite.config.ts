@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
+import { demoSettings } from './scripts/vite-demo-settings.ts'
 // Service paths, never the offline shell's: the same list as every server's page fall-back.
 import { servicePaths } from './deploy/rules.ts'
 
@@ -15,6 +16,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
+    demoSettings(),
     iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
     startPreload({

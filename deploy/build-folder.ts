@@ -2,6 +2,7 @@
 // bytes the sandbox sends), and every page with its policy.
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
+import { DEMO_CAMERA_CODE, DEMO_MAP_KEY } from '../src/config/demo.ts'
 import { compressBytes } from './compress.ts'
 import type { Page } from './nginx.ts'
 import { appCsp, contentTypeOf, inlineScriptHashes, isCompressible, type AppOrigins } from './rules.ts'
@@ -50,4 +51,17 @@ export async function pagesOf(root: string, origins: AppOrigins): Promise<Page[]
     pages.push({ path: urlPath(root, full), csp: appCsp(origins, inlineScriptHashes(html)) })
   }
   return pages
+}
+
+/** The settings whose sandbox demo values the build's code still carries. */
+export async function demoValuesIn(root: string): Promise<string[]> {
+  const code = (
+    await Promise.all(
+      (await filesUnder(root)).filter((f) => f.endsWith('.js')).map((f) => readFile(f, 'utf8')),
+    )
+  ).join('\n')
+  return [
+    ['VITE_MAP_KEY', DEMO_MAP_KEY],
+    ['VITE_CAMERA_CODE', DEMO_CAMERA_CODE],
+  ].flatMap(([key, value]) => (['"', "'", '`'].some((m) => code.includes(m + value + m)) ? [key!] : []))
 }

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { pagesOf, precompress } from './build-folder.ts'
+import { demoValuesIn, pagesOf, precompress } from './build-folder.ts'
+import { DEMO_CAMERA_CODE, DEMO_MAP_KEY } from '../src/config/demo.ts'
 import { differences, generate, upstreamsOf } from './generate.ts'
 import { nginxServer, upstreamOrigin, type NginxOptions } from './nginx.ts'
 import { inlineScriptHashes } from './rules.ts'
@@ -116,6 +117,19 @@ describe('the build folder', () => {
     expect(() => readFileSync(join(dist, 'icon.png.gz'))).toThrow()
     // Again: the compressed files themselves are not compressed once more.
     expect(await precompress(dist)).toBe(2)
+  })
+
+  it.each<[string, string, string[]]>([
+    [
+      'the demo map key and camera code',
+      `const k=\`${DEMO_MAP_KEY}\`,c="${DEMO_CAMERA_CODE}"`,
+      ['VITE_MAP_KEY', 'VITE_CAMERA_CODE'],
+    ],
+    ['the operator’s own', `const k='0123456789abcdef0123456789abcdef',c='QWERTY'`, []],
+  ])('tells a build with %s', async (_, script, named) => {
+    const dist = buildFolder()
+    writeFileSync(join(dist, 'settings.js'), script)
+    expect(await demoValuesIn(dist)).toEqual(named)
   })
 
   it("allows exactly each page's start-up script", async () => {

@@ -3,6 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
+import { demoValuesIn } from '../deploy/build-folder.ts'
 import { differences, generate, upstreamsOf } from '../deploy/generate.ts'
 import { services } from '../deploy/rules.ts'
 
@@ -35,6 +36,10 @@ function main(): Promise<number> {
     ),
     brotli: !values['no-brotli'],
   }).then(async (conf) => {
+    for (const key of await demoValuesIn(dist))
+      console.warn(
+        `warning: the build carries the sandbox's demo ${key}; build again with the operator's own.`,
+      )
     const out = resolve(values.out)
     if (values.check) {
       const diff = await differences(out, conf)
