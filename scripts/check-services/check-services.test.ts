@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Fault } from '../../sandbox/config.ts'
 import { testSandbox } from '../../sandbox/testing.ts'
+import { replySchemas } from '../../src/services/replies.ts'
 import { targetsOf } from './args.ts'
 import { endpoints, nameOf, untouched } from './endpoints.ts'
 import { exitCodeOf, reportOf } from './report.ts'
@@ -52,7 +53,7 @@ describe('the service contract check against the sandbox', () => {
       'a retyped field in every entry of a list',
       { endpoint: 'shop:distribution_shop/ActivityProduct/lists', kind: 'retype', field: 'data.price' },
       'shop:distribution_shop/ActivityProduct/lists',
-      /data\[0\]\.price: expected number \(else the app uses 0\), got list/,
+      /data\[0\]\.price: expected text \(else the app uses ''\), got list/,
     ],
     [
       'a list turned into a text',
@@ -127,21 +128,16 @@ describe('the service contract check against the sandbox', () => {
 })
 
 describe('what the check calls', () => {
-  // Every endpoint of the app's service catalogues, as they name them.
-  const catalogue = (file: string, service: string, pattern: RegExp) =>
-    [...readFileSync(new URL(`../../src/services/${file}`, import.meta.url), 'utf8').matchAll(pattern)].map(
-      (m) => `${service}:${m[1]}`,
-    )
-  const used = [
-    ...['general', 'account', 'book', 'user'].flatMap((f) =>
-      catalogue(`main/${f}.ts`, 'main', /request\(\{ url: '([^']+)'/g),
+  // Every endpoint the app calls: the service layer's reply table, and the camera cloud's client.
+  const camera = [
+    ...readFileSync(new URL('../../src/services/camera/index.ts', import.meta.url), 'utf8').matchAll(
+      /cameraRequest<T>\('([^']+)'/g,
     ),
-    ...catalogue('shop/index.ts', 'shop', /shopRequest\(\{ url: '([^']+)'/g),
-    ...catalogue('camera/index.ts', 'camera', /cameraRequest<T>\('([^']+)'/g),
-  ]
+  ].map((m) => `camera:${m[1]}`)
+  const used = [...Object.keys(replySchemas), ...camera]
 
   it('is every endpoint the app uses, except those that order, pay, store, delete or change something', () => {
-    expect(used.length).toBeGreaterThan(40)
+    expect(camera.length).toBeGreaterThan(0)
     const walked = new Set(['main:Identity/index', ...endpoints.map(nameOf)])
     expect(used.filter((e) => !walked.has(e) && !(e in untouched))).toEqual([])
     expect([...walked].filter((e) => e in untouched)).toEqual([])
@@ -237,9 +233,9 @@ describe('the command line', () => {
       expect(fits.out).toMatch(/0 differ, 0 refused, 0 unreachable/)
       expect(fits.code).toBe(0)
 
-      sb.ctx.faults.add({ endpoint: 'main:user_message/get_status', kind: 'retype', field: 'data.count' })
+      sb.ctx.faults.add({ endpoint: 'main:user/index', kind: 'retype', field: 'data.real_name' })
       const differs = await run(args())
-      expect(differs.out).toMatch(/^differs +main:user_message\/get_status\n +data\.count: expected number/m)
+      expect(differs.out).toMatch(/^differs +main:user\/index\n +data\.real_name: expected text \(else the app uses ''\), got list/m)
       expect(differs.code).toBe(1)
 
       const bad = await run(['--main', `${base}/main`])

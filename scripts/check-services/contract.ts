@@ -1,6 +1,7 @@
 // What the app relies on in a service reply, as checks the contract walk runs: the envelope of
-// each service (its code field and success value) and the fields the app reads, each in the form
-// its reply readers take (src/services/reply.ts) and with the value they fall back to.
+// each service (its code field and success value), then the fields the app reads, by the service
+// layer's reply schemas (src/services/replies.ts), each with the value the app falls back to.
+import { checkReply } from '../../src/services/replies.ts'
 import { isRecord } from '../../src/services/reply.ts'
 
 export type Service = 'main' | 'shop' | 'camera'
@@ -15,7 +16,32 @@ export interface Difference {
 /** The differences of a successful reply from what the app reads of it; none when it fits. */
 export type ReplyCheck = (reply: unknown) => Difference[]
 
-/** The forms the app's readers take: `text` reads numbers too, `number` reads numeric texts. */
+/** What the app falls back to for each form its reply schemas read. */
+const schemaFallbacks: Record<string, string> = {
+  text: "''",
+  count: '0',
+  list: '[]',
+  'list of texts': '[]',
+  record: '{}',
+}
+
+/** The check of an endpoint by the service layer's schema of its whole reply. */
+export const schemaCheck =
+  (endpoint: string): ReplyCheck =>
+  (reply) =>
+    checkReply(endpoint, reply).map((m) => ({
+      field: m.path || '(reply)',
+      expected:
+        m.expected in schemaFallbacks
+          ? `${m.expected} (else the app uses ${schemaFallbacks[m.expected]})`
+          : m.expected,
+      got: formOf(m.got),
+    }))
+
+/**
+ * The forms a check of a service outside the schemas (the camera cloud) names, read as the
+ * readers of src/services/reply.ts read them: `text` reads numbers too, `number` reads numeric texts.
+ */
 export type Form = 'text' | 'number' | 'list' | 'record'
 export interface FieldRule {
   form: Form

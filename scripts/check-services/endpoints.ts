@@ -18,7 +18,8 @@ export interface Endpoint {
   path: string
   /** The request's fields, or why it is not asked (nothing to ask about). */
   body?: (seen: Seen) => Fields | string
-  check: ReplyCheck
+  /** What the app reads of the reply; by default the service layer's schema of the endpoint. */
+  check?: ReplyCheck
 }
 
 /** `main:user/index`, the name a line of the report and a sandbox fault use. */
@@ -29,8 +30,6 @@ const listOf = (entry: Record<string, Form>) =>
     'data[]': 'record',
     ...Object.fromEntries(Object.entries(entry).map(([k, f]) => [`data[].${k}`, f])),
   })
-const recordOf = (entry: Record<string, Form>) =>
-  fields({ data: 'record', ...Object.fromEntries(Object.entries(entry).map(([k, f]) => [`data.${k}`, f])) })
 
 /** A field of the first record of a list reply (or of its `lists`), as a request value. */
 function first(seen: Seen, endpoint: string, key: string, within?: string): string | number | undefined {
@@ -48,58 +47,17 @@ const page = { page: 1, size: 10 }
 const city = (seen: Seen) => asRecord(seen.data('shop:api/lat_lng/city_area'))
 
 export const endpoints: Endpoint[] = [
-  {
-    service: 'main',
-    path: 'user/index',
-    check: recordOf({
-      real_name: 'text',
-      mobile: 'text',
-      meal_card: 'text',
-      unit_name: 'text',
-      avatar: 'text',
-      need_mobile_login: 'number',
-      video_token: 'text',
-      user_wallet: 'record',
-    }),
-  },
-  {
-    service: 'main',
-    path: 'user_message/get_status',
-    check: recordOf({ status: 'number', count: 'number' }),
-  },
-  {
-    service: 'main',
-    path: 'AppVersion/index',
-    check: recordOf({ version_no: 'text', version_int: 'number', package_url: 'text', describe: 'text' }),
-  },
-  { service: 'main', path: 'register/unit', check: listOf({ unit_id: 'number', unit_name: 'text' }) },
-  { service: 'main', path: 'index/qiniu_token', check: fields({ data: 'text' }) },
-  {
-    service: 'main',
-    path: 'specialproject/viewpager_new',
-    check: listOf({ img_urls: 'text', type: 'number', id: 'number', url: 'text' }),
-  },
-  { service: 'main', path: 'index/home', check: listOf({ id: 'number', title: 'text', icon: 'text' }) },
-  { service: 'main', path: 'index/index', check: listOf({ id: 'number', title: 'text', icon: 'text' }) },
-  { service: 'main', path: 'index/service_manual', check: recordOf({ id: 'number', title: 'text' }) },
-  {
-    service: 'main',
-    path: 'specialproject/popup',
-    check: fields({ data: { form: 'record', optional: true } }),
-  },
-  {
-    service: 'main',
-    path: 'food_room/index',
-    check: fields({
-      data: 'record',
-      'data.title': 'text',
-      'data.business_time': 'text',
-      'data.notice': 'text',
-      'data.cate_list[]': 'record',
-      'data.cate_list[].column_id': 'number',
-      'data.cate_list[].name': 'text',
-    }),
-  },
+  { service: 'main', path: 'user/index' },
+  { service: 'main', path: 'user_message/get_status' },
+  { service: 'main', path: 'AppVersion/index' },
+  { service: 'main', path: 'register/unit' },
+  { service: 'main', path: 'index/qiniu_token' },
+  { service: 'main', path: 'specialproject/viewpager_new' },
+  { service: 'main', path: 'index/home' },
+  { service: 'main', path: 'index/index' },
+  { service: 'main', path: 'index/service_manual' },
+  { service: 'main', path: 'specialproject/popup' },
+  { service: 'main', path: 'food_room/index' },
   {
     service: 'main',
     path: 'food_room/food',
@@ -107,54 +65,26 @@ export const endpoints: Endpoint[] = [
       need(first(s, 'main:food_room/index', 'column_id', 'cate_list'), 'canteen column', (id) => ({
         column_id: id,
       })),
-    check: listOf({
-      food_id: 'number',
-      name: 'text',
-      img_urls: 'text',
-      price: 'number',
-      residue_amount: 'number',
-    }),
   },
-  { service: 'main', path: 'food_order_list/index', body: () => page, check: fields({ data: 'list' }) },
+  { service: 'main', path: 'food_order_list/index', body: () => page },
   {
     service: 'main',
     path: 'food_order_list/read',
     body: (s) => need(first(s, 'main:food_order_list/index', 'id'), 'canteen order', (id) => ({ id })),
-    check: fields({ data: 'record' }),
   },
-  {
-    service: 'main',
-    path: 'WoHome/order',
-    body: () => page,
-    check: listOf({ order_id: 'number', title: 'text', total_money: 'number', status_text: 'text' }),
-  },
-  {
-    service: 'main',
-    path: 'Manual/index',
-    check: listOf({ id: 'number', cover: 'text', manual_name: 'text' }),
-  },
+  { service: 'main', path: 'WoHome/order', body: () => page },
+  { service: 'main', path: 'Manual/index' },
   {
     service: 'main',
     path: 'Manual/lists',
     body: (s) => need(first(s, 'main:Manual/index', 'id'), 'handbook', (id) => ({ id })),
-    check: fields({
-      data: 'record',
-      'data.desc': 'record',
-      'data.lists[].id': 'number',
-      'data.lists[].manual_name': 'text',
-    }),
   },
   {
     service: 'main',
     path: 'Manual/detail',
     body: (s) => need(first(s, 'main:Manual/lists', 'id', 'lists'), 'handbook entry', (id) => ({ id })),
-    check: recordOf({ title: 'text', content: 'text' }),
   },
-  {
-    service: 'main',
-    path: 'Manual/search',
-    check: fields({ data: 'record', 'data.lists[].id': 'number', 'data.lists[].manual_name': 'text' }),
-  },
+  { service: 'main', path: 'Manual/search' },
   {
     service: 'main',
     path: 'Specialproject/read',
@@ -164,77 +94,51 @@ export const endpoints: Endpoint[] = [
         id,
       }))
     },
-    check: recordOf({ title: 'text', content: 'text' }),
   },
-  { service: 'main', path: 'my/userCollect', body: () => page, check: fields({ data: 'list' }) },
-  {
-    service: 'main',
-    path: 'Hotel/getList',
-    body: () => page,
-    check: listOf({ id: 'number', title: 'text', img_url: 'text', address: 'text', min_pre_price: 'number' }),
-  },
+  { service: 'main', path: 'my/userCollect', body: () => page },
+  { service: 'main', path: 'Hotel/getList', body: () => page },
   {
     service: 'main',
     path: 'hotel/read',
     body: (s) => need(first(s, 'main:Hotel/getList', 'id'), 'hotel', (id) => ({ id })),
-    check: fields({
-      data: 'record',
-      'data.title': 'text',
-      'data.img_urls': 'list',
-      'data.address': 'text',
-      'data.house_list': 'list',
-    }),
   },
   {
     service: 'main',
     path: 'Hotel/detail',
     body: (s) => need(first(s, 'main:Hotel/getList', 'id'), 'hotel', (id) => ({ id })),
-    check: recordOf({ title: 'text', desc: 'text' }),
   },
   {
     service: 'main',
     path: 'HotelDetail/read',
     body: (s) =>
       need(first(s, 'main:hotel/read', 'id', 'house_list'), 'room', (id) => ({ hotel_detail_id: id })),
-    check: fields({ data: 'record' }),
   },
-  { service: 'main', path: 'travel/filterInfo', check: recordOf({ area: 'list', play_type: 'list' }) },
-  {
-    service: 'main',
-    path: 'travel/travelList',
-    body: () => page,
-    check: listOf({ id: 'number', title: 'text', img_url: 'text', area: 'text' }),
-  },
+  { service: 'main', path: 'travel/filterInfo' },
+  { service: 'main', path: 'travel/travelList', body: () => page },
   {
     service: 'main',
     path: 'travel/travelDetail',
     body: (s) => need(first(s, 'main:travel/travelList', 'id'), 'travel offer', (id) => ({ id })),
-    check: recordOf({ title: 'text', img_urls: 'list' }),
   },
-  { service: 'main', path: 'health/lists', check: listOf({ id: 'number', name: 'text' }) },
-  { service: 'main', path: 'UserBill/index', check: listOf({ year: 'text', lists: 'list' }) },
+  { service: 'main', path: 'health/lists' },
+  { service: 'main', path: 'UserBill/index' },
   {
     service: 'main',
     path: 'UserBill/month',
     body: (s) => {
-      const year = records(s.data('main:UserBill/index'))[0]
-      const month = records(year?.lists)[0]
-      return year && month
-        ? { year: text(year.year), month: text(month.month) }
-        : 'no bill month to ask about'
+      // The newest closed month: the current one is still being written.
+      for (const year of records(s.data('main:UserBill/index'))) {
+        const month = records(year.lists).find((m) => text(m.status_color) !== '')
+        if (month) return { year: text(year.year), month: text(month.month) }
+      }
+      return 'no closed bill month to ask about'
     },
-    check: fields({ data: 'record', 'data.result': 'list' }),
   },
-  {
-    service: 'main',
-    path: 'UserAddress/index',
-    check: listOf({ id: 'number', real_name: 'text', mobile: 'text', address: 'text' }),
-  },
+  { service: 'main', path: 'UserAddress/index' },
   {
     service: 'main',
     path: 'UserAddress/read',
     body: (s) => need(first(s, 'main:UserAddress/index', 'id'), 'address', (id) => ({ id })),
-    check: recordOf({ real_name: 'text', mobile: 'text', address: 'text' }),
   },
   {
     service: 'shop',
@@ -247,7 +151,6 @@ export const endpoints: Endpoint[] = [
         ? { lng: at.lng, lat: at.lat }
         : 'no position (give --lng and --lat)'
     },
-    check: recordOf({ city: 'text', city_id: 'number', area: 'text', area_id: 'number' }),
   },
   {
     service: 'shop',
@@ -259,7 +162,6 @@ export const endpoints: Endpoint[] = [
         area_id,
         ...page,
       })),
-    check: listOf({ id: 'number', title: 'text', cover: 'text', price: 'number' }),
   },
   {
     service: 'shop',
@@ -271,7 +173,6 @@ export const endpoints: Endpoint[] = [
         area_id,
         ...page,
       })),
-    check: listOf({ id: 'number', title: 'text', logo: 'text' }),
   },
   {
     service: 'shop',
@@ -280,26 +181,32 @@ export const endpoints: Endpoint[] = [
       const c = city(s)
       return c ? { lng: text(c.lng), lat: text(c.lat) } : 'no area'
     },
-    check: listOf({ id: 'number', shop_name: 'text', logo: 'text', url: 'text' }),
   },
   {
     service: 'shop',
     path: 'distribution_shop/activity/read',
-    check: fields({ data: { form: 'record', optional: true } }),
+    // The activity head of the product list, asked with the list's own fields.
+    body: (s) =>
+      need(text(city(s)?.area_id) || undefined, 'area', (area_id) => ({
+        platform: 1,
+        location: 3,
+        area_id,
+        type: 3,
+        position_id: 1,
+        ...page,
+      })),
   },
   {
     service: 'shop',
     path: 'distribution_shop/ActivityProduct/read',
     body: (s) =>
       need(first(s, 'shop:distribution_shop/ActivityProduct/lists', 'id'), 'product', (id) => ({ id })),
-    check: recordOf({ title: 'text', price: 'number', images: 'list' }),
   },
   {
     service: 'shop',
     path: 'distribution_shop/ActivityProduct/purchase_notes',
     body: (s) =>
       need(first(s, 'shop:distribution_shop/ActivityProduct/lists', 'id'), 'product', (id) => ({ id })),
-    check: fields({ 'data[].title': 'text', 'data[].list': 'list' }),
   },
   {
     service: 'shop',
@@ -310,14 +217,8 @@ export const endpoints: Endpoint[] = [
         area_id: text(city(s)?.area_id),
         activity_product_id: id,
       })),
-    check: fields({ data: 'record', 'data.my_ticket': 'list', 'data.available_ticket': 'list' }),
   },
-  {
-    service: 'shop',
-    path: 'distribution_shop/order/lists',
-    body: () => page,
-    check: listOf({ order_id: 'number', title: 'text', money: 'number', status_text: 'text' }),
-  },
+  { service: 'shop', path: 'distribution_shop/order/lists', body: () => page },
   {
     service: 'camera',
     path: 'device/list',

@@ -1,7 +1,7 @@
 // The contract walk: signs in with a test account as the login page does, then calls each
 // read-only endpoint as the app's service clients do and judges every reply.
 import { asRecord, text } from '../../src/services/reply.ts'
-import { fields, judge, type Difference, type ReplyCheck, type Service } from './contract.ts'
+import { judge, schemaCheck, type Difference, type ReplyCheck, type Service } from './contract.ts'
 import { endpoints as allEndpoints, nameOf, type Endpoint, type Fields, type Seen } from './endpoints.ts'
 
 export interface Targets {
@@ -33,7 +33,6 @@ export interface Walk {
 type Fetch = (request: Request) => Promise<Response>
 
 const SIGN_IN = { service: 'main', path: 'Identity/index' } as const
-const signInCheck: ReplyCheck = fields({ data: 'record', 'data.token': 'text' })
 const HOUSING_ESTATE = 'helanapp'
 
 const form = (data: Fields) =>
@@ -102,18 +101,19 @@ export async function walk(
   const data = new Map<string, unknown>()
   const ask = async (e: Pick<Endpoint, 'service' | 'path' | 'check'>, body: Fields, token: string) => {
     const endpoint = nameOf(e)
+    const check: ReplyCheck = e.check ?? schemaCheck(endpoint)
     const answer = await call(fetcher, requestOf(t, e.service, e.path, body, token))
     if ('unreachable' in answer) {
       outcomes.push({ endpoint, kind: 'unreachable', reason: answer.unreachable })
       return
     }
-    const verdict = judge(e.service, answer.reply, e.check)
+    const verdict = judge(e.service, answer.reply, check)
     outcomes.push({ endpoint, ...verdict })
     if (verdict.kind === 'fits' || verdict.kind === 'differs')
       data.set(endpoint, asRecord(answer.reply)?.data)
   }
 
-  await ask({ ...SIGN_IN, check: signInCheck }, { real_name: t.name, last_mobile: t.digits }, '')
+  await ask(SIGN_IN, { real_name: t.name, last_mobile: t.digits }, '')
   const token = text(asRecord(data.get(nameOf(SIGN_IN)))?.token)
   if (!token) return { signedIn: false, outcomes }
 
