@@ -235,7 +235,9 @@ describe('the command line', () => {
 
       sb.ctx.faults.add({ endpoint: 'main:user/index', kind: 'retype', field: 'data.real_name' })
       const differs = await run(args())
-      expect(differs.out).toMatch(/^differs +main:user\/index\n +data\.real_name: expected text \(else the app uses ''\), got list/m)
+      expect(differs.out).toMatch(
+        /^differs +main:user\/index\n +data\.real_name: expected text \(else the app uses ''\), got list/m,
+      )
       expect(differs.code).toBe(1)
 
       const bad = await run(['--main', `${base}/main`])
