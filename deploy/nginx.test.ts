@@ -78,6 +78,13 @@ describe('the nginx server block', () => {
     expect(server).toContain(`add_header Content-Security-Policy "default-src 'none'" always;`)
     expect(server).toMatch(/location \^~ \/main\/ \{\n\s+proxy_pass https:\/\/api\.example\.cn;/)
     expect(server).toMatch(/location \^~ \/shop\/ \{\n\s+return 404;/)
+    // A service behind TLS gets its own name; a plain one on the operator's network the app's.
+    expect(server).toMatch(
+      /location \^~ \/main\/ \{[^}]*proxy_set_header Host \$proxy_host;[^}]*proxy_ssl_server_name on;/,
+    )
+    expect(nginxServer({ ...base, upstreams: { main: 'http://10.0.0.5:8080' } })).toMatch(
+      /location \^~ \/main\/ \{[^}]*proxy_set_header Host \$http_host;/,
+    )
     expect(server).toMatch(/location = \/merchant \{\n\s+return 404;/)
   })
 })

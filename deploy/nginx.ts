@@ -71,7 +71,11 @@ function proxyBody(origin: string): string[] {
   return [
     `proxy_pass ${upstreamOrigin(origin)};`,
     'proxy_http_version 1.1;',
-    'proxy_set_header Host $http_host;',
+    // A service behind TLS answers to its own name; a plain one on the operator's network sees the
+    // app's, so that the addresses it writes into replies are the app's origin.
+    ...(origin.startsWith('https:')
+      ? ['proxy_set_header Host $proxy_host;', 'proxy_ssl_server_name on;']
+      : ['proxy_set_header Host $http_host;']),
     'proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
     'proxy_set_header X-Forwarded-Proto $scheme;',
     // Live camera streams and long uploads go through as they come.

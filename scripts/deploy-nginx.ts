@@ -17,6 +17,8 @@ function main(): Promise<number> {
       out: { type: 'string', default: 'dist-nginx/helan-app.conf' },
       listen: { type: 'string', multiple: true },
       'server-name': { type: 'string', default: '_' },
+      // Files of the operator's own put in the server block (certificates, logs).
+      include: { type: 'string', multiple: true },
       upstream: { type: 'string' },
       ...serviceOptions,
       'no-brotli': { type: 'boolean', default: false },
@@ -29,6 +31,7 @@ function main(): Promise<number> {
     root: values.root,
     listen: values.listen?.length ? values.listen : ['80'],
     serverName: values['server-name'],
+    extra: (values.include ?? []).map((file) => `include ${file};`),
     upstreams: upstreamsOf(
       Object.fromEntries(
         Object.entries(values).filter((e): e is [string, string] => typeof e[1] === 'string'),
