@@ -1,5 +1,4 @@
 // The command line of the contract walk.
-import { readFileSync } from 'node:fs'
 import { parseArgs } from 'node:util'
 import type { Targets } from './run.ts'
 
@@ -46,19 +45,5 @@ export function targetsOf(args: string[]): Targets | string {
     name: values.name!,
     digits: values.digits!,
     position: values.lng !== undefined ? { lng, lat } : undefined,
-    version: packageVersion(),
-  }
-}
-
-function packageVersion(): { name: string; code: number } | undefined {
-  try {
-    const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
-      version?: string
-    }
-    return typeof version === 'string'
-      ? { name: version, code: Number(version.split('.').join('')) || 0 }
-      : undefined
-  } catch {
-    return undefined
   }
 }

@@ -1,5 +1,6 @@
 // The contract walk: signs in with a test account as the login page does, then calls each
 // read-only endpoint as the app's service clients do and judges every reply.
+import { appConfig } from '../../src/config/app.ts'
 import { asRecord, text } from '../../src/services/reply.ts'
 import { judge, schemaCheck, type Difference, type ReplyCheck, type Service } from './contract.ts'
 import { endpoints as allEndpoints, nameOf, type Endpoint, type Fields, type Seen } from './endpoints.ts'
@@ -14,8 +15,6 @@ export interface Targets {
   name: string
   digits: string
   position?: { lng: number; lat: number }
-  /** Version headers the app sends (the package's version). */
-  version?: { name: string; code: number }
 }
 
 export type Outcome =
@@ -39,14 +38,14 @@ const form = (data: Fields) =>
   new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
 
 function requestOf(t: Targets, service: Service, path: string, data: Fields, token: string): Request {
-  const version = t.version ?? { name: '1.0.0', code: 100 }
   if (service === 'main')
     return new Request(`${t.main.replace(/\/+$/, '')}/api/${path}`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
-        version: version.name,
-        versionCode: String(version.code),
+        // The version headers of this build, as the app sends them.
+        version: appConfig.versionName,
+        versionCode: String(appConfig.versionCode),
         platform: 'android',
         ...(token ? { token } : {}),
       },
