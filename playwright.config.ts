@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
-import { e2ePort, sandboxEnv } from './e2e/support/sandbox-env'
+import { e2eDist, e2ePort, sandboxEnv } from './e2e/support/sandbox-env'
 import { NGINX_OFFSET } from './e2e/support/nginx'
 
 const port = e2ePort()
@@ -53,7 +53,7 @@ export default defineConfig({
     {
       // nginx with the generated configuration, the sandbox above as its upstream.
       command: `tsx e2e/support/nginx-server.ts`,
-      env: { E2E_PORT: String(port), E2E_DIST: process.env.E2E_DIST || 'dist' },
+      env: { E2E_PORT: String(port), E2E_DIST: e2eDist() },
       url: `http://127.0.0.1:${port + NGINX_OFFSET}/__admin/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,13 +1,9 @@
 // The test nginx as a server of the journeys' run: started before them, stopped after them.
-import { e2ePort } from './sandbox-env'
+import { e2eDist, e2ePort } from './sandbox-env'
 import { NGINX_OFFSET, startNginx } from './nginx'
 
 const port = e2ePort()
-const nginx = await startNginx(
-  port + NGINX_OFFSET,
-  `http://127.0.0.1:${port}`,
-  process.env.E2E_DIST || 'dist',
-)
+const nginx = await startNginx(port + NGINX_OFFSET, `http://127.0.0.1:${port}`, e2eDist())
 const stop = () => {
   nginx.stop()
   process.exit(0)
