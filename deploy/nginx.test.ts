@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -40,14 +40,15 @@ function nginxAccepts(server: string, brotli: boolean): string {
       `include ${prefix}/server.conf; }`,
     ].join('\n'),
   )
-  return execFileSync(
-    nginx,
-    ['-t', '-q', '-p', `${prefix}/`, '-c', `${prefix}/nginx.conf`, '-e', `${prefix}/error.log`],
-    {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  )
+  try {
+    return execFileSync(
+      nginx,
+      ['-t', '-q', '-p', `${prefix}/`, '-c', `${prefix}/nginx.conf`, '-e', `${prefix}/error.log`],
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    )
+  } finally {
+    rmSync(prefix, { recursive: true, force: true })
+  }
 }
 
 describe('the nginx server block', () => {
