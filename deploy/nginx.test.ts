@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { demoValuesIn, pagesOf, precompress } from './build-folder.ts'
 import { DEMO_CAMERA_CODE, DEMO_MAP_KEY } from '../src/config/demo.ts'
 import { differences, generate, upstreamsOf } from './generate.ts'
@@ -14,8 +14,16 @@ const nginx = process.env.NGINX_PATH || '/usr/sbin/nginx'
 const brotliModule = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'
 const big = Array.from({ length: 300 }, (_, i) => `export const v${i} = 'value ${i}';`).join('\n')
 
+const made: string[] = []
+afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+const tempDir = (name: string) => {
+  const dir = mkdtempSync(join(tmpdir(), name))
+  made.push(dir)
+  return dir
+}
+
 function buildFolder(startScript = "document.head.dataset.start='1'") {
-  const dist = mkdtempSync(join(tmpdir(), 'helan-deploy-'))
+  const dist = tempDir('helan-deploy-')
   writeFileSync(
     join(dist, 'index.html'),
     `<!DOCTYPE html><script>${startScript}</script>${'<p>x</p>'.repeat(200)}`,
@@ -151,12 +159,12 @@ describe('the build folder', () => {
   })
 
   it('refuses a folder without the app page, and finds an installed configuration that no longer fits', async () => {
-    const empty = mkdtempSync(join(tmpdir(), 'helan-deploy-empty-'))
+    const empty = tempDir('helan-deploy-empty-')
     const options = { listen: ['80'], serverName: '_', upstreams: {}, brotli: true }
     await expect(generate({ ...options, dist: empty })).rejects.toThrow('build first')
 
     // Installed for one build, the configuration does not fit the next one's start-up script.
-    const installed = join(mkdtempSync(join(tmpdir(), 'helan-deploy-conf-')), 'helan-app.conf')
+    const installed = join(tempDir('helan-deploy-conf-'), 'helan-app.conf')
     const at = { ...options, root: '/srv/helan-app' }
     writeFileSync(installed, await generate({ ...at, dist: buildFolder('console.log(1)') }, {}))
     const next = await generate({ ...at, dist: buildFolder('console.log(2)') }, {})
