@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { fault, openSignedIn, stored, topPage } from './support/app'
+import { watchRequests } from './support/steps'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -36,6 +37,7 @@ test('losing the network and getting it back asks for the user record once', asy
   page.on('request', (r) => {
     if (r.url().endsWith('/main/api/user/index')) asked++
   })
+  const services = watchRequests(page, (url) => url.includes('/main/api/'))
   await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect.poll(() => asked).toBe(1)
@@ -44,7 +46,8 @@ test('losing the network and getting it back asks for the user record once', asy
   await context.setOffline(false)
   await expect.poll(() => asked).toBe(2)
   await expect(topPage(page).getByText('网络不给力，请检查网络设置。')).toBeHidden()
-  await page.waitForTimeout(500)
+  // Whatever the reply sets off has been asked for once the service requests have settled.
+  await services.settled()
   expect(asked).toBe(2)
 })
 
@@ -56,10 +59,12 @@ test('a start follows the page’s own policy: its start-up script runs and noth
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text())
   })
+  const requests = watchRequests(page)
   await openSignedIn(page, request)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   // The inline script of the page names the first page's files up front.
   expect(await page.locator('link[rel="modulepreload"]').count()).toBeGreaterThan(0)
-  await page.waitForTimeout(1000)
+  // The launch sequence and the idle fetch of every page's code have run once nothing is asked for.
+  await requests.settled()
   expect(complaints).toEqual([])
 })
