@@ -85,8 +85,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // The sandbox, the scripts, the journeys and the tools' settings run in Node.
-    files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    // The sandbox, the scripts, the deploy tools, the journeys and the tools' settings run in Node.
+    files: ['sandbox/**', 'scripts/**', 'deploy/**', 'e2e/**', '*.config.{js,ts}'],
     ignores: ['e2e/fixtures/**'],
     languageOptions: { globals: globals.node },
   },

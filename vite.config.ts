@@ -8,24 +8,16 @@ import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
+import { demoSettings } from './scripts/vite-demo-settings.ts'
 import { e2eDist } from './e2e/support/sandbox-env.ts'
-
-// Service paths the sandbox answers; the offline shell must never swallow them.
-const servicePaths = [
-  /^\/main\//,
-  /^\/shop\//,
-  /^\/storage\//,
-  /^\/assets\//,
-  /^\/camera\//,
-  /^\/pay\//,
-  /^\/merchant(\/|$)/,
-  /^\/__/,
-]
+// Service paths, never the offline shell's: the same list as every server's page fall-back.
+import { servicePaths } from './deploy/rules.ts'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
+    demoSettings(),
     iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
     startPreload({
@@ -77,7 +69,7 @@ export default defineConfig({
     assetsDir: '_app',
   },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['src/host/memory/setup.ts', 'src/test-setup.ts'],

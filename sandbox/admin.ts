@@ -116,6 +116,8 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
         ms: body.ms,
         times: body.times,
         token: body.token,
+        field: body.field,
+        to: body.to,
       })
       return c.json(ctx.faults.list())
     } catch (err) {

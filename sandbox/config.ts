@@ -5,7 +5,8 @@ import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { appOrigins } from './security.ts'
 
-export type FaultKind = 'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata'
+export type FaultKind =
+  'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata' | 'rename' | 'retype'
 export const faultKinds: readonly FaultKind[] = [
   'delay',
   'drop',
@@ -14,6 +15,8 @@ export const faultKinds: readonly FaultKind[] = [
   'code10',
   'code20',
   'emptydata',
+  'rename',
+  'retype',
 ]
 
 export interface Fault {
@@ -26,6 +29,10 @@ export interface Fault {
   times?: number
   /** Only requests that carry this sign-in token in their header (main service); any when absent. */
   token?: string
+  /** The reply field a `rename` or `retype` changes, dotted from the reply's root ("data.real_name"). */
+  field?: string
+  /** The new name of the field (kind `rename`). */
+  to?: string
 }
 
 export interface OfferedVersion {
@@ -127,7 +134,11 @@ export function isFault(x: unknown): x is Fault {
     faultKinds.includes(f.kind as FaultKind) &&
     (f.ms === undefined || (typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) &&
     (f.times === undefined || (typeof f.times === 'number' && f.times >= 1)) &&
-    (f.token === undefined || (typeof f.token === 'string' && f.token !== ''))
+    (f.token === undefined || (typeof f.token === 'string' && f.token !== '')) &&
+    (f.kind !== 'rename' && f.kind !== 'retype'
+      ? f.field === undefined
+      : typeof f.field === 'string' && f.field !== '') &&
+    (f.kind === 'rename' ? typeof f.to === 'string' && f.to !== '' : f.to === undefined)
   )
 }
 
