@@ -78,11 +78,11 @@ describe('service product view', () => {
 
   it('related cards emphasise source_price and strike price; without any, the "noMore" footer', async () => {
     const w = await render()
-    await w.findAll('.tab')[2]!.trigger('click')
+    await w.findAll('[role="tab"]')[2]!.trigger('click')
     expect(w.find('.rec-price').text()).toBe('￥88.00')
     expect(w.find('.rec-old').text()).toBe('￥128.00')
     const none = await render({ [shop('ActivityProduct/lists')]: { status: 1000 } })
-    await none.findAll('.tab')[2]!.trigger('click')
+    await none.findAll('[role="tab"]')[2]!.trigger('click')
     expect(none.find('.recommend').text()).toContain('没有更多了')
     expect(none.find('.rec').exists()).toBe(false)
   })

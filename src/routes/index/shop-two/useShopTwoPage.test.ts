@@ -5,7 +5,7 @@ import type { MemoryHost } from '@/host/memory'
 import { scripted, type Answer, type Scripted } from '@/services/testing'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { useStore } from '@/store'
-import { formDate, lineStyle, useShopTwoPage } from './useShopTwoPage'
+import { formDate, useShopTwoPage } from './useShopTwoPage'
 
 const R = {
   detail: 'shop:distribution_shop/ActivityProduct/read',
@@ -264,13 +264,6 @@ describe('helpers', () => {
     ['1767268800', '2026-01-01'],
   ])('formDate(%j) is %j', (t, shown) => {
     expect(formDate(t)).toBe(shown)
-  })
-
-  it('the underline takes 80 % of a tab and sits centred under it', () => {
-    const pct = (x: string) => Number(/([\d.]+)%/.exec(x)![1])
-    expect(pct(lineStyle(0).width)).toBeCloseTo(26.667, 2)
-    expect(pct(lineStyle(0).left)).toBeCloseTo(3.333, 2)
-    expect(lineStyle(2).left).toMatch(/^calc\(70(\.0+\d*)?% \+ 1px\)$/)
   })
 })
 

@@ -47,12 +47,6 @@ export function formDate(t: unknown): string {
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
 
-/** The position and width of the tabs' underline: 80 % of a tab, centred under it. */
-export function lineStyle(index: number, tabs = showTypeList.length): { left: string; width: string } {
-  const tab = 100 / tabs
-  return { left: `calc(${index * tab + tab * 0.1}% + ${index * 0.5}px)`, width: `${tab * 0.8}%` }
-}
-
 export function useShopTwoPage() {
   const store = useStore()
   const state = reactive({
@@ -84,7 +78,6 @@ export function useShopTwoPage() {
   const shop = computed(() => state.shopDetail.shop_info)
   /** Note groups with texts; an empty group is left out, title and all. */
   const noteGroups = computed(() => state.showTypeData.filter((g) => g.list.length > 0))
-  const underline = computed(() => lineStyle(state.showTypeIndex))
 
   function selectTab(index: number) {
     state.showTypeIndex = index
@@ -239,7 +232,6 @@ export function useShopTwoPage() {
     titleText,
     shop,
     noteGroups,
-    underline,
     selectTab,
     getTickets,
     getTicket,
