@@ -87,8 +87,8 @@ export function useCanteenPage() {
   const cartCount = computed(() => foodLength(state.buyShop))
   const cartPrice = computed(() => foodPrice(state.buyShop))
   const pageTitleBg = computed(() => {
-    const a = host().device.info().platform === 'ios' ? 0.9 : 0.4
-    return `linear-gradient(to bottom, rgba(96, 193, 255, ${a}), rgba(255, 255, 255, 0))`
+    const band = host().device.info().platform === 'ios' ? '--hl-sky-band-ios' : '--hl-sky-band'
+    return `linear-gradient(to bottom, var(${band}), var(--hl-clear))`
   })
 
   /** Each category is fetched once; a reply lands in the slot it was asked for. */

@@ -3,6 +3,8 @@ import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail } from '@/services/shop'
 import { asRecord, list, text } from '@/services/reply'
 import { api, viewName } from '@/util'
+import { toCents, yuan } from '@/features/shop/amount'
+import { clampUnits, maxUnits } from '@/features/shop/quantity'
 import { createOrder, dataOrBack } from '@/features/pay/payment'
 
 export interface ShopDetail {
@@ -11,20 +13,14 @@ export interface ShopDetail {
   brief: string[]
   price?: string | number
   stock?: string | number
+  stock_left?: string | number
   title?: string
   cover?: string
   remark?: string
   [k: string]: unknown
 }
 
-/** An amount text as whole cents ("12.5" → 1250); null when it is no amount. */
-export function toCents(v: unknown): number | null {
-  const s = text(v).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
-  const [whole, frac = ''] = s.split('.')
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-}
-const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+export { toCents }
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
 
@@ -69,9 +65,11 @@ export function useShopDetailPage() {
     state.show = true
   }
 
+  /** The stepper's upper end: the per-order limit, or the stock left when that is less. */
+  const maxNum = computed(() => maxUnits(state.shopDetail.stock_left))
+
   function setNum(n: unknown) {
-    const v = Math.floor(Number(n))
-    state.buyNum = Number.isFinite(v) && v >= 1 ? v : 1
+    state.buyNum = clampUnits(n, maxNum.value)
   }
 
   async function buyShop() {
@@ -101,5 +99,5 @@ export function useShopDetailPage() {
     return true
   })
 
-  return { state, priceText, stockText, titleText, totalText, openSheet, setNum, submit, buyShop }
+  return { state, priceText, stockText, titleText, totalText, maxNum, openSheet, setNum, submit, buyShop }
 }
