@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
+import { e2eDist } from './e2e/support/sandbox-env.ts'
 
 // Service paths the sandbox answers; the offline shell must never swallow them.
 const servicePaths = [
@@ -66,6 +67,8 @@ export default defineConfig({
   ],
   // Built code under its own prefix, apart from the sandbox's drawn pictures under /assets/.
   build: {
+    // The test build carries the journeys' fixture pages: it never lands where the app is served from.
+    outDir: process.env.VITE_E2E_FIXTURES === '1' ? e2eDist() : 'dist',
     target: 'es2022',
     // Fonts stay files: an inlined font is paid for by every start, used or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
@@ -77,7 +80,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/host/memory/setup.ts'],
+    setupFiles: ['src/host/memory/setup.ts', 'src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,6 +1,6 @@
 // Settings read at build time (VITE_* in the environment); the defaults point at the sandbox on
 // the page's own origin. See the README for each one.
-import { parseOrigins } from '@/util/address'
+import { parseOrigins } from './origins'
 
 const env = import.meta.env ?? {}
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)

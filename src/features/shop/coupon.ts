@@ -1,5 +1,5 @@
 import { text } from '@/services/reply'
-import { toCents, yuan } from './amount'
+import { toCents, yuan } from '@/util/money'
 
 /**
  * A coupon's threshold in cents, as its `how_much` words state it ("满150元可用" → 15000);

@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail } from '@/services/shop'
-import { asRecord, list, text } from '@/services/reply'
+import { asRecord, isShopSuccessReply, list, text } from '@/services/reply'
 import { api, viewName } from '@/util'
-import { toCents, yuan } from '@/features/shop/amount'
+import { createOrder } from '@/features/pay/payment'
+import { dataOrBack } from '@/features/opening'
+import { storageKey } from '@/config/storage-keys'
+import { toCents, yuan } from '@/util/money'
 import { clampUnits, maxUnits } from '@/features/shop/quantity'
-import { createOrder, dataOrBack } from '@/features/pay/payment'
 
 export interface ShopDetail {
   id?: number | string
@@ -19,8 +21,6 @@ export interface ShopDetail {
   remark?: string
   [k: string]: unknown
 }
-
-export { toCents }
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
 
@@ -51,7 +51,7 @@ export function useShopDetailPage() {
   async function getDetail() {
     const r = await indexShopDetail({ id: state.id })
     state.showLoad = false
-    const data = await dataOrBack(r)
+    const data = await dataOrBack(r, isShopSuccessReply)
     if (!data) return
     state.shopDetail = { ...data, images: strings(data.images), brief: strings(data.brief) }
   }
@@ -59,7 +59,7 @@ export function useShopDetailPage() {
   function openSheet() {
     // The buyer's fields start as the signed-in user's own (the stored copy of the user record,
     // which spares this page the store's code).
-    const user = asRecord(api.getInfo('user_info')) ?? {}
+    const user = asRecord(api.getInfo(storageKey.userInfo)) ?? {}
     if (!state.realName) state.realName = text(user.real_name)
     if (!state.mobile) state.mobile = text(user.mobile)
     state.show = true
