@@ -19,7 +19,8 @@ export const mainEnvelope = (data: Piece<unknown>) => record({ code: count(-1), 
 /** The whole shop reply of an endpoint whose `data` reads by `data`. */
 export const shopEnvelope = (data: Piece<unknown>) => record({ status: count(-1), msg: maybe(raw), data })
 
-const devWarnings = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+// Read outside Vite too (the service contract check runs these schemas in Node).
+const devWarnings = import.meta.env?.DEV === true && import.meta.env.MODE !== 'test'
 
 /**
  * A successful reply with its `data` read by the endpoint's schema; any other result (a refusal,

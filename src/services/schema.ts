@@ -51,6 +51,11 @@ export function count(fallback = 0): Piece<number> {
   return leaf('count', isCount, (x) => countOf(x, fallback))
 }
 
+/** An id or a kind: a text or a finite number as it came, anything else undefined. */
+export const scalar: Piece<string | number | undefined> = leaf('text', isText, (x) =>
+  isText(x) ? (x as string | number) : undefined,
+)
+
 /** A field read as it came (an amount shown as text or number, a flag compared by value). */
 export const raw: Piece<unknown> = leaf(
   'present',

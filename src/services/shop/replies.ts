@@ -70,6 +70,8 @@ export const productDetail = record({
   remark: text,
   price: text,
   stock: text,
+  // The units left to order; a detail without one leaves the per-order limit alone.
+  stock_left: maybe(text),
   images: texts,
   brief: texts,
   shop_info: record({

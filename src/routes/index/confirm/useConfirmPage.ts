@@ -2,11 +2,13 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
+import { isMainSuccess } from '@/services/reply'
 import { useStore } from '@/store'
-import { mainDataOrBack } from '@/features/reply/or-back'
+import { dataOrBack } from '@/features/opening'
 import { confirmPreview } from '@/services/main/replies/canteen'
 import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
+import { storageKey } from '@/config/storage-keys'
 
 export interface PreviewFood {
   logo?: string
@@ -34,7 +36,7 @@ export const EAT_METHODS: Record<number, string> = { 1: '外带', 2: '堂食' }
 const FIRST_FOODS = 3
 
 const storedDuan = (): string => {
-  const v = api.getInfo('duan')
+  const v = api.getInfo(storageKey.shortNumber)
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
@@ -60,7 +62,7 @@ export function useConfirmPage() {
   async function load(query: Query) {
     state.params = { ...query }
     const res = await newConfirmInfo({ ...query })
-    const data = await mainDataOrBack(res, () => read(confirmPreview, {}))
+    const data = await dataOrBack(res, isMainSuccess, () => read(confirmPreview, {}))
     if (!data) return
     state.orderInfo = {
       ...data,
@@ -87,7 +89,7 @@ export function useConfirmPage() {
       mobile,
       remarks: state.remarks,
     })
-    api.setInfo('duan', mobile)
+    api.setInfo(storageKey.shortNumber, mobile)
     api.hideLoad()
     if (!isSuccess(res)) return api.toast(replyMsg(res))
     store.updateCanteen()

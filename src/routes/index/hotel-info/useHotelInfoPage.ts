@@ -4,6 +4,7 @@ import { onLoad, onPageScroll } from '@/host/page'
 import { dataOf, hotelInfo } from '@/services/main'
 import { hotelInfoRecord, type HotelInfoRecord } from '@/services/main/replies/hotel'
 import { read } from '@/services/schema'
+import { sectionAt } from '@/components/section-spy'
 
 export type { HotelInfoRecord }
 
@@ -19,6 +20,8 @@ export function useHotelInfoPage() {
   const scrollInfo = ref<number[]>([])
   /** The tab bar's height in px: a section is scrolled to just under it. */
   const barHeight = ref(0)
+  /** The furthest the page scrolls (px). */
+  const scrollEnd = ref(Infinity)
   const hotelInfoData = ref<HotelInfoRecord>(read(hotelInfoRecord, {}))
 
   async function getInfo(id: string) {
@@ -29,15 +32,17 @@ export function useHotelInfoPage() {
   }
 
   /** The view reports the layout once it is drawn (and again when the content changes it). */
-  function measured(tops: number[], bar: number) {
+  function measured(tops: number[], bar: number, end = Infinity) {
     scrollInfo.value = tops
     barHeight.value = bar
+    scrollEnd.value = end
   }
 
+  /** The highlight is the section under the bar. */
   function follow(distance: number) {
-    const d = Math.abs(distance)
-    const i = scrollInfo.value.findIndex((top) => top > d)
-    if (i >= 0) infoActive.value = i
+    if (!scrollInfo.value.length) return
+    const tops = scrollInfo.value.map((top) => top - barHeight.value)
+    infoActive.value = sectionAt(tops, Math.max(0, distance), scrollEnd.value)
   }
 
   function tapTab(index: number) {

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { payList } from '@/services/shop'
+import { isShopSuccessReply } from '@/services/reply'
 import { payInfo } from '@/services/shop/replies'
 import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { checkOrder, closePayWindows, RESERVE_FUND, startPayment } from '@/features/pay/payment'
-import { shopDataOrBack } from '@/features/reply/or-back'
+import { dataOrBack } from '@/features/opening'
 
 export interface PayMethod {
   pay_type: number | string
@@ -29,7 +30,7 @@ export function useSelectPayPage() {
   async function getPayInfo() {
     const r = await payList({ id: state.id })
     state.showLoad = false
-    const data = await shopDataOrBack(r, () => read(payInfo, {}))
+    const data = await dataOrBack(r, isShopSuccessReply, () => read(payInfo, {}))
     if (!data) return
     state.payInfo = {
       pay_money: data.pay_money || '--',

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/host/page'
-import { isShopSuccess, orderShopDetail } from '@/services/shop'
+import { orderShopDetail } from '@/services/shop'
 import { pickupCode } from '@/services/shop/replies'
-import { asRecord, text } from '@/services/reply'
+import { isShopSuccessReply } from '@/services/reply'
 import { read } from '@/services/schema'
-import { api } from '@/util'
+import { dataOrBack } from '@/features/opening'
 import { pickupQr } from '@/features/shop/pickup-qr'
 
 export function useWriteDetailPage() {
@@ -14,13 +14,9 @@ export function useWriteDetailPage() {
   })
 
   async function getDetail(id: string) {
-    const r = await orderShopDetail({ id })
-    if (!isShopSuccess(r)) {
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    state.shopData = r.data ?? read(pickupCode, {})
+    const data = await dataOrBack(await orderShopDetail({ id }), isShopSuccessReply, () => read(pickupCode, {}))
+    if (!data) return
+    state.shopData = data
     state.qrCodeImg = await pickupQr(state.shopData.pickup_code)
   }
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
-import { isShopSuccess, orderShopList } from '@/services/shop'
+import { orderShopList, shopDataOf } from '@/services/shop'
 import type { Voucher } from '@/services/shop/replies'
-import { asRecord, text } from '@/services/reply'
+import { isShopSuccessReply } from '@/services/reply'
+import { backOnRefusal } from '@/features/opening'
 import { api, viewName } from '@/util'
 
 export type { Voucher }
@@ -18,14 +19,10 @@ export function useWritePage() {
 
   async function getList(orderId: string) {
     const r = await orderShopList({ order_id: orderId })
-    if (!isShopSuccess(r)) {
-      // The loading footer stays until the modal sends the page back.
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
+    // The loading footer stays until the modal sends the page back.
+    if (await backOnRefusal(r, isShopSuccessReply)) return
     state.showLoad = false
-    state.shopList = r.data ?? []
+    state.shopList = shopDataOf(r) ?? []
   }
 
   /** "查看核销": the pickup code page, with every field of the voucher. */

@@ -19,22 +19,23 @@ import { listOfRecords, read, type Piece } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
-import { navClick, swiperClick, type LinkRecord } from './links'
+import { navClick, swiperClick, type LinkRecord } from '@/features/home/links'
 import { useRecommend } from './useRecommend'
 import { localDate } from '@/util/date'
+import { storageKey } from '@/config/storage-keys'
 
 // Only records can be drawn: a stray null or text in a list would break the screen.
 const storedList = <T>(key: string, entry: Piece<T>): T[] => read(listOfRecords(entry), api.getInfo(key))
-const storedArticle = (): ArticleLine => read(articleLine, api.getInfo('articleData'))
+const storedArticle = (): ArticleLine => read(articleLine, api.getInfo(storageKey.articleData))
 const today = () => localDate(host().now())
 
 export function useIndexPage() {
   const store = useStore()
   const recommend = useRecommend()
 
-  const bannerList = ref<LinkCard[]>(storedList('bannerList', linkCard))
-  const listData = ref<NavEntry[]>(storedList('listData', navEntry))
-  const woHomeData = ref<WebEntry[]>(storedList('woHomeData', webEntry))
+  const bannerList = ref<LinkCard[]>(storedList(storageKey.bannerList, linkCard))
+  const listData = ref<NavEntry[]>(storedList(storageKey.listData, navEntry))
+  const woHomeData = ref<WebEntry[]>(storedList(storageKey.woHomeData, webEntry))
   const articleData = ref<ArticleLine>(storedArticle())
   const isBadNet = computed(() => store.currenNetWork === 'none')
   // The blocks below the first screen are drawn once that screen has been painted.
@@ -60,23 +61,23 @@ export function useIndexPage() {
     api.setInfo(key, data)
   }
   async function loadLists(): Promise<void> {
-    await load(indexBanner(), 'bannerList', (d) => (bannerList.value = d))
-    await load(indexTitleNav(), 'listData', (d) => (listData.value = d))
-    await load(indexNav(), 'woHomeData', (d) => (woHomeData.value = d))
-    await load(indexContent(), 'articleData', (d) => (articleData.value = d))
+    await load(indexBanner(), storageKey.bannerList, (d) => (bannerList.value = d))
+    await load(indexTitleNav(), storageKey.listData, (d) => (listData.value = d))
+    await load(indexNav(), storageKey.woHomeData, (d) => (woHomeData.value = d))
+    await load(indexContent(), storageKey.articleData, (d) => (articleData.value = d))
   }
 
   // The popup's view may start after the advertisement came: it says so, and gets it again.
   let shownAd: LinkCard | null = null
   async function checkAd(): Promise<void> {
     const day = today()
-    if (api.getInfo('adDay') === day) return
+    if (api.getInfo(storageKey.adDay) === day) return
     const ad = dataOf(await indexAdData())
     if (!ad || !ad.img_urls) return
     shownAd = ad
     host().events.emit('ad-popup', ad)
     host().nav.showSubWindow('ad-popup', 'fade-in')
-    api.setInfo('adDay', day)
+    api.setInfo(storageKey.adDay, day)
   }
 
   /** "从优待警": the position first where the entry needs it, then its page or web address. */
@@ -109,10 +110,10 @@ export function useIndexPage() {
     else await host().ui.modal({ content: result.text, showCancel: false })
   }
 
-  function onAdClick(payload: unknown): void {
+  function onAdClick(record: LinkRecord): void {
     host().nav.hideSubWindow('ad-popup', 'fade-out')
-    const record = asRecord(payload)
-    if (record) void swiperClick(record as LinkRecord)
+    // A sender outside the type system (a native host) may still send anything.
+    if (asRecord(record)) void swiperClick(record)
   }
 
   const off = [

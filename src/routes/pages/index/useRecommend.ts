@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import { indexShopList, serverListAjax, shopDataOf, superMarket, type ShopResult } from '@/services/shop'
 import type { MarketCard, ProductCard, ServiceCard } from '@/services/shop/replies'
 import { api, viewName } from '@/util'
-import { navClick } from './links'
+import { navClick } from '@/features/home/links'
 
 // A block whose reply carried no list (a failure of any kind) is worth asking again.
 const delivered = <T>(reply: ShopResult<T[] | null>) => Array.isArray(shopDataOf(reply))

@@ -4,6 +4,7 @@ import { handoverParams } from '@/features/hotel/hotel'
 import { addressList as fetchAddresses, dataOf } from '@/services/main'
 import type { AddressRecord } from '@/services/main/replies/address'
 import { api, viewName } from '@/util'
+import { pageSignal } from '@/config/storage-keys'
 
 export interface AddressRow {
   id: string
@@ -30,12 +31,12 @@ export function useAddressPage() {
     const r = await fetchAddresses()
     addressList.value = (dataOf(r) ?? []).map(addressRow)
     showLoad.value = false
-    api.removeInfo('reloadAddress')
+    api.removeInfo(pageSignal.addressesChanged)
   }
 
   // The editor writes only "1", so the list loads each time it is shown.
   onShow(() => {
-    const mark = api.getInfo('reloadAddress')
+    const mark = api.getInfo(pageSignal.addressesChanged)
     if (mark === '' || mark === '1') void getList()
   })
 

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { mainDataOrBack } from '@/features/reply/or-back'
+import { isMainSuccess } from '@/services/reply'
+import { dataOrBack } from '@/features/opening'
 import { canteenOrderRecord } from '@/services/main/replies/canteen'
 import { read } from '@/services/schema'
 import { api } from '@/util'
@@ -45,7 +46,7 @@ export function useOrderDetailPage() {
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
-    const data = await mainDataOrBack(res, () => read(canteenOrderRecord, {}))
+    const data = await dataOrBack(res, isMainSuccess, () => read(canteenOrderRecord, {}))
     if (!data) return
     state.orderInfo = {
       ...data,

@@ -1,7 +1,7 @@
-import { listOrNull, orNull, raw, record, text, type Reading } from '../../schema'
+import { listOrNull, orNull, record, scalar, text, type Reading } from '../../schema'
 
 /** A carousel picture or the advertisement: the picture, and what a tap opens (by `type`). */
-export const linkCard = record({ img_urls: text, type: raw, id: raw, url: text })
+export const linkCard = record({ img_urls: text, type: scalar, id: scalar, url: text })
 export type LinkCard = Reading<typeof linkCard>
 
 /** An entry of the home grids: a page path or a web address. */
@@ -13,7 +13,7 @@ export const webEntry = record({ title: text, icon: text, url: text })
 export type WebEntry = Reading<typeof webEntry>
 
 /** The handbook article of the notice line. */
-export const articleLine = record({ id: raw, title: text })
+export const articleLine = record({ id: scalar, title: text })
 export type ArticleLine = Reading<typeof articleLine>
 
 export const homeReplies = {
