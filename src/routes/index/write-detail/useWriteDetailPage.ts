@@ -14,7 +14,9 @@ export function useWriteDetailPage() {
   })
 
   async function getDetail(id: string) {
-    const data = await dataOrBack(await orderShopDetail({ id }), isShopSuccessReply, () => read(pickupCode, {}))
+    const data = await dataOrBack(await orderShopDetail({ id }), isShopSuccessReply, () =>
+      read(pickupCode, {}),
+    )
     if (!data) return
     state.shopData = data
     state.qrCodeImg = await pickupQr(state.shopData.pickup_code)
