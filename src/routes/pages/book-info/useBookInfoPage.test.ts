@@ -86,6 +86,14 @@ describe('article page', () => {
     expect(h.rec.opened.every((o) => o.target !== '')).toBe(true)
   })
 
+  it('the back key closes the open attachment sheet and keeps the article; then it leaves', async () => {
+    const { vm, page } = await open('/pages/book-info/index?id=1')
+    vm.state.showSheet = true
+    expect(page.emit('backPress')).toBe(true)
+    expect(vm.state.showSheet).toBe(false)
+    expect(page.emit('backPress')).toBe(false)
+  })
+
   it('an article without attachments has no bottom bar', async () => {
     const { vm } = await open('/pages/book-info/index?id=2')
     expect(vm.hasAttachments.value).toBe(false)
