@@ -147,3 +147,33 @@ test('a failed page of hotels is asked again; collecting asks an unconfirmed pho
   await topPage(page).getByRole('button', { name: /^收藏/ }).tap()
   await expect(page.locator('section.hl-page[data-route="user/bind-phone/index"]')).toBeVisible()
 })
+
+test('the back key closes the filter sheet and the room picture preview, not the page beneath', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '酒店住宿' }).tap()
+  const list = topPage(page, 'index/hotel-list/index')
+  await expect(list.locator('.hotel-card')).toHaveCount(10)
+  await list.getByRole('button', { name: '价格' }).first().tap()
+  const sheet = page.locator('.filter-sheet')
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/hotel-list/index')
+
+  await list.getByRole('searchbox', { name: '想查询的酒店' }).fill('云台云上')
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await list.getByText('云台云上民宿').tap()
+  const detail = topPage(page, 'index/hotel-detail/index')
+  await detail.getByRole('button', { name: '查看家庭亲子房图片' }).tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/hotel-detail/index')
+  // The next back is the page's again.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/hotel-list/index')
+})
