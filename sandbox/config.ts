@@ -1,6 +1,6 @@
 // Runtime settings of the sandbox, read from the environment. Every key and code has a demo
 // default here and nowhere else.
-import { readFileSync } from 'node:fs'
+import { buildVersion } from '../src/config/version.ts'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { appOrigins } from './security.ts'
@@ -72,17 +72,8 @@ export interface SandboxConfig {
 }
 
 function appVersion(): { name: string; code: number } {
-  try {
-    const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, '../package.json'), 'utf8')) as {
-      version?: string
-    }
-    const name = typeof pkg.version === 'string' ? pkg.version : '1.0.57'
-    // 1.0.57 → 1057: the app numbers its builds by joining the parts of its version name.
-    const code = Number(name.split('.').join(''))
-    return { name, code: Number.isFinite(code) ? code : 1057 }
-  } catch {
-    return { name: '1.0.57', code: 1057 }
-  }
+  const { versionName, versionCode } = buildVersion()
+  return { name: versionName, code: versionCode }
 }
 
 function num(value: string | undefined, fallback: number): number {
