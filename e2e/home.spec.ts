@@ -78,3 +78,11 @@ test('the popup closes without following the advertisement', async ({ page, requ
   await expect(popup(page)).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('the notice line opens the article it announces', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByText('关于做好2026年度民警疗休养工作的通知>>').tap()
+  const article = topPage(page, 'pages/book-info/index')
+  await expect(article.locator('.hl-bar-title')).toHaveText('疗休养安排')
+  await expect(article.frameLocator('iframe').getByText('2026年度疗休养安排')).toBeVisible()
+})

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { centreDistrict, districts, placeIn } from '../../city.ts'
+import { pages } from '../../../src/config/pages.ts'
 import { ORIGIN, adminFetch, mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
@@ -130,6 +131,43 @@ describe('home content', () => {
       expect(await (await get(`/main/h5/demo?from=news&item=${item}`)).text()).toContain(
         '<title>警营资讯</title>',
       )
+  })
+})
+
+describe('every notice and banner of the home tab leads somewhere that exists', () => {
+  type Link = { type: number; id: number; url: string; img_urls: string }
+
+  it('the notice opens the handbook article it announces', async () => {
+    const n = (await main<{ id: number; title: string }>('index/service_manual')).data
+    expect(n.title).toContain('疗休养')
+    const article = await mainPost<{ title: string; content: string }>(
+      sb,
+      'Manual/detail',
+      { id: n.id },
+      token,
+    )
+    expect(article.json.code).toBe(1)
+    expect(article.json.data.title).toBe('疗休养安排')
+    expect(article.json.data.content).toContain('2026年度疗休养')
+  })
+
+  it.each([
+    ['the carousel', 'specialproject/viewpager_new'],
+    ['the advertisement', 'specialproject/popup'],
+  ])('each link of %s', async (_n, path) => {
+    const got = (await main<Link | Link[]>(path)).data
+    const links = Array.isArray(got) ? got : [got]
+    const routes = new Set(pages.map((p) => `/${p.path}`))
+    for (const l of links) {
+      if (l.type === 1) {
+        const r = await mainPost<{ title: string }>(sb, 'Specialproject/read', { id: l.id }, token)
+        expect([r.json.code, typeof r.json.data.title]).toEqual([1, 'string'])
+      } else if (l.type === 4) expect(routes.has(l.url.split('?')[0]!)).toBe(true)
+      else {
+        const r = await get(l.url)
+        expect([r.status, await r.text()]).toEqual([200, expect.stringContaining('<title>')])
+      }
+    }
   })
 })
 

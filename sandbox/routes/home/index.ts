@@ -154,7 +154,17 @@ const wohomeEntries = [
   { title: '洗衣护理', icon: 'wohome-laundry.svg', url: `${DEMO_PAGE}?service=laundry` },
 ]
 
-export const noticeArticle = { id: 1, title: '关于做好2026年度民警疗休养工作的通知', cate_id: 1 }
+/** The notice line of the home tab opens the handbook article it announces. */
+export const notice = { title: '关于做好2026年度民警疗休养工作的通知', article: '疗休养安排', cate_id: 1 }
+
+function noticeArticle({ db }: Args) {
+  const row = db
+    .prepare<[string], { id: number }>(
+      'SELECT id FROM manual_articles WHERE manual_name = ? ORDER BY id LIMIT 1',
+    )
+    .get(notice.article)
+  return { id: row?.id ?? 0, title: notice.title, cate_id: notice.cate_id }
+}
 
 function seed(db: Db) {
   const b = db.prepare('INSERT INTO home_banners (img, type, ref_id, url, sort) VALUES (?, ?, ?, ?, ?)')
@@ -240,7 +250,7 @@ export default defineModule({
     r.post('specialproject/viewpager_new', { auth: 'user' }, carousel)
     r.post('index/home', { auth: 'user' }, serviceGrid)
     r.post('index/index', { auth: 'user' }, wohomeGrid)
-    r.post('index/service_manual', { auth: 'user' }, () => noticeArticle)
+    r.post('index/service_manual', { auth: 'user' }, noticeArticle)
     r.post('specialproject/popup', { auth: 'user' }, todaysPopup)
   },
   mount(app, c) {
