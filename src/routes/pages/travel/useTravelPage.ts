@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { onBackPress, onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
 import { getTravel, getTravelList } from '@/services/main'
-import { asRecord, count, list, records, text } from '@/services/reply'
+import { asRecord, count, isMainSuccess, list, records, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { distanceText, priceIsText, priceText } from '@/features/travel/travel'
 import type { PagingStatus } from '@/components/paging'
@@ -82,10 +82,10 @@ export function useTravelPage() {
       .filter((o) => o.checked)
       .map((o) => o.title)
       .join('/')
-  /** The selection text of each filter: shown once applied, hidden while its popup is open. */
+  /** The selection text of each filter: what is applied, hidden while its popup is open. */
   const showType = computed(() => {
     const out = {} as Record<FilterKey, string>
-    for (const k of Object.keys(defaults) as FilterKey[]) out[k] = travelChked[k] ? ticked(k) : ''
+    for (const k of Object.keys(defaults) as FilterKey[]) out[k] = travelChked[k] ? postData[k] : ''
     return out
   })
   const boxText = computed(() => {
@@ -95,7 +95,11 @@ export function useTravelPage() {
   })
   const popupFilter = computed(() => popupFilters[shwoType.value])
   const popupOptions = computed(() => (popupFilter.value ? sortTravel[popupFilter.value] : []))
-  const showEmpty = computed(() => isLoading.value === 'noMore' && travelData.value.length === 0)
+  /** The first page could not be loaded: the failure state with "重试", not the empty one. */
+  const failed = ref(false)
+  const showEmpty = computed(
+    () => !failed.value && isLoading.value === 'noMore' && travelData.value.length === 0,
+  )
 
   // A request under way: reaching the bottom waits for it (a second one would skip a page), and
   // a new filter or sort makes its reply stale.
@@ -108,13 +112,22 @@ export function useTravelPage() {
     if (postData.page === 1) travelData.value = []
     isLoading.value = 'loading'
     inFlight = true
-    let got: TravelItem[]
+    let r: unknown
     try {
-      got = records(asRecord(await getTravelList({ ...postData }))?.data).map(itemOf)
+      r = await getTravelList({ ...postData })
     } finally {
       if (mine === generation) inFlight = false
     }
     if (mine !== generation) return
+    if (!isMainSuccess(r)) {
+      // The same page is asked again by "重试" or the next scroll to the end.
+      if (postData.page > 1) postData.page -= 1
+      failed.value = travelData.value.length === 0
+      isLoading.value = 'more'
+      return
+    }
+    failed.value = false
+    const got = records(r.data).map(itemOf)
     travelData.value = [...travelData.value, ...got]
     isLoading.value = got.length < postData.size ? 'noMore' : 'more'
   }
@@ -161,9 +174,14 @@ export function useTravelPage() {
     screenState.value = true
   }
 
-  /** Tapping outside: the popup closes, its box keeps the default text until applied again. */
+  /** Tapping outside (or back): the popup closes; its box and chips show what is applied. */
   function closePopup() {
     screenState.value = false
+    const k = popupFilters[shwoType.value]
+    if (!k) return
+    const applied = postData[k].split('/')
+    for (const o of sortTravel[k]) o.checked = applied.includes(o.title)
+    travelChked[k] = true
   }
 
   function toggleOption(i: number) {
@@ -201,9 +219,7 @@ export function useTravelPage() {
   onReachBottom(() => void nextPage())
   onBackPress(() => {
     if (!screenState.value) return false
-    screenState.value = false
-    const k = popupFilters[shwoType.value]
-    if (k) travelChked[k] = true
+    closePopup()
     return true
   })
 
@@ -220,7 +236,9 @@ export function useTravelPage() {
     boxText,
     popupOptions,
     showEmpty,
+    failed,
     getList,
+    restart,
     nextPage,
     openPopup,
     closePopup,
