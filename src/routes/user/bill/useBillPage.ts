@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onShow } from '@/host/page'
 import { billList } from '@/services/main'
-import { count, records, successData, text } from '@/services/reply'
+import { count, isMainSuccess, records, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { takeBillsChanged } from '@/features/bill/changed'
 
@@ -41,13 +41,17 @@ export function useBillPage() {
   const checkTime = ref(dayjs(host().now()).format('YYYY'))
   const loading = ref(true)
   const billData = ref<BillYear[]>([])
+  /** The bills could not be loaded: the failure state with "重试", not "暂无数据". */
+  const failed = ref(false)
   const postData = reactive({ search: '' })
 
   async function getList() {
     loading.value = true
     const r = await billList({ ...postData })
     loading.value = false
-    billData.value = readYears(successData(r))
+    const ok = isMainSuccess(r)
+    failed.value = !ok
+    billData.value = ok ? readYears(r.data) : []
   }
 
   async function chooseYear() {
@@ -71,5 +75,5 @@ export function useBillPage() {
     if (takeBillsChanged()) void getList()
   })
 
-  return { checkTime, loading, billData, postData, getList, chooseYear, openMonth }
+  return { checkTime, loading, billData, failed, postData, getList, chooseYear, openMonth }
 }
