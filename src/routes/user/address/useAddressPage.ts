@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { onShow } from '@/host/page'
 import { handoverParams } from '@/features/hotel/hotel'
 import { addressList as fetchAddresses } from '@/services/main'
-import { records, successData, text } from '@/services/reply'
+import { isMainSuccess, records, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 
 export interface AddressRow {
@@ -24,15 +24,32 @@ export function readAddresses(data: unknown): AddressRow[] {
   }))
 }
 
+/** The service keeps at most this many addresses of a user. */
+export const ADDRESS_LIMIT = 20
+
 export function useAddressPage() {
   const showLoad = ref(true)
   const addressList = ref<AddressRow[]>([])
+  /** The list could not be loaded: the failure state with "重试", not an empty list. */
+  const failed = ref(false)
 
   async function getList() {
+    showLoad.value = true
     const r = await fetchAddresses()
-    addressList.value = readAddresses(successData(r))
     showLoad.value = false
+    if (!isMainSuccess(r)) {
+      failed.value = true
+      return
+    }
+    failed.value = false
+    addressList.value = readAddresses(r.data)
     api.removeInfo('reloadAddress')
+  }
+
+  /** A full list says so before a form is filled in vain. */
+  function add() {
+    if (addressList.value.length >= ADDRESS_LIMIT) return api.toast(`最多保存${ADDRESS_LIMIT}个地址`)
+    void api.jump(viewName.addressDetail)
   }
 
   // The editor writes only "1", so the list loads each time it is shown.
@@ -44,8 +61,9 @@ export function useAddressPage() {
   return {
     showLoad,
     addressList,
+    failed,
     getList,
     edit: (row: AddressRow) => void api.jump(viewName.addressDetail, handoverParams(row.record)),
-    add: () => void api.jump(viewName.addressDetail),
+    add,
   }
 }
