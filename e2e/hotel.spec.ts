@@ -148,7 +148,7 @@ test('a failed page of hotels is asked again; collecting asks an unconfirmed pho
   await expect(page.locator('section.hl-page[data-route="user/bind-phone/index"]')).toBeVisible()
 })
 
-test('the back key closes the filter sheet and the room picture preview, not the page beneath', async ({
+test('the back key closes the filter sheet and the room picture preview, not the page beneath; 查看更多 shows', async ({
   page,
   request,
 }) => {
@@ -167,6 +167,16 @@ test('the back key closes the filter sheet and the room picture preview, not the
   await list.getByRole('button', { name: '搜索' }).tap()
   await list.getByText('云台云上民宿').tap()
   const detail = topPage(page, 'index/hotel-detail/index')
+  // "查看更多>>>" is drawn, not clipped away under the three lines of the description.
+  const more = detail.getByText('查看更多>>>')
+  await more.scrollIntoViewIfNeeded()
+  expect(
+    await more.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return r.width > 0 && !!hit && el.contains(hit)
+    }),
+  ).toBe(true)
   await detail.getByRole('button', { name: '查看家庭亲子房图片' }).tap()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
