@@ -27,6 +27,8 @@ export function useVideoPlayPage() {
     videoSrc: '',
     isLoadEnd: false,
     offLine: false,
+    /** The cloud answered without a stream address: the player says so instead of a grey box. */
+    noStream: false,
     videoContext: null as VideoContext | null,
   })
   let deviceSerial = ''
@@ -45,6 +47,7 @@ export function useVideoPlayPage() {
       supportH265: 1,
     })
     state.videoSrc = text(asRecord(asRecord(r)?.data)?.url)
+    state.noStream = !state.videoSrc
     state.videoContext = host().media.videoContext(PLAYER_ID)
   }
 
