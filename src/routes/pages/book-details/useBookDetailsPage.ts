@@ -35,6 +35,8 @@ export function useBookDetailsPage() {
     sort: 'just' as Sort,
     detailDesc: {} as BookDesc,
     focus: false,
+    /** A handbook or a search has answered: only then can "nothing found" be said. */
+    asked: false,
   })
 
   const isJust = computed(() => state.sort === 'just')
@@ -50,6 +52,7 @@ export function useBookDetailsPage() {
       state.detailList = entries(data?.lists)
     }
     state.showLoading = false
+    state.asked = true
   }
 
   async function search() {
@@ -63,6 +66,7 @@ export function useBookDetailsPage() {
       state.detailList = entries(asRecord(r.data)?.lists)
     }
     state.showLoading = false
+    state.asked = true
     api.hideLoad()
   }
 
