@@ -89,7 +89,7 @@ export function createBrowserHost(): BrowserHost {
     ui,
     storage: createStorage(),
     net,
-    files: { ...files, saveImage: async (path) => (await import('./save-image')).saveImage(path) },
+    files: { ...files, saveImage: async (path, title) => (await import('./save-image')).saveImage(path, title) },
     device: deviceFacade,
     location: {
       ...locationFacade,
