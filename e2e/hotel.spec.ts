@@ -75,7 +75,10 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   // Two pixels of the picture to a point of its box, both ways: drawn sharp, never stretched.
   const ratios = await mapView
     .getByRole('img', { name: '地图' })
-    .evaluate((el: HTMLImageElement) => [el.naturalWidth / el.clientWidth, el.naturalHeight / el.clientHeight])
+    .evaluate((el: HTMLImageElement) => [
+      el.naturalWidth / el.clientWidth,
+      el.naturalHeight / el.clientHeight,
+    ])
   for (const r of ratios) expect(Math.abs(r - 2)).toBeLessThan(0.05)
   await look(page, 'hotel-map')
   await mapView.getByRole('button', { name: '返回' }).tap()

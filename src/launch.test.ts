@@ -13,7 +13,10 @@ beforeEach(() => {
   svc = scripted({
     'user/index': { code: 1, data: { real_name: '甲', user_wallet: {} } },
     'index/qiniu_token': { code: 1, data: 'qt' },
-    'AppVersion/index': { code: 1, data: { version_no: appConfig.versionName, version_int: appConfig.versionCode } },
+    'AppVersion/index': {
+      code: 1,
+      data: { version_no: appConfig.versionName, version_int: appConfig.versionCode },
+    },
     'shop:api/lat_lng/city_area': { status: 1000, data: { city: '青屿市', area_id: 1 } },
   })
   h = installMemoryHost({ fetch: svc.fetch })

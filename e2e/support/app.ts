@@ -90,6 +90,13 @@ export async function fault(
 export async function webVisits(request: APIRequestContext, demo: DemoUser) {
   const res = await request.get('/__admin/h5-visits')
   expect(res.ok()).toBeTruthy()
-  const all = (await res.json()) as { page: string; params: Record<string, string>; signIn: string; mobile: string }[]
-  return all.filter((v) => v.mobile === demo.user.mobile).map(({ page, params, signIn }) => ({ page, params, signIn }))
+  const all = (await res.json()) as {
+    page: string
+    params: Record<string, string>
+    signIn: string
+    mobile: string
+  }[]
+  return all
+    .filter((v) => v.mobile === demo.user.mobile)
+    .map(({ page, params, signIn }) => ({ page, params, signIn }))
 }

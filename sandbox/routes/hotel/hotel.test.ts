@@ -121,9 +121,10 @@ describe('hotel detail, information and room offer', () => {
     const without = (t: string) => /不含早|无早/.test(t)
     for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
       const { data } = (await mainPost<HotelRecord>(sb, 'hotel/read', { id }, token)).json
-      for (const room of data.house_list) {
-        const said = [...room.attr, ...room.house_label] as string[]
-        for (const offer of room.spec_lists as { attr: string[]; desc?: string }[]) {
+      type Room = { attr: string[]; house_label: string[]; spec_lists: { attr: string[]; desc?: string }[] }
+      for (const room of data.house_list as unknown as Room[]) {
+        const said = [...room.attr, ...room.house_label]
+        for (const offer of room.spec_lists) {
           const rate = [...offer.attr, offer.desc ?? '']
           if (said.some(withBreakfast) && !said.some(without)) expect(rate.filter(without)).toEqual([])
           if (said.some(without)) expect(rate.filter((t) => withBreakfast(t) && !without(t))).toEqual([])

@@ -89,7 +89,10 @@ export function createBrowserHost(): BrowserHost {
     ui,
     storage: createStorage(),
     net,
-    files: { ...files, saveImage: async (path, title) => (await import('./save-image')).saveImage(path, title) },
+    files: {
+      ...files,
+      saveImage: async (path, title) => (await import('./save-image')).saveImage(path, title),
+    },
     device: deviceFacade,
     location: {
       ...locationFacade,

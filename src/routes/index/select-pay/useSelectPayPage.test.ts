@@ -68,7 +68,9 @@ describe('payment method page', () => {
     ['too little', '268.00', '128.50', 1, false, '还差¥139.50'],
     ['none', '99.00', '', 1, false, '还差¥99.00'],
   ])('a fund with %s: preselected %s, shortfall %j', async (_n, due, has, selected, canPay, short) => {
-    const { vm } = open({ [LIST]: { status: 1000, data: { ...info.data, pay_money: due, police_money: has } } })
+    const { vm } = open({
+      [LIST]: { status: 1000, data: { ...info.data, pay_money: due, police_money: has } },
+    })
     await settle()
     expect([vm.isSelected(selected), vm.fundCanPay.value, vm.fundShortfall.value]).toEqual([
       true,
@@ -127,25 +129,28 @@ describe('payment method page', () => {
   it.each([
     ['its close key', () => h.payWindows.finish('app_wx_pay')],
     ['the page shown again', (page: { emit: (e: 'show') => void }) => page.emit('show')],
-  ])('the WeChat Pay window closed by %s before its page loaded takes the indicator with it', async (_n, close) => {
-    const { vm, page } = open({
-      [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } },
-    })
-    await settle()
-    vm.choose(2)
-    void vm.toPay()
-    await settle()
-    expect(h.rec.loading.shown).toBe(true)
-    // The notice must be answerable: no indicator's mask over it.
-    const modal = h.ui.modal
-    const underNotice: boolean[] = []
-    h.ui.modal = (o) => (underNotice.push(h.rec.loading.shown), modal(o))
-    close(page)
-    await settle()
-    expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
-    expect(underNotice).toEqual([false])
-    expect(h.rec.loading.shown).toBe(false)
-  })
+  ])(
+    'the WeChat Pay window closed by %s before its page loaded takes the indicator with it',
+    async (_n, close) => {
+      const { vm, page } = open({
+        [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } },
+      })
+      await settle()
+      vm.choose(2)
+      void vm.toPay()
+      await settle()
+      expect(h.rec.loading.shown).toBe(true)
+      // The notice must be answerable: no indicator's mask over it.
+      const modal = h.ui.modal
+      const underNotice: boolean[] = []
+      h.ui.modal = (o) => (underNotice.push(h.rec.loading.shown), modal(o))
+      close(page)
+      await settle()
+      expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+      expect(underNotice).toEqual([false])
+      expect(h.rec.loading.shown).toBe(false)
+    },
+  )
 
   it.each([[2], ['wx_h5']])('the method code %j is sent as the service gave it', async (code) => {
     const list = [{ pay_type: code, title: '微信支付', icon: '/w.svg', remarks: '' }]

@@ -82,5 +82,15 @@ export function useSelectPayPage() {
   })
   onShow(() => closePayWindows())
 
-  return { state, policeMoney, fundCanPay, fundShortfall, isSelected, choose, toPay, orderCheck, reserveFund: RESERVE_FUND }
+  return {
+    state,
+    policeMoney,
+    fundCanPay,
+    fundShortfall,
+    isSelected,
+    choose,
+    toPay,
+    orderCheck,
+    reserveFund: RESERVE_FUND,
+  }
 }

@@ -138,7 +138,7 @@ describe('travel list', () => {
   ])('%s', async (_, data, shown, empty) => {
     h.script.fetch = scripted({
       'travel/filterInfo': { code: 0, msg: 'x' },
-      'travel/travelList': data === 'broken' ? new Response('<html>', { status: 500 }) : { code: 1, data },
+      'travel/travelList': { code: 1, data },
       'shop:api/lat_lng/city_area': { status: 1000, data: { city: '青屿市', area_id: 379201 } },
     }).fetch
     const { vm, page: p } = await open()

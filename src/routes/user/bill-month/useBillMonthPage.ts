@@ -94,5 +94,16 @@ export function useBillMonthPage() {
     void getList()
   })
 
-  return { checkTime, loading, billData, billStatus, postData, year, failed, getList, chooseMonth, confirmBill }
+  return {
+    checkTime,
+    loading,
+    billData,
+    billStatus,
+    postData,
+    year,
+    failed,
+    getList,
+    chooseMonth,
+    confirmBill,
+  }
 }
