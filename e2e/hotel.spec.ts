@@ -96,7 +96,12 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await expect(sheetPage.getByText('周日至周四')).toBeVisible()
   await expect(page.locator('section.hl-page[data-route="index/hotel-detail/index"]')).toBeVisible()
   await look(page, 'room-detail')
-  await sheetPage.getByRole('button', { name: '关闭' }).last().tap()
+  // Scrolled to its end, the sheet keeps its × in sight.
+  await sheetPage.locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const cross = sheetPage.locator('button.close')
+  await expect(cross).toBeInViewport()
+  await look(page, 'room-detail-scrolled')
+  await cross.tap()
   await expect(page.locator('section.hl-page[data-route="index/room-detail/index"]')).toHaveCount(0)
 
   // The full information: "酒店政策" is scrolled under the tab bar and highlighted.

@@ -41,5 +41,42 @@ for (const [width, height] of [
       await page.waitForTimeout(400)
       await shot(page, `select-pay-${width}`)
     })
+
+    test('the demo world and the looks: service product, handbook search, downloads, map, room sheet', async ({
+      page,
+      request,
+    }) => {
+      await openSignedIn(page, request)
+      const home = topPage(page, 'pages/index/index')
+      await expect(home.getByText('青屿味坊(海湾区店)')).toBeVisible()
+      await shot(page, `home-${width}`)
+
+      // The related products: the price to pay big, the former one struck.
+      await home.getByRole('button', { name: '家政特惠' }).tap()
+      const product = topPage(page, 'index/shop-two/index')
+      await product.getByRole('tab', { name: '相关推荐' }).tap()
+      const card = product.locator('.rec').first()
+      const pay = Number((await card.locator('.rec-price').innerText()).replace(/[^\d.]/g, ''))
+      const was = Number((await card.locator('.rec-old').innerText()).replace(/[^\d.]/g, ''))
+      expect(pay).toBeLessThan(was)
+      await card.scrollIntoViewIfNeeded()
+      await shot(page, `shop-two-related-${width}`)
+      await page.goBack()
+
+      // The handbook search opens without "没有找到相关手册".
+      await topPage(page, 'pages/index/index').locator('button.search').tap()
+      const search = topPage(page, 'pages/book-details/index')
+      await expect(search.getByPlaceholder('请输入手册名称')).toBeVisible()
+      await expect(search.getByText('没有找到相关手册')).toHaveCount(0)
+      await shot(page, `book-search-${width}`)
+      await page.goBack()
+
+      // The empty downloads: no invisible button in the title bar.
+      await page.locator('.hl-tabbar').getByText('我的').tap()
+      await topPage(page, 'pages/user/index').getByRole('button', { name: '下载' }).tap()
+      const downloads = topPage(page, 'user/download/index')
+      await expect(downloads.locator('header .is-right button')).toHaveCount(0)
+      await shot(page, `downloads-empty-${width}`)
+    })
   })
 }
