@@ -8,23 +8,16 @@ import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
-
-// Service paths the sandbox answers; the offline shell must never swallow them.
-const servicePaths = [
-  /^\/main\//,
-  /^\/shop\//,
-  /^\/storage\//,
-  /^\/assets\//,
-  /^\/camera\//,
-  /^\/pay\//,
-  /^\/merchant(\/|$)/,
-  /^\/__/,
-]
+import { demoSettings } from './scripts/vite-demo-settings.ts'
+import { e2eDist } from './e2e/support/sandbox-env.ts'
+// Service paths, never the offline shell's: the same list as every server's page fall-back.
+import { servicePaths } from './deploy/rules.ts'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
+    demoSettings(),
     iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
     startPreload({
@@ -66,6 +59,8 @@ export default defineConfig({
   ],
   // Built code under its own prefix, apart from the sandbox's drawn pictures under /assets/.
   build: {
+    // The test build carries the journeys' fixture pages: it never lands where the app is served from.
+    outDir: process.env.VITE_E2E_FIXTURES === '1' ? e2eDist() : 'dist',
     target: 'es2022',
     // Fonts stay files: an inlined font is paid for by every start, used or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
@@ -74,10 +69,10 @@ export default defineConfig({
     assetsDir: '_app',
   },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/host/memory/setup.ts'],
+    setupFiles: ['src/host/memory/setup.ts', 'src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -68,7 +68,10 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   const order = (await stored.json()).data
   expect(order.receive_meal_sn).toMatch(/^[A-Z]\d{3}$/)
   await expect(detail.getByTestId('meal-sn')).toHaveText(order.receive_meal_sn)
-  await expect(detail.getByText('堂食')).toHaveClass(/on/)
+  // The way of eating chosen stands out, in bold, from the one not chosen.
+  const weight = (text: string) =>
+    detail.getByText(text, { exact: true }).evaluate((el) => Number(getComputedStyle(el).fontWeight))
+  expect(await weight('堂食')).toBeGreaterThan(await weight('外带'))
 
   // Back lands on the canteen page, with an empty cart.
   await topPage(page).getByRole('button', { name: '返回' }).tap()

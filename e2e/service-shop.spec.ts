@@ -46,6 +46,10 @@ test('a service product with a coupon, paid from the fund; the merchant redeems 
   await expect(product.locator('h1.title')).toHaveText('日常保洁上门服务')
   await expect(product.getByTestId('band-price')).toHaveText('99.00')
   await expect(product.getByText('服务须知')).toBeVisible()
+  // The first group of the notes stands out from the others.
+  const weight = (text: string) =>
+    product.getByText(text).evaluate((el) => Number(getComputedStyle(el).fontWeight))
+  expect(await weight('请至少提前1天预约上门时间')).toBeGreaterThan(await weight('不含外墙玻璃及高空作业'))
   await shot(page, 'shop-two')
 
   // "领券": collect the cleaning coupon (20 off from 150.00) and apply it.

@@ -56,11 +56,12 @@ async function render(over: Record<string, unknown> = {}) {
 }
 
 describe('service product view', () => {
-  it('draws the notes with the first group emphasised and empty groups left out', async () => {
+  it('draws the notes in their order, each title over its lines, and leaves empty groups out', async () => {
     const w = await render()
-    const groups = w.findAll('.note-group')
-    expect(groups.map((g) => g.find('.note-title').text())).toEqual(['服务须知', '范围'])
-    expect(groups.map((g) => g.classes('first'))).toEqual([true, false])
+    const text = w.text()
+    const at = ['服务须知', '提前预约', '范围', '客厅'].map((t) => text.indexOf(t))
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]!))).toBe(true)
+    expect(text).not.toContain('空组')
     // Without specifications there is no "选择" row.
     expect(w.findAll('.row .label').map((l) => l.text())).toEqual(['服务', '领券'])
   })

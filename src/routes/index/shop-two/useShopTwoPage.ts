@@ -10,10 +10,12 @@ import {
   specList as fetchSpecs,
   ticketList,
 } from '@/services/shop'
-import { asRecord, list, records, text } from '@/services/reply'
+import { asRecord, isShopSuccessReply, list, records, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { createOrder } from '@/features/pay/payment'
+import { dataOrBack } from '@/features/opening'
+import { unixDate } from '@/util/date'
 
 export type Rec = Record<string, unknown>
 
@@ -37,12 +39,7 @@ export const showTypeList = ['商品说明', '图文介绍', '相关推荐'] as 
 
 /** A coupon's end time (Unix seconds) as its local date; empty or 0 reads "长期有效". */
 export function formDate(t: unknown): string {
-  const s = text(t).trim()
-  if (!s || Number(s) === 0) return '长期有效'
-  const d = new Date(Number(s) * 1000)
-  if (Number.isNaN(d.getTime())) return '长期有效'
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return unixDate(t) || '长期有效'
 }
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
@@ -137,12 +134,8 @@ export function useShopTwoPage() {
     const r = await indexShopDetail({ id: state.params.id })
     selectTab(0)
     state.showLoad = false
-    if (!isShopSuccess(r)) {
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    const data = asRecord(r.data) ?? {}
+    const data = await dataOrBack(r, isShopSuccessReply)
+    if (!data) return
     state.shopDetail = {
       ...data,
       images: strings(data.images),

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
@@ -8,6 +7,7 @@ import { deviceCapture, videoPlay } from '@/services/camera'
 import { asRecord, count, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api } from '@/util'
+import { formatTime } from '@/util/date-format'
 
 export const PLAYER_ID = 'videoControll'
 
@@ -88,7 +88,7 @@ export function useVideoPlayPage() {
       return
     }
     // Listed under "下载" by the place, the camera and the moment, not by a file name.
-    const title = [PLACE, deviceName, dayjs(host().now()).format('M月D日 HH:mm')].filter(Boolean).join(' ')
+    const title = [PLACE, deviceName, formatTime(host().now(), 'M月D日 HH:mm')].filter(Boolean).join(' ')
     const saved = await host()
       .files.saveImage(file.tempFilePath, title)
       .catch(() => false)

@@ -4,6 +4,7 @@ import { handoverParams } from '@/features/hotel/hotel'
 import { addressList as fetchAddresses } from '@/services/main'
 import { isMainSuccess, records, text } from '@/services/reply'
 import { api, viewName } from '@/util'
+import { pageSignal } from '@/config/storage-keys'
 
 export interface AddressRow {
   id: string
@@ -43,7 +44,7 @@ export function useAddressPage() {
     }
     failed.value = false
     addressList.value = readAddresses(r.data)
-    api.removeInfo('reloadAddress')
+    api.removeInfo(pageSignal.addressesChanged)
   }
 
   /** A full list says so before a form is filled in vain. */
@@ -54,7 +55,7 @@ export function useAddressPage() {
 
   // The editor writes only "1", so the list loads each time it is shown.
   onShow(() => {
-    const mark = api.getInfo('reloadAddress')
+    const mark = api.getInfo(pageSignal.addressesChanged)
     if (mark === '' || mark === '1') void getList()
   })
 

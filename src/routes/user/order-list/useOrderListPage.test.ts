@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -13,6 +13,7 @@ let pages: Record<string, number[]>
 const rows = (n: number, page: number) =>
   Array.from({ length: n }, (_, i) => ({ order_id: page * 100 + i, id: page * 100 + i }))
 
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
   // Records per page for each kind: page 1 holds the first number, page 2 the second…
   pages = { home: [10, 0], food: [10, 3], shop: [2] }
@@ -114,9 +115,11 @@ describe('order list', () => {
       true,
       false,
     ])
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     page.emit('scroll', 120)
     expect(vm.state.showTop).toBe(false)
-    await new Promise((r) => setTimeout(r, 400))
+    expect(vm.state.highlightId).toBe(105)
+    await vi.advanceTimersByTimeAsync(300)
     expect(vm.state.highlightId).toBe('')
     expect(vm.highlighted({ order_id: 105 })).toBe(false)
     page.emit('scroll', 300)
