@@ -1,4 +1,4 @@
-import { ifRecord, ifRecords, raw, records, text, texts, unread, type Reading } from '../../schema'
+import { ifRecord, ifRecords, maybe, raw, records, text, texts, unread, type Reading } from '../../schema'
 
 export const getTravelReply = ifRecord({
   area: texts,
@@ -13,7 +13,8 @@ export const getTravelListReply = ifRecords({
   img_url: text,
   title: text,
   area: text,
-  distance: raw,
+  // Only where a position was sent: without one there is no distance to tell.
+  distance: maybe(raw),
   play_type: text,
   play_project: texts,
   price: text,
