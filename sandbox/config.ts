@@ -1,6 +1,7 @@
 // Runtime settings of the sandbox, read from the environment. Every key and code has a demo
 // default here and nowhere else.
-import { buildVersion } from '../src/config/version.ts'
+import { versionCodeOf } from '../src/config/version.ts'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { appOrigins } from './security.ts'
@@ -89,9 +90,17 @@ export interface SandboxConfig {
   encodersPerAccount: number
 }
 
+/** The version of package.json, numbered as the app numbers its builds. */
 function appVersion(): { name: string; code: number } {
-  const { versionName, versionCode } = buildVersion()
-  return { name: versionName, code: versionCode }
+  try {
+    const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, '../package.json'), 'utf8')) as {
+      version?: unknown
+    }
+    const name = typeof pkg.version === 'string' ? pkg.version : ''
+    return { name, code: versionCodeOf(name) }
+  } catch {
+    return { name: '', code: 0 }
+  }
 }
 
 function num(value: string | undefined, fallback: number): number {

@@ -1,6 +1,8 @@
-// The app's version has one source, package.json: the build reads its name from there, and the
-// build number is derived from the name here, for the app and for the sandbox that offers updates.
-import { version } from '../../package.json'
+// The app's version has one source, package.json: the build puts its name into the code
+// (`__APP_VERSION__`, see vite.config.ts), and the build number is derived from the name here,
+// for the app and for the sandbox that offers updates.
+
+declare const __APP_VERSION__: string
 
 /** 1.0.57 → 1057: builds are numbered by joining the parts of the version name. */
 export function versionCodeOf(name: string): number {
@@ -9,7 +11,8 @@ export function versionCodeOf(name: string): number {
   return Number(parts.join(''))
 }
 
-/** The version of this build. */
+/** The version of this build ('' for code run outside a build, such as a command-line tool). */
 export function buildVersion(): { versionName: string; versionCode: number } {
-  return { versionName: version, versionCode: versionCodeOf(version) }
+  const name = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''
+  return { versionName: name, versionCode: versionCodeOf(name) }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { adminFetch, mainPost, ORIGIN, testSandbox } from '../../testing.ts'
-import { buildVersion } from '../../../src/config/version.ts'
+import { appConfig } from '../../../src/config/app.ts'
 
-const { versionName, versionCode } = buildVersion()
+const { versionName, versionCode } = appConfig
 
 describe('AppVersion/index', () => {
   it('offers the app’s own version by default, with a package the sandbox serves', async () => {
