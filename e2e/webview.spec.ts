@@ -56,7 +56,8 @@ test('every web tile of the home tab opens its service’s page, with contact an
   for (const [tile, first] of tiles) {
     await topPage(page, 'pages/index/index').getByRole('button', { name: tile, exact: true }).tap()
     await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
-    const frame = page.frameLocator('iframe[title="网页"]')
+    // The page shown, not the one of the tile before, still leaving.
+    const frame = topPage(page, 'index/webview/index').frameLocator('iframe[title="网页"]')
     await expect(frame.getByRole('link', { name: first })).toBeVisible()
     await expect(frame.getByText(/服务时间|\d{4}-\d{2}-\d{2}/).first()).toBeVisible()
     const text = await frame.locator('body').innerText()
