@@ -157,4 +157,9 @@ test('the drug centre: the last category comes to the top; scrolling back moves 
   }
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
   await look(page, 'drugs-scrolled-back')
+
+  // Down to the very end of the list: the last category, short as it is, is the highlighted one.
+  const atEnd = () => list.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)
+  while (!(await atEnd())) await page.mouse.wheel(0, 600)
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
 })

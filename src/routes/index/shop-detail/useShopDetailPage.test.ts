@@ -64,6 +64,21 @@ describe('product detail', () => {
     expect(toCents('abc')).toBeNull()
   })
 
+  it.each([
+    [undefined, 200, 99, '1960.20'],
+    [5, 200, 5, '99.00'],
+    [5, 3, 3, '59.40'],
+  ])('with %j left, typing %j keeps %j units and the total %j', async (left, typed, kept, total) => {
+    const detail = product('19.80')
+    const { vm } = await open({ ...detail, data: { ...detail.data, stock_left: left } })
+    vm.setNum(typed)
+    expect([vm.state.buyNum, vm.totalText.value, vm.maxNum.value]).toEqual([
+      kept,
+      total,
+      Math.min(99, left ?? 99),
+    ])
+  })
+
   it('orders with quantity, remark and the buyer, then pays the first new order', async () => {
     h.storage.set('user_info', { real_name: '张伟', mobile: '138****1234', user_wallet: {} })
     const { vm } = await open(product('12.50'))

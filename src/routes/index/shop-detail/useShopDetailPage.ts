@@ -7,6 +7,7 @@ import { createOrder } from '@/features/pay/payment'
 import { dataOrBack } from '@/features/opening'
 import { storageKey } from '@/config/storage-keys'
 import { toCents, yuan } from '@/util/money'
+import { clampUnits, maxUnits } from '@/features/shop/quantity'
 
 export interface ShopDetail {
   id?: number | string
@@ -14,6 +15,7 @@ export interface ShopDetail {
   brief: string[]
   price?: string | number
   stock?: string | number
+  stock_left?: string | number
   title?: string
   cover?: string
   remark?: string
@@ -63,9 +65,11 @@ export function useShopDetailPage() {
     state.show = true
   }
 
+  /** The stepper's upper end: the per-order limit, or the stock left when that is less. */
+  const maxNum = computed(() => maxUnits(state.shopDetail.stock_left))
+
   function setNum(n: unknown) {
-    const v = Math.floor(Number(n))
-    state.buyNum = Number.isFinite(v) && v >= 1 ? v : 1
+    state.buyNum = clampUnits(n, maxNum.value)
   }
 
   async function buyShop() {
@@ -95,5 +99,5 @@ export function useShopDetailPage() {
     return true
   })
 
-  return { state, priceText, stockText, titleText, totalText, openSheet, setNum, submit, buyShop }
+  return { state, priceText, stockText, titleText, totalText, maxNum, openSheet, setNum, submit, buyShop }
 }

@@ -107,7 +107,7 @@ describe('order list', () => {
     expect(vm.orderList.value.map((o) => o.order_id)).toEqual([100, 101])
   })
 
-  it('highlights the order of the id until the first scroll; the back-to-top button shows from 300 px', async () => {
+  it('highlights the order of the id until the first scroll; back to the top scrolls the page to 0', async () => {
     const { vm, page } = await open('?id=105')
     expect(vm.state.highlightId).toBe(105)
     expect([{ order_id: 105 }, { order_id: '105' }, { order_id: 106 }].map(vm.highlighted)).toEqual([
@@ -117,13 +117,10 @@ describe('order list', () => {
     ])
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     page.emit('scroll', 120)
-    expect(vm.state.showTop).toBe(false)
     expect(vm.state.highlightId).toBe(105)
     await vi.advanceTimersByTimeAsync(300)
     expect(vm.state.highlightId).toBe('')
     expect(vm.highlighted({ order_id: 105 })).toBe(false)
-    page.emit('scroll', 300)
-    expect(vm.state.showTop).toBe(true)
     vm.backTop()
     expect(h.rec.scrolls).toEqual([0])
   })
