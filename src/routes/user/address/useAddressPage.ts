@@ -23,15 +23,33 @@ export const addressRow = (r: AddressRecord): AddressRow => ({
   record: r,
 })
 
+/** The service keeps at most this many addresses of a user. */
+export const ADDRESS_LIMIT = 20
+
 export function useAddressPage() {
   const showLoad = ref(true)
   const addressList = ref<AddressRow[]>([])
+  /** The list could not be loaded: the failure state with "重试", not an empty list. */
+  const failed = ref(false)
 
   async function getList() {
+    showLoad.value = true
     const r = await fetchAddresses()
-    addressList.value = (dataOf(r) ?? []).map(addressRow)
     showLoad.value = false
+    const rows = dataOf(r)
+    if (!rows) {
+      failed.value = true
+      return
+    }
+    failed.value = false
+    addressList.value = rows.map(addressRow)
     api.removeInfo(pageSignal.addressesChanged)
+  }
+
+  /** A full list says so before a form is filled in vain. */
+  function add() {
+    if (addressList.value.length >= ADDRESS_LIMIT) return api.toast(`最多保存${ADDRESS_LIMIT}个地址`)
+    void api.jump(viewName.addressDetail)
   }
 
   // The editor writes only "1", so the list loads each time it is shown.
@@ -43,8 +61,9 @@ export function useAddressPage() {
   return {
     showLoad,
     addressList,
+    failed,
     getList,
     edit: (row: AddressRow) => void api.jump(viewName.addressDetail, handoverParams(row.record)),
-    add: () => void api.jump(viewName.addressDetail),
+    add,
   }
 }

@@ -41,13 +41,17 @@ export function useBillPage() {
   const checkTime = ref(formatTime(host().now(), 'YYYY'))
   const loading = ref(true)
   const billData = ref<BillYear[]>([])
+  /** The bills could not be loaded: the failure state with "重试", not "暂无数据". */
+  const failed = ref(false)
   const postData = reactive({ search: '' })
 
   async function getList() {
     loading.value = true
     const r = await billList({ ...postData })
     loading.value = false
-    billData.value = readYears(dataOf(r) ?? [])
+    const years = dataOf(r)
+    failed.value = !years
+    billData.value = years ? readYears(years) : []
   }
 
   async function chooseYear() {
@@ -71,5 +75,5 @@ export function useBillPage() {
     if (takeBillsChanged()) void getList()
   })
 
-  return { checkTime, loading, billData, postData, getList, chooseYear, openMonth }
+  return { checkTime, loading, billData, failed, postData, getList, chooseYear, openMonth }
 }
