@@ -36,6 +36,13 @@ const lists: [string, string, (page: Page) => Promise<void>, string, RegExp | st
     /月账单|暂无数据/,
   ],
   [
+    'the drug centre',
+    'main:health/lists',
+    (page) => topPage(page).getByRole('button', { name: '药品中心' }).tap(),
+    'pages/drugs/index',
+    '布洛芬缓释胶囊',
+  ],
+  [
     'the addresses',
     'main:UserAddress/index',
     async (page) => {

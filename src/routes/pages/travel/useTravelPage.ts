@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { onBackPress, onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
-import { dataOf, getTravel, getTravelList, isSuccess } from '@/services/main'
+import { getTravel, getTravelList, isSuccess } from '@/services/main'
 import type { TravelRecord } from '@/services/main/replies/travel'
 import { text } from '@/services/reply'
 import { useStore } from '@/store'
@@ -111,15 +111,14 @@ export function useTravelPage() {
     if (postData.page === 1) travelData.value = []
     isLoading.value = 'loading'
     inFlight = true
-    let r: Awaited<ReturnType<typeof getTravelList>> = false
+    let r: Awaited<ReturnType<typeof getTravelList>>
     try {
       r = await getTravelList({ ...postData })
     } finally {
       if (mine === generation) inFlight = false
     }
     if (mine !== generation) return
-    const rows = dataOf(r)
-    if (!rows) {
+    if (!isSuccess(r)) {
       // The same page is asked again by "重试" or the next scroll to the end.
       if (postData.page > 1) postData.page -= 1
       failed.value = travelData.value.length === 0
@@ -127,7 +126,7 @@ export function useTravelPage() {
       return
     }
     failed.value = false
-    const got = rows.map(itemOf)
+    const got = (r.data ?? []).map(itemOf)
     travelData.value = [...travelData.value, ...got]
     isLoading.value = got.length < postData.size ? 'noMore' : 'more'
   }

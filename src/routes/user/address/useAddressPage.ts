@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { onShow } from '@/host/page'
 import { handoverParams } from '@/features/hotel/hotel'
-import { addressList as fetchAddresses, dataOf } from '@/services/main'
+import { addressList as fetchAddresses, isSuccess } from '@/services/main'
 import type { AddressRecord } from '@/services/main/replies/address'
 import { api, viewName } from '@/util'
 import { pageSignal } from '@/config/storage-keys'
@@ -36,13 +36,12 @@ export function useAddressPage() {
     showLoad.value = true
     const r = await fetchAddresses()
     showLoad.value = false
-    const rows = dataOf(r)
-    if (!rows) {
+    if (!isSuccess(r)) {
       failed.value = true
       return
     }
     failed.value = false
-    addressList.value = rows.map(addressRow)
+    addressList.value = (r.data ?? []).map(addressRow)
     api.removeInfo(pageSignal.addressesChanged)
   }
 

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
 import { billConfirm, isSuccess, UserBillMonth, type MainData } from '@/services/main'
-import { asRecord, isMainSuccess, text } from '@/services/reply'
+import { asRecord, count, isMainSuccess, text } from '@/services/reply'
 import { api } from '@/util'
 import { markBillsChanged } from '@/features/bill/changed'
 

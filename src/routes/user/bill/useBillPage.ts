@@ -2,7 +2,7 @@ import { formatTime } from '@/util/date-format'
 import { reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onShow } from '@/host/page'
-import { billList, dataOf } from '@/services/main'
+import { billList, isSuccess } from '@/services/main'
 import type { BillYearRecord } from '@/services/main/replies/wallet'
 import { api, viewName } from '@/util'
 import { takeBillsChanged } from '@/features/bill/changed'
@@ -49,9 +49,8 @@ export function useBillPage() {
     loading.value = true
     const r = await billList({ ...postData })
     loading.value = false
-    const years = dataOf(r)
-    failed.value = !years
-    billData.value = years ? readYears(years) : []
+    failed.value = !isSuccess(r)
+    billData.value = isSuccess(r) ? readYears(r.data ?? []) : []
   }
 
   async function chooseYear() {
