@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
+import { startScreen } from './scripts/vite-start-screen.ts'
+import { SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from './src/host/browser/start-screen.ts'
 
 // Service paths the sandbox answers; the offline shell must never swallow them.
 const servicePaths = [
@@ -34,6 +36,7 @@ export default defineConfig({
       signedOut: ['/src/routes/pages/login/index.vue'],
       tokenKey: 'hl:token',
     }),
+    startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',

@@ -29,6 +29,8 @@ const ports = { front: port, sandbox: port + 1, bare: port + 2 }
 const useFront = process.env.BENCH_FRONT === '1'
 // BENCH_ONLY=taps measures the taps alone (for work on one page's opening).
 const tapsOnly = process.env.BENCH_ONLY === 'taps'
+// BENCH_ONLY=starts measures the starts and bytes alone.
+const startsOnly = process.env.BENCH_ONLY === 'starts'
 const dist = resolve(process.env.BENCH_DIST || 'node_modules/.bench-dist')
 const bareSrc = resolve('node_modules/.bench-bare-src')
 const bareDist = resolve('node_modules/.bench-bare-dist')
@@ -323,15 +325,30 @@ const homeShown = () => {
   return false
 }
 
+let probes = 0
 /** Opens `url` and returns the time (ms since navigation start) when `ready` first holds. */
 async function timeUntil(page: Page, url: string, ready: () => boolean): Promise<number> {
   const errors: string[] = []
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
   page.on('pageerror', (e) => void errors.push(String(e)))
+  // The probe runs in the page from its first moment, on every frame, so that a frame drawn before
+  // the page's code has run is seen as early as one drawn after it.
+  const key = `__ready${++probes}`
+  await page.addInitScript(
+    ([src, k]) => {
+      const ready = (0, eval)(src) as () => boolean
+      const w = window as unknown as Record<string, number>
+      const check = () => {
+        if (ready()) w[k] = performance.now()
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    },
+    [`(${ready.toString()})`, key] as const,
+  )
   await page.goto(url, { waitUntil: 'commit' })
   try {
-    const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, null, {
-      polling: 'raf',
+    const handle = await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k], key, {
       timeout: 30000,
     })
     return Number(await handle.jsonValue())
@@ -400,9 +417,10 @@ async function warmStart(
       reg.active?.state === 'activated' ? ok() : reg.active?.addEventListener('statechange', () => ok()),
     )
   })
-  // The stored content's requests and the precache finish, then the user leaves.
+  // The stored content's requests and the precache finish, then the user leaves (the page hides).
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
+  await page.goto('about:blank')
   await page.close()
   if (o.offline) await ctx.setOffline(true)
   const again = await ctx.newPage()
@@ -491,7 +509,7 @@ async function measure(browser: Browser): Promise<Figures> {
     }
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`)
   }
-  f.taps = await tapRuns(browser)
+  if (!startsOnly) f.taps = await tapRuns(browser)
   return f
 }
 

@@ -4,6 +4,7 @@ import './static/base.css'
 import { setHost } from './host'
 import { createBrowserHost } from './host/browser'
 import HostRoot from './host/view/HostRoot.vue'
+import { afterStartScreen } from './host/browser/start-screen'
 
 // The host comes first: every module above it reads the platform through it.
 const browserHost = createBrowserHost()
@@ -18,4 +19,5 @@ const report = (error: unknown) => void launched.then((App) => App.onError(error
 app.config.errorHandler = report
 window.addEventListener('error', (e) => report(e.error ?? e.message))
 window.addEventListener('unhandledrejection', (e) => report(e.reason))
-app.mount('#app')
+// A kept start screen is painted before the app's first page is built beneath it.
+afterStartScreen(document, () => app.mount('#app'))
