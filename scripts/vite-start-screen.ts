@@ -22,9 +22,14 @@ export function startScreenScript(build: string, o: StartScreenOptions): string 
     `var h=0x811c9dc5;for(n=0;n<a.length;n++){h^=a.charCodeAt(n);h=Math.imul(h,16777619)>>>0}` +
     `if(s.account!==h.toString(36))return;r.classList.add('hl-snap');` +
     `d.write('<style id="'+i+'-style">'+s.css.replace(/<\\/style/gi,'')+'</style><div id="'+i+'" aria-hidden="true">'+s.html+'</div>');` +
+    // A tap is kept as the path to what it hit: each step the element's tag and class (or route)
+    // and its place among its like siblings, so that the app's own element can be found again.
     `addEventListener('click',function(e){var v=d.getElementById(i);if(!v)return;e.preventDefault();e.stopPropagation();` +
-    `var q;try{q=JSON.parse(v.getAttribute('data-taps')||'[]')}catch(x){q=[]}q.push([e.clientX,e.clientY]);` +
-    `v.setAttribute('data-taps',JSON.stringify(q))},true)}catch(e){}})` +
+    `var p=[],el=e.target;while(el&&el!==v&&el.parentNode){var c=el.parentNode.firstElementChild,k=key(el),m=0;` +
+    `for(;c&&c!==el;c=c.nextElementSibling)if(key(c)===k)m++;p.unshift([k,m]);el=el.parentNode}` +
+    `var q;try{q=JSON.parse(v.getAttribute('data-taps')||'[]')}catch(x){q=[]}q.push(p);` +
+    `v.setAttribute('data-taps',JSON.stringify(q))},true)}catch(e){}` +
+    `function key(el){var r=el.getAttribute('data-route');return el.tagName+'.'+(r?'@'+r:el.getAttribute('class')||'')}})` +
     `(${JSON.stringify(build)},${JSON.stringify(o.screenKey)},${JSON.stringify(o.tokenKey)},${JSON.stringify(o.id)})`
   )
 }

@@ -2,7 +2,7 @@ import { parsePageUrl } from '../url'
 import type { BrowserStack } from './stack'
 import { browserStorage } from './storage'
 import { afterPaint } from './paint'
-import { dropScreen, SCREEN_ID, whenDrawnBeneath } from './start-screen'
+import { dropScreen, elementAt, SCREEN_ID, whenDrawnBeneath } from './start-screen'
 
 // The browser host's side of the kept start screen: kept whenever the app hides on its page,
 // replaced by the app once its first page is mounted.
@@ -41,9 +41,11 @@ export function keepStartScreenOf(stack: BrowserStack, url: string): void {
 export function replaceStartScreen(): void {
   if (!document.getElementById(SCREEN_ID)) return
   whenDrawnBeneath(document, () =>
-    dropScreen(document, (x, y) => {
-      const target = document.elementFromPoint(x, y)
-      if (target instanceof HTMLElement) target.click()
+    dropScreen(document, (path) => {
+      const frame = document.getElementById('app')
+      const target = frame && elementAt(frame, path)
+      // A tap aimed at something the app does not show is dropped rather than sent elsewhere.
+      target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }))
     }),
   )
 }

@@ -89,7 +89,7 @@ export function keepScreen(doc: Document, storage: Storage): boolean {
     return false
   }
   const root = doc.getElementById('app')
-  const copy = root && screenMarkup(root, doc.documentElement.clientHeight)
+  const copy = root && screenMarkup(root, doc.defaultView?.innerHeight || doc.documentElement.clientHeight)
   if (!copy) return false
   const kept: StartScreen = {
     build,
