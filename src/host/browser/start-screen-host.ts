@@ -2,7 +2,7 @@ import { parsePageUrl } from '../url'
 import type { BrowserStack } from './stack'
 import { browserStorage } from './storage'
 import { afterPaint } from './paint'
-import { dropScreen, elementAt, SCREEN_ID, whenDrawnBeneath } from './start-screen'
+import { SCREEN_ID } from './start-screen'
 
 // The browser host's side of the kept start screen: kept whenever the app hides on its page,
 // replaced by the app once its first page is mounted.
@@ -40,12 +40,17 @@ export function keepStartScreenOf(stack: BrowserStack, url: string): void {
 /** Drops the kept screen from above the app's own first page and hands its taps to that page. */
 export function replaceStartScreen(): void {
   if (!document.getElementById(SCREEN_ID)) return
-  whenDrawnBeneath(document, () =>
-    dropScreen(document, (path) => {
-      const frame = document.getElementById('app')
-      const target = frame && elementAt(frame, path)
-      // A tap aimed at something the app does not show is dropped rather than sent elsewhere.
-      target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }))
-    }),
+  void import('./start-screen-replace').then(
+    ({ dropScreen, elementAt, whenDrawnBeneath }) =>
+      whenDrawnBeneath(document, () =>
+        dropScreen(document, (path) => {
+          const frame = document.getElementById('app')
+          const target = frame && elementAt(frame, path)
+          // A tap aimed at something the app does not show is dropped rather than sent elsewhere.
+          target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }))
+        }),
+      ),
+    // Without its code the screen still goes: the app beneath is what the user must reach.
+    () => document.getElementById(SCREEN_ID)?.remove(),
   )
 }

@@ -1,14 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  accountOf,
-  BUILD_ATTR,
-  dropScreen,
-  elementAt,
-  SCREEN_ID,
-  START_SCREEN_KEY,
-  TOKEN_KEY,
-} from './start-screen'
+import { accountOf, BUILD_ATTR, SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from './start-screen'
+import { dropScreen, elementAt } from './start-screen-replace'
 import { keepScreen } from './start-screen-keep'
 import { MemoryStorage } from './storage'
 
