@@ -38,24 +38,37 @@ export function screenMarkup(root: Element, screenHeight: number): Element | nul
 const dynamic =
   /::?(before|after|placeholder|selection|-webkit-[\w-]+|hover|active|focus(-visible|-within)?|visited)\b/g
 
-function used(rule: CSSRule, copy: Element, out: string[]): void {
+interface SheetUse {
+  /** Rules of the root element (custom properties, mostly): wanted only with the sheet's others. */
+  roots: string[]
+  rules: string[]
+  /** Rules for elements, used by the screen or not. */
+  others: number
+  hits: number
+}
+
+function used(rule: CSSRule, copy: Element, use: SheetUse, out = use.rules): void {
   if (rule instanceof CSSStyleRule) {
     const sel = rule.selectorText
     if (/(^|,)\s*(:root|html|body)\b/.test(sel)) {
-      out.push(rule.cssText)
+      use.roots.push(rule.cssText)
       return
     }
-    const plain = sel.replace(dynamic, '')
+    use.others++
+    const plain = sel.replace(dynamic, '').trim() || '*'
     let hit = true
     try {
-      hit = !!copy.querySelector(plain.trim() || '*') || copy.matches(plain.trim() || '*')
+      hit = !!copy.querySelector(plain) || copy.matches(plain)
     } catch {
       // A selector this engine cannot test is kept rather than lost.
     }
-    if (hit) out.push(rule.cssText)
+    if (hit) {
+      use.hits++
+      out.push(rule.cssText)
+    }
   } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
     const inner: string[] = []
-    for (const r of rule.cssRules) used(r, copy, inner)
+    for (const r of rule.cssRules) used(r, copy, use, inner)
     if (inner.length)
       out.push(
         `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner.join('')}}`,
@@ -65,7 +78,10 @@ function used(rule: CSSRule, copy: Element, out: string[]): void {
   }
 }
 
-/** The rules of the page's style sheets that the kept markup uses: all it needs to be drawn. */
+/**
+ * The rules of the page's style sheets that the kept markup uses: all it needs to be drawn. A
+ * sheet's root rules come along when the screen uses the sheet, or when they are all it has.
+ */
 export function screenStyles(doc: Document, copy: Element): string {
   const out: string[] = []
   for (const sheet of doc.styleSheets) {
@@ -75,7 +91,10 @@ export function screenStyles(doc: Document, copy: Element): string {
     } catch {
       continue
     }
-    for (const r of rules) used(r, copy, out)
+    const use: SheetUse = { roots: [], rules: [], others: 0, hits: 0 }
+    for (const r of rules) used(r, copy, use)
+    if (use.hits || !use.others) out.push(...use.roots)
+    out.push(...use.rules)
   }
   return out.join('\n')
 }
