@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium'
-import { e2ePort, sandboxEnv } from './e2e/support/sandbox-env'
+import { e2eDist, e2ePort, sandboxEnv } from './e2e/support/sandbox-env'
+import { NGINX_OFFSET } from './e2e/support/nginx'
 
 const port = e2ePort()
+// The journeys of start-up, offline start and deep links again with nginx serving the build.
+const nginxJourneys = ['startup.spec.ts', 'offline.spec.ts', 'deep-link.spec.ts', 'nginx-headers.spec.ts']
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,12 +33,31 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // The built app and the sandbox on one port, with a fresh in-memory database.
-    command: `tsx sandbox/server.ts`,
-    env: sandboxEnv(port),
-    url: `http://127.0.0.1:${port}/__admin/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'sandbox', testIgnore: ['nginx-headers.spec.ts'] },
+    {
+      name: 'nginx',
+      testMatch: nginxJourneys,
+      use: { baseURL: `http://127.0.0.1:${port + NGINX_OFFSET}` },
+    },
+  ],
+  webServer: [
+    {
+      // The built app and the sandbox on one port, with a fresh in-memory database.
+      command: `tsx sandbox/server.ts`,
+      env: sandboxEnv(port),
+      url: `http://127.0.0.1:${port}/__admin/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // nginx with the generated configuration, the sandbox above as its upstream.
+      command: `tsx e2e/support/nginx-server.ts`,
+      env: { E2E_PORT: String(port), E2E_DIST: e2eDist() },
+      url: `http://127.0.0.1:${port + NGINX_OFFSET}/__admin/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    },
+  ],
 })

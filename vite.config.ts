@@ -10,23 +10,16 @@ import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
 import { startScreen } from './scripts/vite-start-screen.ts'
 import { SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from './src/host/browser/start-screen.ts'
-
-// Service paths the sandbox answers; the offline shell must never swallow them.
-const servicePaths = [
-  /^\/main\//,
-  /^\/shop\//,
-  /^\/storage\//,
-  /^\/assets\//,
-  /^\/camera\//,
-  /^\/pay\//,
-  /^\/merchant(\/|$)/,
-  /^\/__/,
-]
+import { demoSettings } from './scripts/vite-demo-settings.ts'
+import { e2eDist } from './e2e/support/sandbox-env.ts'
+// Service paths, never the offline shell's: the same list as every server's page fall-back.
+import { servicePaths } from './deploy/rules.ts'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
+    demoSettings(),
     iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
     startPreload({
@@ -69,6 +62,8 @@ export default defineConfig({
   ],
   // Built code under its own prefix, apart from the sandbox's drawn pictures under /assets/.
   build: {
+    // The test build carries the journeys' fixture pages: it never lands where the app is served from.
+    outDir: process.env.VITE_E2E_FIXTURES === '1' ? e2eDist() : 'dist',
     target: 'es2022',
     // Fonts stay files: an inlined font is paid for by every start, used or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
@@ -77,10 +72,10 @@ export default defineConfig({
     assetsDir: '_app',
   },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    setupFiles: ['src/host/memory/setup.ts'],
+    setupFiles: ['src/host/memory/setup.ts', 'src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,7 +1,8 @@
 import { createServer } from 'node:http'
 import { expect, test } from '@playwright/test'
 import { openSignedIn, topPage } from './support/app'
-import { frameText, openHandbookTab } from './support/handbook'
+import { articleLoaded, frameText, openHandbookTab } from './support/handbook'
+import { watchRequests } from './support/steps'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -34,6 +35,7 @@ test('an article body fetches nothing from other origins', async ({ page, reques
         body: JSON.stringify({ code: 1, data: { id: 1, title: '敌意文章', content: hostile, download: [] } }),
       }),
     )
+    const requests = watchRequests(page)
     await openSignedIn(page, request)
     await openHandbookTab(page)
     await topPage(page).getByText('办事指南').tap()
@@ -42,7 +44,10 @@ test('an article body fetches nothing from other origins', async ({ page, reques
       .tap()
     // The reader shows the body, or (where it reads the first nested document) the frame's block.
     await expect.poll(() => frameText(page)).toMatch(/文章正文|ERR_BLOCKED_BY_CSP/)
-    await page.waitForTimeout(1000) // time enough for the body's requests (and a refresh) to arrive
+    // Every picture, style and frame of the body has been asked for once it has loaded, and what
+    // the page asked for has arrived once its requests have settled.
+    await articleLoaded(page)
+    await requests.settled()
     expect(leaked).toEqual([])
   } finally {
     server.close()

@@ -18,7 +18,7 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   await expect(canteen.getByRole('article', { name: '酱香烤鸭(半只)' })).toBeVisible()
 
   // A type-1 dish asks for its dish type on the first unit.
-  await canteen.getByRole('button', { name: '荤菜' }).tap()
+  await canteen.getByRole('tab', { name: '荤菜' }).tap()
   await canteen.getByRole('button', { name: '添加红烧肉' }).tap()
   const question = page.getByRole('dialog', { name: '请选择菜品类型' })
   await expect(question).toBeVisible()
@@ -28,10 +28,10 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   await expect(pork.getByText('熟食')).toBeVisible()
 
   // A second category, no question.
-  await canteen.getByRole('button', { name: '主食' }).tap()
+  await canteen.getByRole('tab', { name: '主食' }).tap()
   await canteen.getByRole('button', { name: '添加米饭' }).tap()
   await canteen.getByRole('button', { name: '添加米饭' }).tap()
-  const footer = canteen.locator('footer.bar')
+  const footer = canteen.locator('.bar')
   await expect(footer.locator('.badge')).toHaveText('3')
   await expect(footer.locator('.hl-money')).toHaveText('￥14.50')
 
@@ -68,7 +68,10 @@ test('the road of one canteen pre-order: menu, cart, confirmation, order detail,
   const order = (await stored.json()).data
   expect(order.receive_meal_sn).toMatch(/^[A-Z]\d{3}$/)
   await expect(detail.getByTestId('meal-sn')).toHaveText(order.receive_meal_sn)
-  await expect(detail.getByText('堂食')).toHaveClass(/on/)
+  // The way of eating chosen stands out, in bold, from the one not chosen.
+  const weight = (text: string) =>
+    detail.getByText(text, { exact: true }).evaluate((el) => Number(getComputedStyle(el).fontWeight))
+  expect(await weight('堂食')).toBeGreaterThan(await weight('外带'))
 
   // Back lands on the canteen page, with an empty cart.
   await topPage(page).getByRole('button', { name: '返回' }).tap()
@@ -105,7 +108,7 @@ test('on a short screen the header is compact and the first dishes show without 
   const dishes = canteen.getByRole('article')
   await expect(dishes.nth(2)).toBeVisible()
   await expect.poll(async () => Math.round((await canteen.boundingBox())?.x ?? -1)).toBe(0)
-  const bar = (await canteen.locator('footer.bar').boundingBox())!
+  const bar = (await canteen.locator('.bar').boundingBox())!
   for (let i = 0; i < 3; i++) {
     const box = (await dishes.nth(i).boundingBox())!
     expect(box.y + box.height, `dish ${i + 1} ends above the bar`).toBeLessThanOrEqual(bar.y)

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { openSignedIn, stored, topPage } from './support/app'
-import { frameText, openHandbookTab, shot } from './support/handbook'
+import { articleLoaded, frameText, openHandbookTab, shot } from './support/handbook'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -38,7 +38,7 @@ test('the script in an article never runs and cannot reach the app', async ({ pa
     .getByRole('button', { name: /网上办事大厅使用说明/ })
     .tap()
   await expect.poll(() => frameText(page)).toContain('登录内网办事大厅后')
-  await page.waitForTimeout(300) // time enough for a script that could run to have run
+  await articleLoaded(page)
   expect(await frameText(page)).toContain('脚本未运行')
   expect(await frameText(page)).not.toContain('脚本已运行')
   await expect(page.locator('iframe.html-frame')).toHaveAttribute('sandbox', '')

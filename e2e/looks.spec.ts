@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { fault, newUser, openSignedIn, seedStorage, today, topPage } from './support/app'
 import { openHandbookTab } from './support/handbook'
+import { standsStill } from './support/steps'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -22,7 +23,7 @@ function expectInside(inner: Box, outer: Box, what: string) {
 /** Taps 21 px above, below, left and right of a control's centre reach the control itself. */
 async function expectHitArea(page: Page, control: Locator, what: string) {
   await control.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(400) // a page that slides in stands still first
+  await standsStill(control)
   const b = await box(control)
   const handle = await control.elementHandle()
   const cx = b.x + b.width / 2
@@ -65,7 +66,7 @@ test.describe('on a desktop window', () => {
     await topPage(page).getByRole('button', { name: '下载附件' }).tap()
     const sheet = page.getByRole('dialog', { name: '附件' })
     await expect(sheet).toBeVisible()
-    await page.waitForTimeout(400) // the sheet slides in
+    await standsStill(sheet)
     expectInside(await box(sheet), frame, 'sheet')
     const mask = page.locator('.van-overlay').last()
     await expect(mask).toBeVisible()
@@ -201,7 +202,6 @@ test('small controls have 44 px hit areas', async ({ page, request }) => {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book-info/index')
   await topPage(page).getByRole('button', { name: '下载附件' }).tap()
   const sheet = page.getByRole('dialog', { name: '附件' })
-  await page.waitForTimeout(400)
   await expectHitArea(page, sheet.locator('.down-btn').first(), 'attachment button')
 })
 
@@ -275,7 +275,6 @@ test('the quantity stepper of the buying sheet has 44 px hit areas', async ({ pa
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-two/index')
   await topPage(page).getByRole('button', { name: '立即抢购' }).tap()
   const sheet = page.getByRole('dialog', { name: '选择规格' })
-  await page.waitForTimeout(400) // the sheet slides in
   await expectHitArea(page, sheet.locator('.van-stepper__plus'), 'plus')
   await sheet.locator('.van-stepper__plus').tap()
   await expect(sheet.locator('.van-stepper__input')).toHaveValue('2')

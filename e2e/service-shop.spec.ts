@@ -46,6 +46,10 @@ test('a service product with a coupon, paid from the fund; the merchant redeems 
   await expect(product.locator('h1.title')).toHaveText('日常保洁上门服务')
   await expect(product.getByTestId('band-price')).toHaveText('99.00')
   await expect(product.getByText('服务须知')).toBeVisible()
+  // The first group of the notes stands out from the others.
+  const weight = (text: string) =>
+    product.getByText(text).evaluate((el) => Number(getComputedStyle(el).fontWeight))
+  expect(await weight('请至少提前1天预约上门时间')).toBeGreaterThan(await weight('不含外墙玻璃及高空作业'))
   await shot(page, 'shop-two')
 
   // "领券": collect the cleaning coupon (20 off from 150.00) and apply it.
@@ -55,19 +59,21 @@ test('a service product with a coupon, paid from the fund; the merchant redeems 
   await shot(page, 'shop-two-coupons')
   await coupons.locator('.ticket', { hasText: '保洁专享券' }).getByRole('button', { name: '立即领取' }).tap()
   await expect(page.getByText('领取成功')).toBeVisible()
+  // One unit of 99.00 does not reach 150.00: the coupon says what is missing and is not applied.
   const collected = coupons.locator('.ticket', { hasText: '保洁专享券' })
-  await collected.getByRole('button', { name: '立即使用' }).tap()
-  await expect(coupons).toBeVisible()
+  await expect(collected).toContainText('再买¥51.00可用')
+  await expect(collected.getByRole('button', { name: '立即使用' })).toHaveCount(0)
   await coupons.getByRole('button', { name: '关闭' }).tap()
-  await expect(product.getByTestId('ticket-row')).toHaveText('-20 满150元可用')
+  await expect(product.getByTestId('ticket-row')).toHaveText('-')
 
-  // Two units of "2小时": 198.00, less the coupon.
+  // Two units of "2小时": 198.00 reaches the coupon, which then applies.
   await product.getByRole('button', { name: '立即抢购' }).tap()
   const sheet = page.getByRole('dialog', { name: '选择规格' })
   await sheet.getByRole('radio', { name: '3小时' }).tap()
   await expect(sheet.getByTestId('spec-price')).toHaveText('139.00')
   await sheet.getByRole('radio', { name: '2小时' }).tap()
   await sheet.locator('.van-stepper__plus').tap()
+  await expect(product.getByTestId('ticket-row')).toHaveText('-20 满150元可用')
   await shot(page, 'shop-two-specs')
   await sheet.getByRole('button', { name: '确认' }).tap()
 

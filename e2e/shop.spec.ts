@@ -99,7 +99,10 @@ test('pays with 支付宝 on the stand-in cashier page inside the app', async ({
   expect(await orderPaid(request, demo.token, orderId)).toBe(true)
 })
 
-test('cancelling 微信支付 shows the notice and leaves the order unpaid', async ({ page, request }) => {
+test('cancelling 微信支付 shows the notice, leaves the order unpaid and closes it at once', async ({
+  page,
+  request,
+}) => {
   const demo = await openSignedIn(page, request)
   const { orderId } = await orderFirstProduct(page, 1)
   const pay = topPage(page)
@@ -111,6 +114,11 @@ test('cancelling 微信支付 shows the notice and leaves the order unpaid', asy
   await expect(page.getByText('微信支付支付结束')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/select-pay/index')
+  expect(await orderPaid(request, demo.token, orderId)).toBe(false)
+  // The cancelled payment gave the order's stock back: paying it again is refused plainly.
+  await pay.getByRole('radio', { name: /饭卡备用金/ }).tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await expect(page.getByText('订单已取消支付，请重新下单')).toBeVisible()
   expect(await orderPaid(request, demo.token, orderId)).toBe(false)
 })
 

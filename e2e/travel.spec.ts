@@ -149,10 +149,17 @@ test('the drug centre: the last category comes to the top; scrolling back moves 
   const inFlow = (i: number) =>
     drugs.locator(`[data-category="${i}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top))
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  while ((await inFlow(2)) < box.y + box.height) {
+  for (let top = await inFlow(2); top < box.y + box.height;) {
     await page.mouse.wheel(0, -120)
-    await page.waitForTimeout(30)
+    const was = top
+    // Each step has scrolled once the header has moved down.
+    await expect.poll(async () => (top = await inFlow(2))).toBeGreaterThan(was)
   }
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
   await look(page, 'drugs-scrolled-back')
+
+  // Down to the very end of the list: the last category, short as it is, is the highlighted one.
+  const atEnd = () => list.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1)
+  while (!(await atEnd())) await page.mouse.wheel(0, 600)
+  await expect(tabs.last()).toHaveAttribute('aria-selected', 'true')
 })

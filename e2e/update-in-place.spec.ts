@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { topPage } from './support/app'
 import { ownSandbox } from './support/own-sandbox'
+import { e2eDist } from './support/sandbox-env'
 
 // A sandbox of its own, over a copy of the build that the journey can replace by a "new" one.
 let dist = ''
 const { origin } = ownSandbox(11, () => {
   dist = mkdtempSync(join(tmpdir(), 'helan-inplace-'))
-  cpSync(process.env.E2E_DIST || 'dist', dist, { recursive: true })
+  cpSync(e2eDist(), dist, { recursive: true })
   return {
     SANDBOX_DIST: dist,
     SANDBOX_VERSION_NO: '1.0.58',

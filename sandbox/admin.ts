@@ -1,13 +1,13 @@
 // The admin area for tests and demos: loopback callers under a loopback Host name, JSON bodies
 // only, and only when switched on or shown the secret of this start.
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import * as v from 'valibot'
 import { faultKinds, isFault, type FaultKind } from './config.ts'
 import {
   cents,
   check,
   readFields,
   Refusal,
+  v,
   type EndpointTable,
   type SandboxApp,
   type SandboxContext,
@@ -116,6 +116,8 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
         ms: body.ms,
         times: body.times,
         token: body.token,
+        field: body.field,
+        to: body.to,
       })
       return c.json(ctx.faults.list())
     } catch (err) {

@@ -18,6 +18,7 @@ import {
   type SandboxModule,
 } from './kit.ts'
 import { mountAdmin } from './admin.ts'
+import { drainingBodyLimit } from './drain.ts'
 import { compressReplies } from './compression.ts'
 import { appCsp, createLockout, LOGIN_POLICY, securityHeaders } from './security.ts'
 import { answerMain, answerShop } from './services.ts'
@@ -106,7 +107,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const limit = (maxSize: number, answer: object, status: 200 | 413) =>
     // The rest of an oversize body is never read: the connection cannot carry another request.
     bodyLimit({ maxSize, onError: (c) => c.json(answer, status, { Connection: 'close' }) })
-  app.use('/storage/upload', limit(config.uploadLimit, { error: '文件过大' }, 413))
+  // An over-limit upload is read (up to twice the limit) and dropped, so its sender sees the 413.
+  app.use(
+    '/storage/upload',
+    drainingBodyLimit({
+      maxSize: config.uploadLimit,
+      drainMax: 2 * config.uploadLimit,
+      onError: (c) => c.json({ error: '文件过大' }, 413),
+    }),
+  )
   app.use('/main/*', limit(config.bodyLimit, { code: 0, msg: '请求内容过大', data: '' }, 200))
   app.use('/shop/*', limit(config.bodyLimit, { status: SHOP_REFUSED, msg: '请求内容过大' }, 200))
   app.use('/__admin/*', limit(config.bodyLimit, { error: '请求内容过大' }, 413))

@@ -2,15 +2,13 @@
 // until the file changes, and large service replies compressed on the way out.
 import { stat } from 'node:fs/promises'
 import { readFile } from 'node:fs/promises'
-import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { MiddlewareHandler } from 'hono'
+import { compressBytes, type Encoding } from '../deploy/compress.ts'
+import { isCompressible, isCompressibleType, MIN_BYTES } from '../deploy/rules.ts'
 import type { SandboxEnv } from './kit.ts'
 
-export type Encoding = 'br' | 'gzip'
-
-const brotli = promisify(brotliCompress)
-const gzipped = promisify(gzip)
+export type { Encoding }
+export { compressBytes, isCompressible, MIN_BYTES }
 
 /** The best encoding the caller accepts (brotli before gzip at equal weight), or null. */
 export function chooseEncoding(accept: string | undefined): Encoding | null {
@@ -26,27 +24,6 @@ export function chooseEncoding(accept: string | undefined): Encoding | null {
   const best = (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0)
   best.sort((a, b) => weightOf(b) - weightOf(a))
   return best[0] ?? null
-}
-
-const compressible = /^(text\/|application\/(json|javascript|manifest\+json|wasm|xml)|image\/svg\+xml)/
-/** Below this, compression saves less than it costs. */
-export const MIN_BYTES = 1024
-
-export const isCompressible = (type: string, bytes: number) => bytes >= MIN_BYTES && compressible.test(type)
-
-export function compressBytes(
-  bytes: Uint8Array,
-  encoding: Encoding,
-  level: 'best' | 'fast',
-): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(bytes, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: level === 'best' ? 11 : 4,
-          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      })
-    : gzipped(bytes, { level: level === 'best' ? 9 : 6 })
 }
 
 interface Entry {
@@ -94,7 +71,7 @@ export function compressReplies(): MiddlewareHandler<SandboxEnv> {
     if (!encoding || !res.body || res.headers.has('Content-Encoding')) return
     const type = res.headers.get('Content-Type') ?? ''
     const length = Number(res.headers.get('Content-Length') ?? NaN)
-    if (!compressible.test(type) || length < MIN_BYTES) return
+    if (!isCompressibleType(type) || length < MIN_BYTES) return
     const bytes = new Uint8Array(await res.arrayBuffer())
     const headers = new Headers(res.headers)
     headers.append('Vary', 'Accept-Encoding')

@@ -5,7 +5,8 @@ import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { appOrigins } from './security.ts'
 
-export type FaultKind = 'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata'
+export type FaultKind =
+  'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata' | 'rename' | 'retype'
 export const faultKinds: readonly FaultKind[] = [
   'delay',
   'drop',
@@ -14,6 +15,8 @@ export const faultKinds: readonly FaultKind[] = [
   'code10',
   'code20',
   'emptydata',
+  'rename',
+  'retype',
 ]
 
 export interface Fault {
@@ -26,6 +29,10 @@ export interface Fault {
   times?: number
   /** Only requests that carry this sign-in token in their header (main service); any when absent. */
   token?: string
+  /** The reply field a `rename` or `retype` changes, dotted from the reply's root ("data.real_name"). */
+  field?: string
+  /** The new name of the field (kind `rename`). */
+  to?: string
 }
 
 export interface OfferedVersion {
@@ -69,6 +76,17 @@ export interface SandboxConfig {
   log: 'info' | 'silent'
   /** The demo merchant of the redemption desk (`/merchant`). */
   merchant: { name: string; password: string }
+  /** Addresses of the TLS proxies in front of the sandbox whose `X-Forwarded-Proto` is believed. */
+  trustedProxies: string[]
+  /** Static maps drawn at once, and new ones each caller may have drawn in a minute. */
+  mapDrawings: number
+  mapRate: number
+  /** ffmpeg processes at once, live encoders and snapshots together. */
+  ffmpegLimit: number
+  /** Camera snapshots each account may take in a minute. */
+  snapshotRate: number
+  /** Live encoders one account may keep running (within the cameras' limit). */
+  encodersPerAccount: number
 }
 
 function appVersion(): { name: string; code: number } {
@@ -116,7 +134,11 @@ export function isFault(x: unknown): x is Fault {
     faultKinds.includes(f.kind as FaultKind) &&
     (f.ms === undefined || (typeof f.ms === 'number' && f.ms >= 0 && f.ms <= 120_000)) &&
     (f.times === undefined || (typeof f.times === 'number' && f.times >= 1)) &&
-    (f.token === undefined || (typeof f.token === 'string' && f.token !== ''))
+    (f.token === undefined || (typeof f.token === 'string' && f.token !== '')) &&
+    (f.kind !== 'rename' && f.kind !== 'retype'
+      ? f.field === undefined
+      : typeof f.field === 'string' && f.field !== '') &&
+    (f.kind === 'rename' ? typeof f.to === 'string' && f.to !== '' : f.to === undefined)
   )
 }
 
@@ -152,5 +174,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): SandboxConfig 
       name: env.SANDBOX_MERCHANT_NAME || 'qhl-merchant',
       password: env.SANDBOX_MERCHANT_PASSWORD || 'qhl-2468',
     },
+    trustedProxies: (env.SANDBOX_TRUSTED_PROXY ?? '')
+      .split(/[\s,]+/)
+      .map((a) => a.replace(/^::ffff:/, ''))
+      .filter(Boolean),
+    mapDrawings: Math.max(1, num(env.SANDBOX_MAP_DRAWINGS, 2)),
+    mapRate: num(env.SANDBOX_MAP_RATE, 60),
+    ffmpegLimit: Math.max(1, num(env.SANDBOX_FFMPEG_LIMIT, 6)),
+    snapshotRate: num(env.SANDBOX_SNAPSHOT_RATE, 6),
+    encodersPerAccount: Math.max(1, num(env.SANDBOX_CAMERA_ENCODERS_PER_ACCOUNT, 1)),
   }
 }

@@ -1,20 +1,29 @@
-// Opens the database and brings every module's tables into being, seeding the empty ones.
+// Opens the database, brings it forward by the numbered migrations and seeds the empty modules.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import type { SandboxConfig } from './config.ts'
 import type { Db, SandboxModule } from './kit.ts'
+import { migrate, migrations as defaultMigrations, type Migration } from './migrations.ts'
 
 /** Tables a schema creates, in order. */
 export function tablesOf(schema: string): string[] {
   return [...schema.matchAll(/CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?["`]?(\w+)["`]?/gi)].map((m) => m[1])
 }
 
-export function openDatabase(path: string, modules: SandboxModule[], config: SandboxConfig): Db {
+export function openDatabase(
+  path: string,
+  modules: SandboxModule[],
+  config: SandboxConfig,
+  migrations: readonly Migration[] = defaultMigrations,
+): Db {
   if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(resolve(path)), { recursive: true })
   const db = new Database(path)
   db.pragma('foreign_keys = ON')
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
+
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get()
+  migrate(db, modules, migrations)
 
   const existing = new Set(
     db
@@ -22,10 +31,14 @@ export function openDatabase(path: string, modules: SandboxModule[], config: San
       .all()
       .map((r) => r.name),
   )
-  const fresh = existing.size === 0
+  for (const m of modules)
+    for (const t of m.schema ? tablesOf(m.schema) : [])
+      if (!existing.has(t))
+        throw new Error(
+          `table ${t} of module ${m.name} is not in the database file: create it in a new migration (sandbox/migrations.ts)`,
+        )
 
   db.transaction(() => {
-    for (const m of modules) if (m.schema) db.exec(m.schema)
     for (const m of modules) {
       if (!m.seed) continue
       const tables = m.schema ? tablesOf(m.schema) : []

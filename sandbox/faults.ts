@@ -2,6 +2,7 @@
 import type { MiddlewareHandler } from 'hono'
 import type { Fault } from './config.ts'
 import type { SandboxEnv } from './kit.ts'
+import { reshape } from './reshape.ts'
 
 /** Thrown to end a request without an answer: the socket is destroyed, an in-process fetch rejects. */
 export class DroppedConnection extends TypeError {
@@ -88,6 +89,24 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv
           : c.json({ code: 20, msg: '请先验证手机号', data: '' })
       case 'emptydata':
         return shop ? c.json({ status: 1000, msg: 'success' }) : c.json({ code: 1, msg: 'success' })
+      case 'rename':
+      case 'retype': {
+        await next()
+        const { status, headers } = c.res
+        const text = await c.res.text()
+        let reply: unknown
+        try {
+          reply = JSON.parse(text)
+        } catch {
+          c.res = new Response(text, { status, headers })
+          return
+        }
+        const changed = reshape(reply, fault.field ?? '', fault.kind === 'rename' ? fault.to : undefined)
+        // Hono copies the old reply's headers onto the new one: its length must not survive.
+        c.res.headers.delete('Content-Length')
+        c.res = Response.json(changed, { status })
+        return
+      }
       case 'badjson': {
         // The real answer, cut in the middle.
         await next()

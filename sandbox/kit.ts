@@ -4,7 +4,8 @@ import type { Context, Hono } from 'hono'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import * as v from 'valibot'
+import { crc32 } from 'node:zlib'
+import * as v from './lenient.ts'
 import type { SandboxConfig } from './config.ts'
 import type { AssetRegistry, NamedPicture } from './assets.ts'
 import type { FaultStore } from './faults.ts'
@@ -95,7 +96,7 @@ export type Handler<B, U> = (args: HandlerArgs<B, U>) => unknown
 export interface RouteOptions<A extends Auth, S> {
   /** Default 'user'. */
   auth?: A
-  /** A valibot object schema; numeric texts are turned into numbers where it asks for numbers. */
+  /** An object schema of the kit's `v`, which reads numeric texts as numbers where it asks for numbers. */
   body?: S
 }
 
@@ -147,7 +148,10 @@ export class EndpointTable {
 
 export interface SandboxModule {
   name: string
-  /** `CREATE TABLE IF NOT EXISTS …` statements, run at every start. */
+  /**
+   * `CREATE TABLE IF NOT EXISTS …` of the module's tables as they first stood (run by migration 1);
+   * later changes are new steps in `migrations.ts`, never edits here.
+   */
   schema?: string
   /** Fills the module's tables when they are all empty (inside the start-up transaction). */
   seed?(db: Db, config: SandboxConfig): void
@@ -165,92 +169,11 @@ export const defineModule = (m: SandboxModule): SandboxModule => m
 
 // ---------------------------------------------------------------- bodies
 
-/** Turns numeric texts into numbers (and numbers into texts) where the schema asks for them. */
-export function coerce(schema: unknown, value: unknown): unknown {
-  const s = schema as {
-    type?: string
-    wrapped?: unknown
-    entries?: Record<string, unknown>
-    item?: unknown
-    options?: unknown[]
-  }
-  switch (s?.type) {
-    case 'optional':
-    case 'exact_optional':
-    case 'nullish':
-    case 'nullable':
-    case 'undefinedable': {
-      if (value === undefined || value === null) return value
-      // A form sends an unset field as an empty text.
-      if (value === '' && isNumeric(s.wrapped)) return undefined
-      return coerce(s.wrapped, value)
-    }
-    case 'number':
-      return typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
-    case 'string':
-      return typeof value === 'number' && Number.isFinite(value) ? String(value) : value
-    case 'picklist':
-      if (
-        typeof value === 'string' &&
-        s.options?.every((o) => typeof o === 'number') &&
-        /^-?\d+(\.\d+)?$/.test(value)
-      )
-        return Number(value)
-      return value
-    case 'object':
-    case 'loose_object':
-    case 'strict_object': {
-      if (!value || typeof value !== 'object' || Array.isArray(value)) return value
-      const out: Record<string, unknown> = { ...(value as Record<string, unknown>) }
-      for (const [key, entry] of Object.entries(s.entries ?? {})) out[key] = coerce(entry, out[key])
-      for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key]
-      return out
-    }
-    case 'array':
-      return Array.isArray(value) ? value.map((x) => coerce(s.item, x)) : value
-    default:
-      return value
-  }
-}
-
-function isNumeric(schema: unknown): boolean {
-  const t = (schema as { type?: string })?.type
-  return (
-    t === 'number' ||
-    (t === 'picklist' &&
-      ((schema as { options: unknown[] }).options ?? []).every((o) => typeof o === 'number'))
-  )
-}
-
 const hasChinese = (text: string) => /[\u3400-\u9fff]/.test(text)
 
-/** The Chinese message a schema was given, if any (an object reports a missing key with its own). */
-function ownMessage(schema: unknown, path: readonly { key: unknown }[]): string | null {
-  let s = schema as
-    | {
-        type?: string
-        wrapped?: unknown
-        entries?: Record<string, unknown>
-        item?: unknown
-        message?: unknown
-        pipe?: unknown[]
-      }
-    | undefined
-  for (const step of path) {
-    while (s && s.wrapped) s = s.wrapped as typeof s
-    s = (s?.entries?.[String(step.key)] ?? s?.item) as typeof s
-  }
-  while (s && s.wrapped) s = s.wrapped as typeof s
-  return typeof s?.message === 'string' && hasChinese(s.message) ? s.message : null
-}
-
 /** A clear Chinese text for the first problem of a request body. */
-export function issueText(issue: v.BaseIssue<unknown>, schema?: unknown): string {
+export function issueText(issue: v.BaseIssue<unknown>): string {
   if (hasChinese(issue.message)) return issue.message
-  if (issue.received === 'undefined' && issue.path) {
-    const own = ownMessage(schema, issue.path)
-    if (own) return own
-  }
   const key = (issue.path ?? []).map((p) => String(p.key)).join('.')
   if (!key) return '请求参数格式不正确'
   if (issue.kind === 'schema') {
@@ -264,11 +187,11 @@ export function issueText(issue: v.BaseIssue<unknown>, schema?: unknown): string
   return `参数 ${key} 格式不正确`
 }
 
-/** Validates (after coercion); throws a Refusal with a clear text. */
+/** Validates with the schema (the kit's `v` reads texts as numbers where it asks for them); throws a Refusal with a clear text. */
 export function check<S extends AnySchema>(schema: S, value: unknown): v.InferOutput<S> {
-  const result = v.safeParse(schema, coerce(schema, value))
+  const result = v.safeParse(schema, value)
   if (result.success) return result.output
-  throw new Refusal(issueText(result.issues[0], schema))
+  throw new Refusal(issueText(result.issues[0]))
 }
 
 /**
@@ -307,7 +230,7 @@ export function jsonText<S extends AnySchema>(
   } catch {
     throw new Refusal(msg)
   }
-  const result = v.safeParse(schema, coerce(schema, value))
+  const result = v.safeParse(schema, value)
   if (!result.success) throw new Refusal(msg)
   return result.output
 }
@@ -401,19 +324,5 @@ export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 // ---------------------------------------------------------------- checksums
 
-// The CRC-32 of ZIP and PNG (IEEE polynomial).
-const crcTable = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
+/** The CRC-32 of ZIP and PNG (IEEE polynomial). */
+export { crc32 }

@@ -1,6 +1,7 @@
 // What keeps the sandbox safe to leave running on a LAN: who is calling, loopback names, the
 // sign-in lock-out and the security headers of every page it serves.
 import type { MiddlewareHandler } from 'hono'
+import { appCsp, appOrigins, NOSNIFF, REFERRER_POLICY } from '../deploy/rules.ts'
 import type { SandboxConfig } from './config.ts'
 import type { SandboxContextC, SandboxEnv } from './kit.ts'
 
@@ -90,72 +91,15 @@ export function waitText(ms: number): string {
 
 // ---------------------------------------------------------------- headers
 
-/** Origins of absolute addresses among the app's settings (relative ones are the app's own). */
-const originsOf = (values: (string | undefined)[]) =>
-  values.flatMap((v) => {
-    if (!v || !/^(https?|wss?):\/\//i.test(v.trim())) return []
-    try {
-      return [new URL(v.trim()).origin]
-    } catch {
-      return []
-    }
-  })
-
-/** Picture hosts and service origins the built app talks to, from the same settings as its build. */
-export function appOrigins(env: NodeJS.ProcessEnv): { images: string[]; services: string[] } {
-  const list = (v: string | undefined) => (v ?? '').split(/[\s,]+/).filter(Boolean)
-  const images = [
-    ...originsOf([env.VITE_QI_BASE_URL, env.VITE_ASSETS_BASE_URL]),
-    ...originsOf(list(env.SANDBOX_PICTURE_HOSTS)),
-  ]
-  const services = [
-    ...originsOf([
-      env.VITE_MAIN_BASE_URL,
-      env.VITE_MAIN_DEV_BASE_URL,
-      env.VITE_SHOP_BASE_URL,
-      env.VITE_SHOP_DEV_BASE_URL,
-      env.VITE_UPLOAD_URL,
-      env.VITE_CAMERA_BASE_URL,
-      env.VITE_PAY_BASE_URL,
-    ]),
-    ...originsOf(list(env.SANDBOX_SERVICE_ORIGINS)),
-  ]
-  return { images: [...new Set(images)], services: [...new Set(services)] }
-}
-
-/**
- * The app's own page: scripts only from its origin, inline only the page's own start-up script (by
- * its hash); what the scanner, video and web page need.
- */
-export function appCsp(
-  config: Pick<SandboxConfig, 'pictureHosts' | 'serviceOrigins'>,
-  scriptHashes: string[] = [],
-): string {
-  return [
-    "default-src 'self'",
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    ['img-src', "'self'", 'data:', 'blob:', ...config.pictureHosts].join(' '),
-    "font-src 'self' data:",
-    "media-src 'self' blob:",
-    ['connect-src', "'self'", ...config.serviceOrigins].join(' '),
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "frame-src 'self' http: https:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ')
-}
+export { appCsp, appOrigins }
 
 /** nosniff and the referrer rule on everything; a CSP on every page, framing only by the app. */
 export function securityHeaders(config: SandboxConfig): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     await next()
     const h = c.res.headers
-    h.set('X-Content-Type-Options', 'nosniff')
-    if (!h.has('Referrer-Policy')) h.set('Referrer-Policy', 'strict-origin-when-cross-origin')
+    h.set('X-Content-Type-Options', NOSNIFF)
+    if (!h.has('Referrer-Policy')) h.set('Referrer-Policy', REFERRER_POLICY)
     if (!(h.get('Content-Type') ?? '').startsWith('text/html')) return
     const own = h.get('Content-Security-Policy')
     if (!own) h.set('Content-Security-Policy', appCsp(config))

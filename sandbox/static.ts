@@ -1,42 +1,20 @@
 // The built app on the same origin, with the page fallback for deep links.
-import { createHash } from 'node:crypto'
 import { stat } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
+import { join, normalize, sep } from 'node:path'
 import type { Context } from 'hono'
-import { chooseEncoding, createFileCache, isCompressible, type FileCache } from './compression.ts'
+import {
+  cacheControlOf,
+  contentTypeOf,
+  inlineScriptHashes,
+  isCompressible,
+  isFileName,
+} from '../deploy/rules.ts'
+import { chooseEncoding, createFileCache, type FileCache } from './compression.ts'
+
+export { contentTypeOf, inlineScriptHashes }
 
 // One cache for the process: the built files do not differ between sandboxes.
 const shared = createFileCache()
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.mp4': 'video/mp4',
-  '.pdf': 'application/pdf',
-}
-
-export const contentTypeOf = (path: string) =>
-  types[extname(path).toLowerCase()] ?? 'application/octet-stream'
-
-// Files the browser must ask for again every time: the shell and the service worker.
-const revalidate = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/
 
 /** The file under root for a URL path, or null (missing, a folder, or outside root). */
 export async function fileUnder(root: string, urlPath: string): Promise<string | null> {
@@ -57,20 +35,6 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   }
 }
 
-// Built files whose names carry their content's hash never change under that name.
-const hashed = /^\/(_app\/.+|workbox)-[\w-]{8,}\.\w+$/
-
-/**
- * The CSP source of each inline script of a page (`'sha256-…'`): the build writes one small start-up
- * script into the page, and the policy allows exactly that script, no other inline code.
- */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .map((m) => m[1]!)
-    .filter((body) => body.trim() !== '')
-    .map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
-}
-
 /** The page's Content-Security-Policy, given the hashes of its inline scripts. */
 export type PagePolicy = (scriptHashes: string[]) => string
 
@@ -83,11 +47,7 @@ export async function sendFile(
   policy?: PagePolicy,
 ): Promise<Response> {
   const rel = full.slice(root.length).split(sep).join('/')
-  const cache = revalidate.test(rel)
-    ? 'no-cache'
-    : hashed.test(rel)
-      ? 'public, max-age=31536000, immutable'
-      : 'public, max-age=3600'
+  const cache = cacheControlOf(rel)
   const type = contentTypeOf(full)
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache }
   const raw = await files.raw(full)
@@ -132,7 +92,7 @@ export async function serveApp(c: Context, root: string, policy?: PagePolicy): P
   const file = path.endsWith('/') ? await fileUnder(root, path + 'index.html') : await fileUnder(root, path)
   if (file) return sendFile(c, file, root, shared, policy)
   // A missing script or picture is a 404, not the app's page.
-  if (/\.[a-z0-9]{1,12}$/i.test(path) && !path.endsWith('.html')) return c.text('Not Found', 404)
+  if (isFileName(path)) return c.text('Not Found', 404)
   const index = await fileUnder(root, '/index.html')
   if (!index) return c.text('应用尚未构建：请先运行 npm run build', 503, { 'Cache-Control': 'no-cache' })
   return sendFile(c, index, root, shared, policy)

@@ -1,4 +1,4 @@
-// House rules that eslint cannot see: styles take their colours from the tokens of
+// House rules that eslint cannot see: styles and templates take their colours from the tokens of
 // src/static/base.css (var(--hl-…)), never from a literal.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -46,6 +46,32 @@ export function styleBlocks(source) {
   return blocks
 }
 
+// Attributes of a template that carry a colour: style, color, background, fill, stroke and any
+// "…-color" (Vant's active-color, indicator-color …), written plain or bound (":color").
+const colourAttribute = /^(?:v-bind)?:?(?:style|color|background|fill|stroke|[\w-]+-color)$/i
+const attribute = /([:@#\w.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g
+
+/** The colour literals of a component's template, with 1-based line numbers in its file. */
+export function templateLiterals(source) {
+  const open = source.search(/<template\b[^>]*>/)
+  const close = source.lastIndexOf('</template>')
+  if (open < 0 || close < open) return []
+  const found = []
+  const template = source.slice(open, close)
+  // Comments may mention colours.
+  const text = template.replace(/<!--[\s\S]*?-->/g, (c) => c.replace(/[^\n]/g, ' '))
+  for (const m of text.matchAll(attribute)) {
+    if (!colourAttribute.test(m[1])) continue
+    const value = m[2] ?? m[3]
+    const valueAt = open + m.index + m[0].length - value.length - 1
+    for (const c of value.matchAll(literal)) {
+      const line = source.slice(0, valueAt + c.index).split('\n').length
+      found.push({ line, text: c[0].replace(/\($/, '()') })
+    }
+  }
+  return found
+}
+
 function* files(dir) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name)
@@ -59,8 +85,14 @@ export function check(dir = join(root, 'src')) {
   for (const file of files(dir)) {
     if (file.startsWith(tokensDir)) continue
     let blocks
-    if (file.endsWith('.vue')) blocks = styleBlocks(readFileSync(file, 'utf8'))
-    else if (/\.(css|scss|less)$/.test(file)) blocks = [{ css: readFileSync(file, 'utf8'), line: 1 }]
+    if (file.endsWith('.vue')) {
+      const source = readFileSync(file, 'utf8')
+      blocks = styleBlocks(source)
+      for (const f of templateLiterals(source))
+        problems.push(
+          `${relative(root, file)}:${f.line}: colour literal ${f.text} in a template — use a var(--hl-…) token of src/static/base.css (add one, named by its role, if none fits)`,
+        )
+    } else if (/\.(css|scss|less)$/.test(file)) blocks = [{ css: readFileSync(file, 'utf8'), line: 1 }]
     else continue
     for (const b of blocks)
       for (const f of colourLiterals(b.css, b.line))
@@ -75,8 +107,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const problems = check()
   for (const p of problems) console.error(p)
   if (problems.length) {
-    console.error(`house check: ${problems.length} colour literal(s) in styles`)
+    console.error(`house check: ${problems.length} colour literal(s) in styles and templates`)
     process.exit(1)
   }
-  console.log('house check: styles use the colour tokens')
+  console.log('house check: styles and templates use the colour tokens')
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error a plain Node script without types
-import { colourLiterals, styleBlocks } from './house-check.mjs'
+import { colourLiterals, styleBlocks, templateLiterals } from './house-check.mjs'
 
 describe('house check: colour literals in styles', () => {
   it.each([
@@ -28,5 +28,27 @@ describe('house check: colour literals in styles', () => {
       { line: 9, text: '#fff' },
       { line: 9, text: '#000' },
     ])
+  })
+})
+
+describe('house check: colour literals in templates', () => {
+  const wrap = (template: string) => `<template>\n${template}\n</template>\n`
+  it.each([
+    ['<van-icon name="a" color="#00a0ff" />', ['#00a0ff']],
+    [`<van-icon :color="on ? '#60C1FF' : '#cccccc'" />`, ['#60C1FF', '#cccccc']],
+    ['<van-swipe indicator-color="white" />', ['white']],
+    ['<p style="color: rgb(0, 0, 0)">x</p>', ['rgb()']],
+    [`<p :style="{ background: 'red' }">x</p>`, ['red']],
+    ['<van-icon color="var(--hl-primary)" />', []],
+    ['<a href="#fab" class="red">订单 #123</a>', []],
+    ['<!-- was color="#333" --><p />', []],
+  ])('%s', (template, found) => {
+    expect(templateLiterals(wrap(template)).map((f: { text: string }) => f.text)).toEqual(found)
+  })
+
+  it('names the line of the literal in the file, nested templates included', () => {
+    const source =
+      '<template>\n  <template v-if="a">\n    <van-icon\n      color="#ccc"\n    />\n  </template>\n</template>\n'
+    expect(templateLiterals(source)).toEqual([{ line: 4, text: '#ccc' }])
   })
 })

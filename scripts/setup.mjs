@@ -1,5 +1,6 @@
 // Set-up that a fresh machine needs before the app or the tests run: Debian's ffmpeg (it encodes
-// the sandbox cameras' live streams and snapshots) for both, Chromium for the browser journeys.
+// the sandbox cameras' live streams and snapshots) for both, Chromium and nginx for the browser
+// journeys.
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
@@ -20,6 +21,11 @@ if (what === 'test') {
   const named = process.env.CHROMIUM_PATH
   const found = named ? existsSync(named) : existsSync('/usr/bin/chromium') || has('chromium')
   if (!found) missing.push({ pkg: 'chromium', why: 'the browser journeys' })
+  // The journeys also run against nginx serving the build as an operator installs it.
+  if (!existsSync(process.env.NGINX_PATH || '/usr/sbin/nginx'))
+    missing.push({ pkg: 'nginx', why: 'the journeys against nginx' })
+  if (!existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'))
+    missing.push({ pkg: 'libnginx-mod-http-brotli-static', why: 'the brotli files nginx serves' })
 }
 
 if (missing.length) {
@@ -27,7 +33,7 @@ if (missing.length) {
   if (!has('apt-get')) {
     for (const m of missing)
       console.error(
-        `${m.pkg} is missing (needed for ${m.why}): install it${m.pkg === 'chromium' ? ', or set CHROMIUM_PATH to a Chromium binary' : m.pkg === 'ffmpeg' ? ', or set SANDBOX_FFMPEG to an ffmpeg binary' : ''}.`,
+        `${m.pkg} is missing (needed for ${m.why}): install it${m.pkg === 'chromium' ? ', or set CHROMIUM_PATH to a Chromium binary' : m.pkg === 'ffmpeg' ? ', or set SANDBOX_FFMPEG to an ffmpeg binary' : m.pkg === 'nginx' ? ', or set NGINX_PATH to an nginx binary' : ''}.`,
       )
     process.exit(1)
   }

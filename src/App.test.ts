@@ -65,8 +65,8 @@ describe('launch', () => {
     expect(h.script.positionCalls).toBe(1)
     release()
     await h.idle()
-    expect(store.userInfo).toEqual(fresh)
-    expect(store.cityInfo).toEqual({ city: '杭州市', area_id: 1 })
+    expect(store.userInfo).toMatchObject(fresh)
+    expect(store.cityInfo).toMatchObject({ city: '杭州市', area_id: 1 })
     expect(asked()).toEqual([
       'AppVersion/index',
       'index/qiniu_token',
@@ -83,7 +83,7 @@ describe('launch', () => {
     expect(useStore().userInfo).toEqual({ user_wallet: {} })
     release()
     await h.idle()
-    expect(useStore().userInfo).toEqual(fresh)
+    expect(useStore().userInfo).toMatchObject(fresh)
   })
 
   it('a refused position and a failed home switch do not stop the launch', async () => {

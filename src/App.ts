@@ -2,6 +2,7 @@ import { appInfo } from '@/services/app-info'
 import { host, type NetworkType } from '@/host'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
+import { storageKey } from '@/config/storage-keys'
 
 const logFailure = (source: string) => (e: unknown) => host().logger.log(source, e, 'App onLaunch')
 
@@ -20,14 +21,14 @@ export const App = {
       void host().nav.preload(viewName.bindPhone)
       void host().nav.preload(viewName.update)
     })
-    api.removeInfo('first_load')
+    api.removeInfo(storageKey.firstLoad)
     // Where the browser refuses storage the app still runs, on memory only; the user learns once
     // that the sign-in will not outlive this visit.
     if (host().storage.persistent === false)
       void host().ui.modal({ title: '温馨提示', content: STORAGE_REFUSED, showCancel: false })
 
-    if (api.getInfo('token')) {
-      const cached = api.getInfo('user_info')
+    if (api.getInfo(storageKey.token)) {
+      const cached = api.getInfo(storageKey.userInfo)
       if (cached !== '' && cached !== null && cached !== undefined) store.updateUserInfo(cached)
       store.getUserInfo().catch(logFailure('getUserInfo'))
       store.geolocation().catch(logFailure('geolocation'))
@@ -58,7 +59,8 @@ export const App = {
       store.updateNetWork(type)
       // Signed out there is no record to ask for: asking would end on the login page again,
       // replacing the one the user is typing into.
-      if (type !== 'none' && api.getInfo('token')) store.getUserInfo().catch(logFailure('getUserInfo'))
+      if (type !== 'none' && api.getInfo(storageKey.token))
+        store.getUserInfo().catch(logFailure('getUserInfo'))
     })
   },
 

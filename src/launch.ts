@@ -3,16 +3,19 @@ import { host } from './host'
 import { useStore } from './store'
 import { api, viewName } from './util'
 import { App, launchApp } from './App'
+import { installServiceHooks } from './service-hooks'
+import { storageKey } from '@/config/storage-keys'
 
 // The host opens the first page, then the App object runs its launch sequence. Signed in, that
 // page is the home tab itself: the login page would only be mounted to be dropped again.
 export async function launch(fixture?: string | null): Promise<typeof App> {
+  installServiceHooks()
   if (import.meta.env.VITE_E2E_FIXTURES === '1' && fixture) {
     await host().nav.relaunch(`/e2e/fixtures/pages/${fixture}/index`)
     host().app.closeSplash()
     return App
   }
-  const signedIn = !!api.getInfo('token')
+  const signedIn = !!api.getInfo(storageKey.token)
   const home = signedIn && (await host().nav.relaunch(viewName.index)).ok
   if (!home) {
     await host().nav.relaunch(`/${appConfig.entryPage}`)

@@ -5,9 +5,15 @@ import { setHost } from './host'
 import { createBrowserHost } from './host/browser'
 import HostRoot from './host/view/HostRoot.vue'
 import { afterStartScreen } from './host/browser/start-screen'
+import { pageViews } from './views'
+import { fixtureRows, fixtureViews } from './fixtures'
 
 // The host comes first: every module above it reads the platform through it.
-const browserHost = createBrowserHost()
+const browserHost = createBrowserHost({
+  pages: { ...pageViews.pages, ...fixtureViews },
+  subWindows: pageViews.subWindows,
+  extraRows: fixtureRows,
+})
 setHost(browserHost)
 
 const app = createApp(HostRoot, { stack: browserHost.stack })

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
 import { topPage } from './app'
 import { shot } from './handbook'
 
@@ -12,8 +12,59 @@ export async function look(page: Page, name: string) {
   if (!process.env.E2E_SHOTS) return
   await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.y ?? -1)).toBe(0)
   await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0)
-  await page.waitForTimeout(400)
+  await standsStill(topPage(page))
   await shot(page, name)
+}
+
+/**
+ * Waits until nothing moves the element: no slide, rise or fade of it, of what holds it (the page,
+ * a sheet) or of what it holds is running. Endless animations (a spinner) do not count.
+ */
+export async function standsStill(target: Locator) {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const moving = (a: Animation) =>
+          a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity
+        for (let n: Element | null = el; n; n = n.parentElement)
+          if (n.getAnimations().some(moving)) return true
+        return el.getAnimations({ subtree: true }).some(moving)
+      }),
+    )
+    .toBe(false)
+}
+
+/**
+ * Counts the page's requests (those whose address `only` takes) from now on. `settled()` resolves
+ * once none is in flight and two frames have been drawn without a new one starting: whatever a
+ * reply sets off has been asked for by then.
+ */
+export function watchRequests(page: Page, only: (url: string) => boolean = () => true) {
+  let inFlight = 0
+  let started = 0
+  page.on('request', (r) => {
+    if (!only(r.url())) return
+    inFlight++
+    started++
+  })
+  const ended = (r: Request) => {
+    if (only(r.url())) inFlight--
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return {
+    started: () => started,
+    async settled() {
+      await expect
+        .poll(async () => {
+          if (inFlight > 0) return false
+          const before = started
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+          return inFlight === 0 && started === before
+        })
+        .toBe(true)
+    },
+  }
 }
 
 /** From a page two steps above the home tab: back to it, then "我的" → "收藏"; the collections page. */

@@ -1,6 +1,7 @@
 // Settings read at build time (VITE_* in the environment); the defaults point at the sandbox on
 // the page's own origin. See the README for each one.
-import { parseOrigins } from '@/util/address'
+import { DEMO_CAMERA_CODE, DEMO_MAP_KEY } from './demo'
+import { parseOrigins } from './origins'
 
 const env = import.meta.env ?? {}
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback)
@@ -14,7 +15,7 @@ export const settings = {
   qiBaseUrl: text(env.VITE_QI_BASE_URL, '/storage/files/'),
   cameraBaseUrl: text(env.VITE_CAMERA_BASE_URL, '/camera'),
   /** The verification code of the camera streams (six upper-case letters). */
-  cameraCode: text(env.VITE_CAMERA_CODE, 'BTRWUN'),
+  cameraCode: text(env.VITE_CAMERA_CODE, DEMO_CAMERA_CODE),
   payBaseUrl: text(env.VITE_PAY_BASE_URL, '/pay'),
   /** The operator's H5 origin that WeChat Pay's H5 page expects as `Referer`; empty: the app's own. */
   payRefererOrigin: text(env.VITE_PAY_REFERER_ORIGIN, '').replace(/\/+$/, ''),
@@ -42,7 +43,7 @@ export const settings = {
   /** The map web service: static map pictures under `<mapBaseUrl>/v3/staticmap`. */
   mapBaseUrl: text(env.VITE_MAP_BASE_URL, '/amap').replace(/\/+$/, ''),
   /** The map service key: 32 lower-case hexadecimal characters (the sandbox's demo key by default). */
-  mapKey: text(env.VITE_MAP_KEY, '5c9e6a1f3b7d4e2a8c0f6b1d9e3a7c52'),
+  mapKey: text(env.VITE_MAP_KEY, DEMO_MAP_KEY),
   /** The web map a position is handed to; {lng}, {lat}, {name} and {address} are filled in. */
   webMapUrl: text(
     env.VITE_WEB_MAP_URL,

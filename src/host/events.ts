@@ -1,17 +1,18 @@
-import type { EventsFacade } from './types'
+import type { AppEventName, EventsFacade } from './types'
 
 /** The app-wide named event channel: pages and sub-windows talk through it, never by calls. */
 export function createEvents(): EventsFacade {
-  const listeners = new Map<string, Set<(payload?: unknown) => void>>()
+  const listeners = new Map<AppEventName, Set<(...payload: unknown[]) => void>>()
   return {
     on(name, fn) {
       let set = listeners.get(name)
       if (!set) listeners.set(name, (set = new Set()))
-      set.add(fn)
-      return () => set.delete(fn)
+      const listener = fn as (...payload: unknown[]) => void
+      set.add(listener)
+      return () => set.delete(listener)
     },
-    emit(name, payload) {
-      for (const fn of [...(listeners.get(name) ?? [])]) fn(payload)
+    emit(name, ...payload) {
+      for (const fn of [...(listeners.get(name) ?? [])]) fn(...payload)
     },
   }
 }

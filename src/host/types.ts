@@ -251,9 +251,36 @@ export interface WebFacade {
   closePayWindow(id: string): boolean
 }
 
+/** A carousel, advertisement or offer record: what a tap on it opens. */
+export interface LinkRecord {
+  img_urls?: string
+  type?: number | string
+  id?: number | string
+  url?: string
+  [key: string]: unknown
+}
+
+/** The app-wide named events, each with its payload (`void`: none). */
+export interface AppEvents {
+  /** From the location actions to the home title bar: the city name, or "定位失败". */
+  city_update: string
+  /** The home title bar's scan key, to the home page. */
+  scanClick: void
+  /** The advertisement to show, from the home page to its popup. */
+  'ad-popup': LinkRecord
+  /** The popup has started and takes a record sent before it. */
+  'ad-popup-ready': void
+  /** The advertisement tapped, from the popup to the home page. */
+  'ad-click': LinkRecord
+}
+
+export type AppEventName = keyof AppEvents
+/** The payload argument of an event: none for a `void` one. */
+export type EventPayload<K extends AppEventName> = AppEvents[K] extends void ? [] : [payload: AppEvents[K]]
+
 export interface EventsFacade {
-  on(name: string, fn: (payload?: unknown) => void): () => void
-  emit(name: string, payload?: unknown): void
+  on<K extends AppEventName>(name: K, fn: (...payload: EventPayload<K>) => void): () => void
+  emit<K extends AppEventName>(name: K, ...payload: EventPayload<K>): void
 }
 
 export interface AppFacade {

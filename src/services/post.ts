@@ -1,7 +1,7 @@
 import { appConfig } from '@/config/app'
 import { host } from '@/host'
-import { api } from '@/util'
 import { decodeBody } from './reply'
+import { serviceHooks } from './hooks'
 
 export interface PostRecord {
   url: string
@@ -12,8 +12,8 @@ export interface PostRecord {
 }
 
 /**
- * A POST of the service clients. A transport failure is logged and shown as "请求错误", and
- * answers `{ failed: true }`; any reply that came is decoded (JSON, or its raw text).
+ * A POST of the service clients. A transport failure is logged and reported to the app (which
+ * shows "请求错误"), and answers `{ failed: true }`; any reply that came is decoded (JSON, or its raw text).
  */
 export async function post(r: PostRecord): Promise<{ failed: true } | { failed: false; body: unknown }> {
   let reply
@@ -30,7 +30,7 @@ export async function post(r: PostRecord): Promise<{ failed: true } | { failed: 
   }
   if (!reply.ok) {
     host().logger.log(r.log.what, r.log.path, reply.error, r.log.at)
-    api.toast('请求错误')
+    serviceHooks.transportFailed('request')
     return { failed: true }
   }
   return { failed: false, body: decodeBody(reply.text) }

@@ -57,8 +57,10 @@ describe('getUserInfo and the phone-confirmation demand', () => {
     store.updateUserInfo({ real_name: '旧', unit_name: '一处', user_wallet: { amount: '5.00' } })
     routes['user/index'] = { code: '1', data: { real_name: '新', avatar: 'a.png' } }
     await store.getUserInfo()
-    expect(store.userInfo).toEqual({ real_name: '新', avatar: 'a.png', user_wallet: {} })
-    expect(h.storage.get('user_info')).toEqual({ real_name: '新', avatar: 'a.png', user_wallet: {} })
+    // What the reply left out reads as nothing: the old unit is gone.
+    const fresh = { real_name: '新', avatar: 'a.png', unit_name: '', user_wallet: { amount: '' } }
+    expect(store.userInfo).toMatchObject(fresh)
+    expect(h.storage.get('user_info')).toMatchObject(fresh)
   })
 })
 

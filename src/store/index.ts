@@ -8,6 +8,7 @@ import { getProperty } from './property'
 import type { CityInfo, UserAddress, UserInfo, VersionRecord } from './types'
 import { appUpdate, downAppAction } from './update'
 import { localDate } from '@/util/date'
+import { storageKey } from '@/config/storage-keys'
 
 export type * from './types'
 export { PositionFailure } from './location'
@@ -91,23 +92,23 @@ export const useStore = defineStore('main', {
       // A success that carries no record must not wipe the cached one nor open the phone gates.
       const data = asRecord(res.data)
       if (!data) return
-      if (isSet(data.need_mobile_login)) api.setInfo('need_phone', 1)
-      else api.removeInfo('need_phone')
+      if (isSet(data.need_mobile_login)) api.setInfo(storageKey.needPhone, 1)
+      else api.removeInfo(storageKey.needPhone)
       const record = withWallet(data)
       this.updateUserInfo(record)
-      api.setInfo('user_info', record)
+      api.setInfo(storageKey.userInfo, record)
     },
 
     /** The day's upload token: asked for once per local date, the old one kept when that fails. */
     async setQiToken(): Promise<string | false> {
       const today = localDate(host().now())
-      const stamp = storedText('qiTime')
-      const kept = storedText('qiToken')
+      const stamp = storedText(storageKey.qiTime)
+      const kept = storedText(storageKey.qiToken)
       if (stamp === today && kept) return kept
       const fresh = asRecord(await qiToken())?.data
       if ((typeof fresh === 'string' || typeof fresh === 'number') && fresh !== '') {
-        api.setInfo('qiTime', today)
-        api.setInfo('qiToken', String(fresh))
+        api.setInfo(storageKey.qiTime, today)
+        api.setInfo(storageKey.qiToken, String(fresh))
         return String(fresh)
       }
       return kept || false

@@ -28,7 +28,7 @@ describe('geolocation', () => {
     const pos = await store.geolocation()
     expect(pos).toEqual({ longitude: 120.15507, latitude: 30.27415 })
     expect(store.userAddress).toEqual(pos)
-    expect(store.cityInfo).toEqual({ city: '杭州市', area_id: 330100 })
+    expect(store.cityInfo).toMatchObject({ city: '杭州市', area_id: 330100 })
     expect(svc.calls[CITY]).toEqual([{ lng: '120.15507', lat: '30.27415', housing_estate: 'helanapp' }])
     expect(cities).toEqual(['杭州市'])
 

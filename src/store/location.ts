@@ -17,8 +17,9 @@ export class PositionFailure extends Error {
 
 /** Announces the city text on "city_update" and keeps it for views that start listening later. */
 function announceCity(store: LocationStore, name: unknown): void {
-  if (typeof name === 'string' && name) store.setCityText(name)
-  host().events.emit('city_update', name)
+  const city = typeof name === 'string' ? name : ''
+  if (city) store.setCityText(city)
+  host().events.emit('city_update', city)
 }
 
 // A lookup under way: callers that come meanwhile (the launch and the entry page both ask at

@@ -2,16 +2,9 @@
 // real web addresses load: text that is not one must never resolve against the app's own origin
 // (it would open the app inside itself, with the token).
 
-const BARE_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}(?::\d{1,5})?(?:[/?#][^\s]*)?$/i
+import { webUrl as parse } from '@/config/origins'
 
-function parse(address: string): URL | null {
-  try {
-    const u = new URL(address)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
-  } catch {
-    return null
-  }
-}
+const BARE_HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}(?::\d{1,5})?(?:[/?#][^\s]*)?$/i
 
 /** True for an absolute http: or https: address. */
 export function isAbsoluteWebAddress(text: string): boolean {
@@ -44,22 +37,4 @@ export function originOf(address: string, appOrigin: string): string {
   } catch {
     return ''
   }
-}
-
-/**
- * The configured trusted origins: "host" or "host:port" means https there; plain http only where
- * an entry names it ("http://host:port"). Anything else is dropped.
- */
-export function parseOrigins(setting: string): string[] {
-  const out: string[] = []
-  for (const raw of setting.split(',')) {
-    const entry = raw.trim()
-    if (!entry) continue
-    const u = parse(/^[a-z][a-z0-9+.-]*:\/\//i.test(entry) ? entry : `https://${entry}`)
-    // An entry is an origin only: a path, a user name or a query makes it something else.
-    if (!u || u.username || u.password || (u.pathname !== '/' && u.pathname !== '') || u.search || u.hash)
-      continue
-    out.push(u.origin)
-  }
-  return out
 }

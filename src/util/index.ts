@@ -3,6 +3,7 @@ import { settings } from '@/config/settings'
 import type { StackEntry } from '@/host'
 
 import { viewName } from './routes'
+import { storageKey } from '@/config/storage-keys'
 
 export { viewName }
 
@@ -152,7 +153,7 @@ export const api = {
   },
 
   judgeLogin(params: Params = {}): boolean {
-    const needPhone = host().storage.get('need_phone')
+    const needPhone = host().storage.get(storageKey.needPhone)
     if (needPhone === '' || needPhone === undefined || needPhone === null) return true
     void api.jump(viewName.bindPhone, params)
     return false

@@ -1,5 +1,5 @@
 // The user's delivery addresses: the list, one address, and saving a new or changed one. Only the
-// owner reads or changes an address; texts are kept as typed (trimmed, bounded), never as markup.
+// owner reads or changes an address; texts are kept as typed (plain, trimmed, bounded), never as markup.
 import {
   defineModule,
   nowSeconds,
@@ -10,6 +10,7 @@ import {
   type HandlerArgs,
   type UserRow,
 } from '../../kit.ts'
+import { plain } from '../../plain-text.ts'
 import { places } from '../places/data.ts'
 import { schema } from './schema.ts'
 
@@ -41,9 +42,12 @@ function ownAddress(db: Db, userId: number, id: number): AddressRow {
 }
 
 const idField = v.pipe(v.number('参数 id 应为数字'), v.integer('地址不存在'), v.minValue(1, '地址不存在'))
-/** A text as typed, trimmed; at most `max` characters. */
+/** A text as typed, made plain and trimmed; at most `max` characters. */
 const bounded = (max: number, what: string) =>
-  v.optional(v.pipe(v.string(`${what}应为文本`), v.trim(), v.maxLength(max, `${what}最多${max}个字`)), '')
+  v.optional(
+    v.pipe(v.string(`${what}应为文本`), plain(), v.trim(), v.maxLength(max, `${what}最多${max}个字`)),
+    '',
+  )
 const coordinate = (limit: number) =>
   v.optional(
     v.pipe(v.number('请选择地址'), v.minValue(-limit, '请选择地址'), v.maxValue(limit, '请选择地址')),

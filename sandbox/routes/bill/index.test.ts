@@ -149,15 +149,17 @@ describe('bill sources', () => {
       { area_id: 379201, page: 1, size: 10 },
     )
     const product = listed.json.data.find((p) => Number(p.price) <= 100)!
-    const create = () =>
+    // One open unpaid order per product: the one left unpaid is of another product.
+    const other = listed.json.data.find((p) => p.id !== product.id)!
+    const create = (id: number) =>
       shopPost<{ order_id: number[] }>(
         sb,
         'distribution_shop/order/create_order',
-        { activity_product_id: product.id, num: 2 },
+        { activity_product_id: id, num: 2 },
         token,
       )
-    const paid = (await create()).json.data.order_id[0]!
-    await create() // left unpaid
+    const paid = (await create(product.id)).json.data.order_id[0]!
+    await create(other.id) // left unpaid
     const pay = await shopPost(
       sb,
       'distribution_shop/orderPay/store',

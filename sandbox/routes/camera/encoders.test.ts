@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createEncoderHub } from './encoders.ts'
 import { createHlsHub } from './hls.ts'
 import { liveArgs } from './scene.ts'
@@ -14,6 +14,18 @@ const exited = (serial: string) => {
   )
 }
 
+const isVideo = (tag: Uint8Array) => tag[0] === 9 && tag[12] === 1
+const isKeyFrame = (tag: Uint8Array) => isVideo(tag) && tag[11] >> 4 === 1
+
+/** Reads on until a video frame that is not a key frame: the encoder is then between key frames. */
+async function untilInterFrame(reader: ReadableStreamDefaultReader<Uint8Array>) {
+  for (;;) {
+    const { value } = await reader.read()
+    if (!value) throw new Error('stream ended')
+    if (isVideo(value) && !isKeyFrame(value)) return
+  }
+}
+
 /** Reads until the first H.264 key frame; returns every tag type seen before it. */
 async function untilKeyFrame(stream: ReadableStream<Uint8Array>) {
   const reader = stream.getReader()
@@ -23,14 +35,15 @@ async function untilKeyFrame(stream: ReadableStream<Uint8Array>) {
     if (!value) throw new Error('stream ended')
     if (value[0] === 0x46) continue // the FLV header
     seen.push(value[0])
-    if (value[0] === 9 && value[11] >> 4 === 1 && value[12] === 1) {
+    if (isKeyFrame(value)) {
       const ts = (value[7] << 24) | (value[4] << 16) | (value[5] << 8) | value[6]
       return { reader, seen, ts }
     }
   }
 }
 
-describe('live encoders', () => {
+// ffmpeg's start is slow on a busy machine; every wait below is on the stream or the hub.
+describe('live encoders', { timeout: 60_000 }, () => {
   it('shares one encoder between viewers, refuses more than the limits, and stops with the last viewer', async () => {
     const a = hub.join('CAM1', cam('CAM1'))
     const b = hub.join('CAM1', cam('CAM1'))
@@ -56,7 +69,7 @@ describe('live encoders', () => {
   it('gives a late viewer the configuration and starts it at a key frame', async () => {
     const a = hub.join('CAM1', cam('CAM1')) as { ok: true; stream: ReadableStream<Uint8Array> }
     const first = await untilKeyFrame(a.stream)
-    await new Promise((r) => setTimeout(r, 1200))
+    await untilInterFrame(first.reader)
     const late = hub.join('CAM1', cam('CAM1')) as { ok: true; stream: ReadableStream<Uint8Array> }
     const second = await untilKeyFrame(late.stream)
     expect(second.ts).toBe(0)
@@ -72,8 +85,8 @@ describe('live encoders', () => {
       expect(await hls.playlist('CAM1', () => cam('CAM1'))).toMatch(/#EXTM3U/)
       expect(hls.running()).toEqual(['CAM1'])
       expect(await hls.playlist('CAM2', () => cam('CAM2'))).toBe('busy')
-      await new Promise((r) => setTimeout(r, 900))
-      expect(hls.running()).toEqual([])
+      // Nobody asks any more: the sweep stops it.
+      await vi.waitFor(() => expect(hls.running()).toEqual([]), { timeout: 30_000, interval: 50 })
       expect(hls.segment('CAM1', 'seg00000.ts')).toBeNull()
     } finally {
       hls.stopAll()

@@ -1,5 +1,6 @@
 // Live encoders: one ffmpeg per camera while someone watches, shared by all its viewers, stopped
-// when the last one leaves, and never more than `maxEncoders` at once.
+// when the last one leaves, and never more than `maxEncoders` at once (nor when `room` says no).
+// An encoder whose arguments also write JPEG frames to pipe 3 keeps its latest one for snapshots.
 import { spawn, type ChildProcess } from 'node:child_process'
 
 export interface HubOptions {
@@ -7,6 +8,8 @@ export interface HubOptions {
   maxViewers: number
   /** Encoders running elsewhere that count towards the limit (the HLS ones). */
   others?: () => number
+  /** Whether a new encoder of `key` may start now (other limits of the caller's). */
+  room?: (key: string) => boolean
   ffmpeg?: string
   env?: NodeJS.ProcessEnv
 }
@@ -30,10 +33,16 @@ interface Encoder {
   haveConfig: boolean
   pending: Buffer
   headerDone: boolean
+  /** The latest whole JPEG of pipe 3, and what came after it so far. */
+  frame: Buffer | null
+  framePending: Buffer
 }
 
 // A viewer that falls this many tags behind is dropped rather than buffered without end.
 const LAG_LIMIT = 250
+
+const JPEG_START = Buffer.from([0xff, 0xd8])
+const JPEG_END = Buffer.from([0xff, 0xd9])
 
 const TAG_VIDEO = 9
 const TAG_SCRIPT = 18
@@ -122,9 +131,32 @@ export function createEncoderHub(options: HubOptions) {
     }
   }
 
+  // JPEGs one after another: each runs from its start marker to its end marker (ffmpeg's own
+  // pictures carry no thumbnail, so the first end marker is the picture's).
+  function onFrames(enc: Encoder, chunk: Buffer) {
+    let pending = enc.framePending.length ? Buffer.concat([enc.framePending, chunk]) : chunk
+    for (;;) {
+      const start = pending.indexOf(JPEG_START)
+      if (start < 0) {
+        pending = Buffer.alloc(0)
+        break
+      }
+      const end = pending.indexOf(JPEG_END, start + 2)
+      if (end < 0) {
+        pending = pending.subarray(start)
+        break
+      }
+      enc.frame = Buffer.from(pending.subarray(start, end + 2))
+      pending = pending.subarray(end + 2)
+    }
+    // A picture larger than this is no picture of ours.
+    enc.framePending = pending.length > 4 * 1024 * 1024 ? Buffer.alloc(0) : pending
+  }
+
   function start(key: string, args: string[]): Encoder {
+    const frames = args.includes('pipe:3')
     const proc = spawn(options.ffmpeg ?? 'ffmpeg', args, {
-      stdio: ['ignore', 'pipe', 'ignore'],
+      stdio: frames ? ['ignore', 'pipe', 'ignore', 'pipe'] : ['ignore', 'pipe', 'ignore'],
       env: options.env ?? process.env,
     })
     const enc: Encoder = {
@@ -136,8 +168,11 @@ export function createEncoderHub(options: HubOptions) {
       haveConfig: false,
       pending: Buffer.alloc(0),
       headerDone: false,
+      frame: null,
+      framePending: Buffer.alloc(0),
     }
     proc.stdout!.on('data', (c: Buffer) => onData(enc, c))
+    if (frames) (proc.stdio[3] as NodeJS.ReadableStream).on('data', (c: Buffer) => onFrames(enc, c))
     const gone = () => stop(enc)
     proc.on('error', gone)
     proc.on('exit', gone)
@@ -150,7 +185,8 @@ export function createEncoderHub(options: HubOptions) {
     join(key: string, args: string[]): JoinResult {
       let enc = encoders.get(key)
       if (!enc) {
-        if (encoders.size + (options.others?.() ?? 0) >= options.maxEncoders)
+        // The caller's own limits first: they may make room (an account moving to another camera).
+        if (options.room?.(key) === false || encoders.size + (options.others?.() ?? 0) >= options.maxEncoders)
           return { ok: false, reason: 'busy' }
         enc = start(key, args)
       } else if (enc.viewers.size >= options.maxViewers) return { ok: false, reason: 'full' }
@@ -175,6 +211,13 @@ export function createEncoderHub(options: HubOptions) {
     /** Cameras with a running encoder. */
     running: () => [...encoders.keys()],
     viewers: (key: string) => encoders.get(key)?.viewers.size ?? 0,
+    /** The latest JPEG frame of a running encoder that writes them, or null. */
+    frame: (key: string) => encoders.get(key)?.frame ?? null,
+    /** Stops one encoder and ends its viewers' streams. */
+    stop(key: string) {
+      const enc = encoders.get(key)
+      if (enc) stop(enc)
+    },
     /** The process of a running encoder (for tests). */
     process: (key: string) => encoders.get(key)?.proc ?? null,
     stopAll() {

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export interface HlsOptions {
-  /** Encoders allowed now (shared with the FLV encoders). */
-  room: () => boolean
+  /** Whether an encoder of `key` may start now (shared with the FLV encoders). */
+  room: (key: string) => boolean
   idleMs: number
   ffmpeg?: string
   env?: NodeJS.ProcessEnv
@@ -72,7 +72,7 @@ export function createHlsHub(options: HlsOptions) {
   function touch(key: string, args: () => string[]): HlsEncoder | null {
     let enc = encoders.get(key)
     if (!enc) {
-      if (!options.room()) return null
+      if (!options.room(key)) return null
       const dir = mkdtempSync(join(tmpdir(), 'camera-hls-'))
       const proc = spawn(options.ffmpeg ?? 'ffmpeg', hlsOutput(args(), dir), {
         stdio: ['ignore', 'pipe', 'ignore'],
@@ -125,6 +125,7 @@ export function createHlsHub(options: HlsOptions) {
       }
     },
     running: () => [...encoders.keys()],
+    stop,
     stopAll() {
       for (const key of [...encoders.keys()]) stop(key)
     },

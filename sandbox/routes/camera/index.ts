@@ -17,8 +17,8 @@ import { schema } from './schema.ts'
 import { cameraQueries, type CameraRow } from './queries.ts'
 import { createEncoderHub, type EncoderHub } from './encoders.ts'
 import { createHlsHub, type HlsHub } from './hls.ts'
-import { captureArgs, liveArgs, type SceneCamera } from './scene.ts'
-import { ffmpegOutput, ffmpegPath, isJpeg } from '../../ffmpeg.ts'
+import { captureArgs, liveArgs, withFrames, type SceneCamera } from './scene.ts'
+import { ffmpegOutput, ffmpegPath, ffmpegRuns, isJpeg } from '../../ffmpeg.ts'
 
 // The stand-in's settings; the demo verification code is the one the app is built with.
 const num = (text: string | undefined, fallback: number) =>
@@ -40,6 +40,16 @@ export const encodersOf = (ctx: SandboxContext) => hubs.get(ctx)
 const hlsHubs = new WeakMap<SandboxContext, HlsHub>()
 export const hlsOf = (ctx: SandboxContext) => hlsHubs.get(ctx)
 
+interface ProcessCounts {
+  /** Snapshot processes started, and the most ffmpeg processes running at once. */
+  snapshots: number
+  peak: number
+  running: () => number
+}
+const processCounts = new WeakMap<SandboxContext, ProcessCounts>()
+/** What the cameras of a sandbox have started (tests look at it). */
+export const cameraProcessesOf = (ctx: SandboxContext) => processCounts.get(ctx)
+
 export class CloudError extends Error {
   constructor(
     readonly code: string,
@@ -56,6 +66,7 @@ export const cloudErrors = {
   notYours: () => new CloudError('20018', '该用户不拥有该设备'),
   badCode: () => new CloudError('60016', '设备验证码错误'),
   busy: () => new CloudError('49999', '数据异常'),
+  tooOften: () => new CloudError('10029', '调用过于频繁，请稍后再试'),
 }
 
 const sceneOf = (cam: CameraRow): SceneCamera => ({ serial: cam.serial, name: cam.name, ground: cam.ground })
@@ -107,19 +118,56 @@ export default defineModule({
   pictures,
   mount(app, ctx: SandboxContext) {
     const q = cameraQueries(ctx.db)
+    // Every ffmpeg counts against one limit: live encoders, snapshots and the photos alike.
+    const encodersRunning = () => [...hub.running(), ...hls.running()]
+    const counts: ProcessCounts = {
+      snapshots: 0,
+      peak: 0,
+      running: () => encodersRunning().length + ffmpegRuns(),
+    }
+    processCounts.set(ctx, counts)
+    const started = () => (counts.peak = Math.max(counts.peak, counts.running() + 1))
+    /**
+     * Whether camera `key` may start an encoder: an account keeps its share of the encoders (one
+     * moving on to another camera gives up its oldest), within the limits of encoders and ffmpeg.
+     */
+    const room = (key: string) => {
+      const owner = q.camera.get(key)?.user_id
+      const own = encodersRunning().filter((k) => k !== key && q.camera.get(k)?.user_id === owner)
+      while (own.length >= ctx.config.encodersPerAccount) {
+        const oldest = own.shift()!
+        hub.stop(oldest)
+        hls.stop(oldest)
+      }
+      const ok =
+        encodersRunning().length < cameraSettings.maxEncoders && counts.running() < ctx.config.ffmpegLimit
+      if (ok) started()
+      return ok
+    }
     const hub = createEncoderHub({
       maxEncoders: cameraSettings.maxEncoders,
       maxViewers: cameraSettings.maxViewers,
       others: () => hls.running().length,
+      room,
       ffmpeg: cameraSettings.ffmpeg,
       env: ffmpegEnv,
     })
     const hls = createHlsHub({
-      room: () => hub.running().length + hls.running().length < cameraSettings.maxEncoders,
+      room,
       idleMs: 15_000,
       ffmpeg: cameraSettings.ffmpeg,
       env: ffmpegEnv,
     })
+
+    /** A snapshot: the running encoder's latest frame, or one ffmpeg run when there is room. */
+    async function snapshot(cam: CameraRow): Promise<Buffer | null> {
+      const frame = hub.frame(cam.serial)
+      if (frame) return frame
+      if (counts.running() >= ctx.config.ffmpegLimit) return null
+      started()
+      counts.snapshots++
+      return runCapture(cam)
+    }
     running.add(hub)
     running.add(hls)
     if (running.size === 2) process.once('exit', () => running.forEach((h) => h.stopAll()))
@@ -214,10 +262,12 @@ export default defineModule({
         v.object({ ...deviceFields, channelNo: v.optional(v.number('channelNo应为数字')) }),
         raw,
       )
-      const cam = cameraOf(accountOf(body.accessToken), body.deviceSerial)
+      const account = accountOf(body.accessToken)
+      const cam = cameraOf(account, body.deviceSerial)
       if ((body.channelNo ?? 1) !== cam.channel_no) throw cloudErrors.noDevice()
       if (!cam.status) throw cloudErrors.offline()
-      const jpeg = await runCapture(cam)
+      if (!ctx.throttle(`snapshot:${account}`, ctx.config.snapshotRate, 60_000)) throw cloudErrors.tooOften()
+      const jpeg = await snapshot(cam)
       if (!jpeg) throw cloudErrors.busy()
       const now = Date.now()
       q.purgeCaptures.run(now - 86_400_000)
@@ -306,7 +356,7 @@ export default defineModule({
           },
         })
       }
-      const joined = hub.join(cam.serial, liveArgs(sceneOf(cam)))
+      const joined = hub.join(cam.serial, withFrames(liveArgs(sceneOf(cam))))
       if (!joined.ok) return c.text('观看人数过多,请稍后再试', 503)
       return new Response(joined.stream, {
         headers: {

@@ -89,6 +89,11 @@ export function liveArgs(cam: SceneCamera): string[] {
   ]
 }
 
+/** The live arguments with a second output: a JPEG of the picture every second on pipe 3. */
+export function withFrames(live: string[]): string[] {
+  return [...live, '-map', '0:v', '-r', '1', '-c:v', 'mjpeg', '-q:v', '4', '-f', 'image2pipe', 'pipe:3']
+}
+
 /** One JPEG of the scene as it is now. */
 export function captureArgs(cam: SceneCamera): string[] {
   return [

@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { getUserByMobile } from '../../users.ts'
-import { msgs } from './index.ts'
+import { ADDRESS_POLICY, msgs } from './index.ts'
 import { mainPost, ORIGIN, signIn as newUser, testSandbox } from '../../testing.ts'
 import { delayAfter, LOGIN_POLICY } from '../../security.ts'
 
@@ -224,13 +227,26 @@ describe('lock-out of guessed sign-ins', () => {
       ],
     ],
     [
-      'a held client is held for every name, the name only for clients that failed',
+      "one person's wrong tries hold that name at that address only; the name holds only callers that failed",
       [
-        ...Array.from({ length: 4 }, () => ['evil', '张伟', '0000', 0, msgs.wrongLogin] as const),
-        ['evil', '陈静', '2468', 1000, msgs.tooManyLogins(1000)],
+        ...Array.from({ length: 4 }, () => ['nat', '张伟', '0000', 0, msgs.wrongLogin] as const),
+        // Colleagues behind the same address sign in as usual.
+        ['nat', '陈静', '2468', 1000, '登录成功'],
+        ['nat', '张伟', '1234', 0, msgs.tooManyLogins(1000)],
         ['other', '张伟', '9999', 0, msgs.wrongLogin],
         ['other', '张伟', '1234', 0, msgs.tooManyLogins(4000)],
         ['fresh', '张伟', '1234', 0, '登录成功'],
+      ],
+    ],
+    [
+      'an address failing under many names is held for every name past the cap of a shared network',
+      [
+        ...Array.from(
+          { length: ADDRESS_POLICY.free + 1 },
+          (_, i) => ['evil', `试探${i}`, '0000', 0, msgs.wrongLogin] as const,
+        ),
+        ['evil', '张伟', '1234', 0, msgs.tooManyLogins(ADDRESS_POLICY.baseMs)],
+        ['phone', '张伟', '1234', 0, '登录成功'],
       ],
     ],
     [
@@ -252,6 +268,23 @@ describe('lock-out of guessed sign-ins', () => {
     for (const [client, name, digits, wait, answer] of steps) {
       later(wait)
       expect(await guess(client, name, digits), `${client} ${name} ${digits}`).toBe(answer)
+    }
+  })
+
+  it('keeps the lock-out across a restart of the sandbox', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'login-'))
+    try {
+      const file = join(dir, 'sandbox.db')
+      sb.close()
+      sb = testSandbox({ db: file })
+      for (let i = 0; i < 4; i++) expect(await guess('evil', '张伟', '0000')).toBe(msgs.wrongLogin)
+      sb.close()
+      sb = testSandbox({ db: file })
+      expect(await guess('evil', '张伟', '1234')).toBe(msgs.tooManyLogins(2000))
+    } finally {
+      sb.close()
+      sb = testSandbox()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 

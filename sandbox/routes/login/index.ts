@@ -12,7 +12,10 @@ import {
   type SandboxContextC,
 } from '../../kit.ts'
 import { createUser, endSession, getUserByMobile, issueSession, type UserRow } from '../../users.ts'
-import { clientAddress, waitText } from '../../security.ts'
+import { clientAddress, LOGIN_POLICY, waitText, type Lockout, type LockoutPolicy } from '../../security.ts'
+import { storedLockout } from '../../security-state.ts'
+import { plain } from '../../plain-text.ts'
+import { guessOnce, type GuessKey } from '../../guesses.ts'
 
 import { schema } from './schema.ts'
 import { PAGE_CSP, privacyPolicy, userAgreement } from './pages.ts'
@@ -44,6 +47,7 @@ export const msgs = {
 
 const name = v.pipe(
   v.string('请输入姓名'),
+  plain(),
   v.trim(),
   v.minLength(1, '请输入姓名'),
   v.maxLength(20, '姓名过长'),
@@ -88,27 +92,63 @@ const signInBody = v.object({
 })
 
 /**
- * Four digits are quickly guessed. Wrong guesses cost a growing delay, counted per caller and per
- * name; a caller that has not failed is never held back, so nobody can lock an officer out.
+ * Wrong sign-ins from one address under any name: a cap high enough for a unit's network behind
+ * one NAT, forgotten an hour after the last.
+ */
+export const ADDRESS_POLICY: LockoutPolicy = { ...LOGIN_POLICY, free: 50, forgetMs: 3600_000 }
+
+interface Guards {
+  pairs: Lockout
+  names: Lockout
+  addresses: Lockout
+  register: Lockout
+}
+const guardsOf = new WeakMap<Db, Guards>()
+/** Sign-in and registration guesses, kept in the database so that a restart forgets none. */
+function guards(db: Db): Guards {
+  let g = guardsOf.get(db)
+  if (!g) {
+    g = {
+      pairs: storedLockout(db, 'login-pair', LOGIN_POLICY),
+      names: storedLockout(db, 'login-name', LOGIN_POLICY),
+      addresses: storedLockout(db, 'login-address', ADDRESS_POLICY),
+      register: storedLockout(db, 'register-client', LOGIN_POLICY),
+    }
+    guardsOf.set(db, g)
+  }
+  return g
+}
+
+/**
+ * Four digits are quickly guessed. Wrong guesses cost a growing delay, counted per (address,
+ * name) pair, per name and per address with a cap high enough for a shared network; a caller
+ * that has not failed is never held back by the name, so nobody can lock an officer out. All of
+ * it is checked and counted after the body, in one step.
  */
 function signInByName({ body, db, c, ctx }: Args<v.InferOutput<typeof signInBody>, UserRow | null>) {
-  const { lockout } = ctx
-  const client = `login-client:${clientAddress(c)}`
-  const named = `login-name:${body.real_name}`
-  if (lockout.failures(client) > 0) {
-    const wait = Math.max(lockout.waitMs(client), lockout.waitMs(named))
-    if (wait > 0) throw new Refusal(msgs.tooManyLogins(wait))
-  }
-  const found = usersByName(db, body.real_name, body.last_mobile)
-  if (found.length === 0) {
-    lockout.fail(client)
-    lockout.fail(named)
+  const { pairs, names, addresses } = guards(db)
+  const address = clientAddress(c)
+  const keys: GuessKey[] = [
+    [pairs, `${address}|${body.real_name}`],
+    [addresses, address],
+  ]
+  // The name's delay holds only callers that failed already: guessing spread over many names
+  // and addresses is slowed, and the officer's own first try always goes through.
+  if (pairs.failures(keys[0]![1]) > 0 || addresses.failures(address) > 0) keys.push([names, body.real_name])
+  const tried = guessOnce(keys, () => {
+    const found = usersByName(db, body.real_name, body.last_mobile)
+    return found.length ? found : null
+  })
+  if (tried.status === 'held') throw new Refusal(msgs.tooManyLogins(tried.waitMs))
+  if (tried.status === 'miss') {
+    if (keys.length === 2) names.fail(body.real_name)
     throw new Refusal(msgs.wrongLogin)
   }
+  const found = tried.value
   if (found.length > 1) throw new Refusal(msgs.ambiguous)
-  lockout.clear(client)
-  lockout.clear(named)
-  return ok({ token: issueSession(db, found[0].id, ctx.config.sessionTtl) }, { msg: '登录成功' })
+  pairs.clear(keys[0]![1])
+  names.clear(body.real_name)
+  return ok({ token: issueSession(db, found[0]!.id, ctx.config.sessionTtl) }, { msg: '登录成功' })
 }
 
 function unitList({ db }: Args<unknown, UserRow | null>) {
@@ -117,17 +157,15 @@ function unitList({ db }: Args<unknown, UserRow | null>) {
 
 const registerBody = v.object({ unit_id: v.optional(v.number(msgs.noUnit)), mobile, real_name: name })
 
-function register({ body, db, c, ctx }: Args<v.InferOutput<typeof registerBody>, UserRow | null>) {
+function register({ body, db, c }: Args<v.InferOutput<typeof registerBody>, UserRow | null>) {
   if (!body.unit_id || !db.prepare('SELECT 1 FROM units WHERE id = ?').get(body.unit_id))
     throw new Refusal(msgs.noUnit)
   // "Already registered" tells whether a number exists: each such answer costs the caller a delay.
-  const client = `register-client:${clientAddress(c)}`
-  const wait = ctx.lockout.waitMs(client)
-  if (wait > 0) throw new Refusal(msgs.tooManyLogins(wait))
-  if (getUserByMobile(db, body.mobile)) {
-    ctx.lockout.fail(client)
-    throw new Refusal(msgs.registered)
-  }
+  const tried = guessOnce([[guards(db).register, clientAddress(c)]], () =>
+    getUserByMobile(db, body.mobile) ? null : true,
+  )
+  if (tried.status === 'held') throw new Refusal(msgs.tooManyLogins(tried.waitMs))
+  if (tried.status === 'miss') throw new Refusal(msgs.registered)
   // The number was typed, not proven: it is confirmed by SMS before anything is ordered.
   createUser(db, {
     real_name: body.real_name,

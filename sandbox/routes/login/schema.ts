@@ -1,4 +1,6 @@
-// Tables of sign-in: pending SMS codes and the push client of each user.
+// Tables of sign-in: pending SMS codes and the push client of each user. The security state
+// (lock-outs, guess counts, merchant sessions) is the second migration's table.
+
 export const schema = `CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -11,5 +13,4 @@ CREATE TABLE IF NOT EXISTS push_clients (
   cid TEXT NOT NULL,
   cid_token TEXT NOT NULL,
   updated_at INTEGER NOT NULL
-);
-`
+);`

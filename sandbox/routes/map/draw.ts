@@ -54,11 +54,17 @@ function grid(w: number, spacing: number, seed: number): { d: number; cell: numb
   return { d: best, cell, line }
 }
 
-export function drawMap(req: MapRequest): Raster {
+/** An empty raster of the picture's size in pixels. */
+export function blankRaster(req: MapRequest): Raster {
+  const width = req.width * req.scale
+  const height = req.height * req.scale
+  return { width, height, pixels: new Uint8Array(width * height * 3) }
+}
+
+/** Draws the rows `from` (inclusive) to `to` (exclusive) of the streets and blocks. */
+export function drawRows(req: MapRequest, raster: Raster, from: number, to: number): void {
   const s = req.scale
-  const width = req.width * s
-  const height = req.height * s
-  const pixels = new Uint8Array(width * height * 3)
+  const { width, height, pixels } = raster
   const [cx, cy] = toWorld(req.lng, req.lat, req.zoom)
   // Streets keep their spacing on screen at every zoom; the city's detail does not change.
   const mainSpacing = 240
@@ -68,7 +74,7 @@ export function drawMap(req: MapRequest): Raster {
     pixels[i + 1] = c[1]
     pixels[i + 2] = c[2]
   }
-  for (let y = 0; y < height; y++) {
+  for (let y = Math.max(0, from); y < Math.min(height, to); y++) {
     const wy = cy + (y - height / 2) / s
     const mainY = grid(wy, mainSpacing, 11)
     const sideY = grid(wy, sideSpacing, 17)
@@ -97,11 +103,25 @@ export function drawMap(req: MapRequest): Raster {
       else put(i, inner ? BLOCK : GROUND)
     }
   }
+}
+
+/** A pin on every marked position, over the drawn rows. */
+export function drawPins(req: MapRequest, raster: Raster): void {
+  const s = req.scale
+  const { width, height, pixels } = raster
+  const [cx, cy] = toWorld(req.lng, req.lat, req.zoom)
   for (const m of req.markers) {
     const [mx, my] = toWorld(m.lng, m.lat, req.zoom)
     drawPin(pixels, width, height, width / 2 + (mx - cx) * s, height / 2 + (my - cy) * s, s)
   }
-  return { width, height, pixels }
+}
+
+/** The whole picture at once. */
+export function drawMap(req: MapRequest): Raster {
+  const raster = blankRaster(req)
+  drawRows(req, raster, 0, raster.height)
+  drawPins(req, raster)
+  return raster
 }
 
 /** A map pin whose point stands on (px, py). */

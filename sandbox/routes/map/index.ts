@@ -1,16 +1,25 @@
 // The map service stand-in under /amap: the static map picture (v3/staticmap) as a PNG of the
 // asked size, and the service's JSON errors for a bad key or query. The place search of the
 // address chooser is its neighbour, sandbox/routes/places/.
-import { defineModule, type SandboxContextC } from '../../kit.ts'
+import { defineModule, type SandboxContext, type SandboxContextC } from '../../kit.ts'
+import { clientAddress } from '../../security.ts'
 import { keyAccepted, MAP_BASE } from './config.ts'
-import { drawMap, type MapRequest } from './draw.ts'
-import { encodePng } from './png.ts'
+import type { MapRequest } from './draw.ts'
+import { createMapRenderer, type MapRenderer } from './renderer.ts'
 
 export const mapErrors = {
   key: { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
   missing: { status: '0', info: 'MISSING_REQUIRED_PARAMS', infocode: '20001' },
   params: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' },
+  tooOften: { status: '0', info: 'ACCESS_TOO_FREQUENT', infocode: '10004' },
 } as const
+
+/** Pictures kept by query, bytes. */
+const CACHE_BYTES = 32 * 1024 * 1024
+
+const renderers = new WeakMap<SandboxContext, MapRenderer>()
+/** The map drawer of a sandbox (tests look at it). */
+export const mapRendererOf = (ctx: SandboxContext) => renderers.get(ctx)
 
 type Parsed = { ok: true; req: MapRequest } | { ok: false; error: keyof typeof mapErrors }
 
@@ -56,19 +65,23 @@ export function parseStaticMap(q: (k: string) => string | undefined): Parsed {
   return { ok: true, req: { ...centre, zoom, width, height, scale, markers } }
 }
 
-function staticMap(c: SandboxContextC) {
-  const parsed = parseStaticMap((k) => c.req.query(k))
-  if (!parsed.ok) return c.json(mapErrors[parsed.error])
-  const png = encodePng(drawMap(parsed.req))
-  return c.body(new Uint8Array(png), 200, {
-    'Content-Type': 'image/png',
-    'Cache-Control': 'public, max-age=86400',
-  })
-}
-
 export default defineModule({
   name: 'map',
-  mount(app) {
-    app.on(['GET', 'HEAD'], `${MAP_BASE}/v3/staticmap`, staticMap)
+  mount(app, ctx) {
+    const renderer = createMapRenderer({ concurrency: ctx.config.mapDrawings, cacheBytes: CACHE_BYTES })
+    renderers.set(ctx, renderer)
+    app.on(['GET', 'HEAD'], `${MAP_BASE}/v3/staticmap`, async (c: SandboxContextC) => {
+      const parsed = parseStaticMap((k) => c.req.query(k))
+      if (!parsed.ok) return c.json(mapErrors[parsed.error])
+      // A kept picture costs nothing; each new drawing counts against the caller's rate.
+      const png = await renderer.render(parsed.req, () =>
+        ctx.throttle(`map:${clientAddress(c)}`, ctx.config.mapRate, 60_000),
+      )
+      if (!png) return c.json(mapErrors.tooOften)
+      return c.body(new Uint8Array(png), 200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=86400',
+      })
+    })
   },
 })

@@ -1,5 +1,7 @@
-// A small PNG encoder: 8-bit RGB, no interlace, each row unfiltered, deflated by node:zlib.
-import { deflateSync } from 'node:zlib'
+// A small PNG encoder: 8-bit RGB, no interlace, each row unfiltered, deflated by node:zlib on its
+// thread pool (never on the event loop).
+import { promisify } from 'node:util'
+import { deflate } from 'node:zlib'
 import { crc32 } from '../../kit.ts'
 
 function chunk(type: string, data: Uint8Array): Buffer {
@@ -18,7 +20,9 @@ export interface Raster {
   pixels: Uint8Array
 }
 
-export function encodePng({ width, height, pixels }: Raster): Buffer {
+const deflated = promisify(deflate)
+
+export async function encodePng({ width, height, pixels }: Raster): Promise<Buffer> {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -30,10 +34,11 @@ export function encodePng({ width, height, pixels }: Raster): Buffer {
     raw[y * (stride + 1)] = 0 // filter: none
     Buffer.from(pixels.buffer, pixels.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1)
   }
+  const data = await deflated(raw, { level: 6 })
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
+    chunk('IDAT', data),
     chunk('IEND', new Uint8Array(0)),
   ])
 }

@@ -5,11 +5,13 @@
 import { defineModule, yuan, type SandboxContextC } from '../../kit.ts'
 import { cancelTicket, confirmTicket, ticketOrder, msgs, type OrderRow } from '../shop/queries.ts'
 import { providerPage, type ProviderPage } from './html.ts'
-import { orderClosed } from '../shop-service/queries.ts'
+import { cancelOrder, closedText } from '../shop-service/queries.ts'
 
 /** The origin the WeChat-like page accepts as `Referer`; by default the sandbox's own. */
 export const refererOrigin = (c: SandboxContextC, publicUrl: string) =>
   (process.env.SANDBOX_PAY_REFERER || publicUrl || new URL(c.req.url).origin).replace(/\/+$/, '')
+
+export const PAID_NOT_CANCELLED = '该订单已支付，无需取消，正在返回商户…'
 
 const originOf = (text: string | undefined): string | null => {
   if (!text) return null
@@ -56,8 +58,8 @@ export default defineModule({
       const { order } = found
       if (order.status !== 'pay')
         return send(c, { provider, title: '', notice: msgs.paidAlready, appOrigin: appOrigin(c) })
-      if (orderClosed(ctx.db, order))
-        return send(c, { provider, title: '', error: msgs.closed, appOrigin: appOrigin(c) }, 400)
+      const closed = closedText(ctx.db, order)
+      if (closed) return send(c, { provider, title: '', error: closed, appOrigin: appOrigin(c) }, 400)
       return send(c, {
         provider,
         title: '和岚app·活动商品',
@@ -92,13 +94,24 @@ export default defineModule({
           notice: done.paid
             ? '支付成功，正在返回商户…'
             : done.order.status === 'pay'
-              ? msgs.closed
+              ? (closedText(ctx.db, done.order) ?? msgs.closed)
               : msgs.paidAlready,
           appOrigin: appOrigin(c),
         })
       })
       app.post(`/pay/${provider}/cancel`, async (c) => {
         const order = cancelTicket(ctx.db, await formTicket(c))
+        // Paid meanwhile (from the fund, say): nothing is cancelled, and the page says so.
+        if (order?.status === 'paid')
+          return send(c, {
+            provider,
+            title: '订单已支付',
+            lines: orderLines(order),
+            notice: PAID_NOT_CANCELLED,
+            appOrigin: appOrigin(c),
+          })
+        // A cancelled payment gives the order's stock and coupon back at once.
+        if (order) cancelOrder(ctx.db, order)
         return send(c, {
           provider,
           title: '已取消',

@@ -1,24 +1,36 @@
 // The merchants' redemption desk: a small server-rendered site at /merchant. A merchant signs in
 // (name and password are settings), types a pickup code or scans it from the customer's screen,
 // checks the voucher and confirms; a voucher is redeemed once. Sign-in and code lookups are slowed
-// down after misses, so that codes cannot be guessed.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+// down after misses, so that codes cannot be guessed; every post must come from the desk's own
+// page (its origin and its form token), and sessions and miss counts outlive a restart.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { bodyLimit } from 'hono/body-limit'
 import { getCookie, setCookie, deleteCookie } from 'hono/cookie'
 import { nowSeconds, type SandboxApp, type SandboxContext, type SandboxContextC } from '../../kit.ts'
-import { clientAddress, createLockout, waitText, type LockoutPolicy } from '../../security.ts'
+import { clientAddress, waitText, type LockoutPolicy } from '../../security.ts'
+import { storedLockout, storedSessions } from '../../security-state.ts'
+import { guessOnce, type GuessKey } from '../../guesses.ts'
+import { callerOrigin, callerScheme } from '../../forwarded.ts'
 import { escapeHtml } from '../pay/html.ts'
 import { sq, pickupCodePattern, voucherTime, type VoucherRow } from './queries.ts'
 
 export const MERCHANT_PATH = '/merchant'
 const COOKIE = 'hl_merchant'
+/** Before the sign-in: the secret the sign-in form's token is drawn from. */
+const FORM_COOKIE = 'hl_merchant_form'
 const SESSION_TTL = 8 * 3600
 
 /** Misses of codes and passwords: a few are typing slips, then each costs more waiting. */
 const GUESS_POLICY: LockoutPolicy = { free: 5, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 3600_000 }
+/** Wrong passwords for one merchant account from anywhere: guessing spread over many addresses. */
+const ACCOUNT_POLICY: LockoutPolicy = { free: 10, baseMs: 1_000, maxMs: 5 * 60_000, forgetMs: 3600_000 }
+
+/** The token a form of the desk carries: derived from the caller's session (or form) secret. */
+const formToken = (secret: string) => createHmac('sha256', secret).update('merchant-form').digest('hex')
+const tokenField = (token: string) => `<input type="hidden" name="form_token" value="${escapeHtml(token)}">`
 
 const hash = (s: string) => createHash('sha256').update(s).digest()
 const same = (a: string, b: string) => timingSafeEqual(hash(a), hash(b))
@@ -60,13 +72,14 @@ video{width:100%;border-radius:8px;background:#000;margin-top:12px}
 interface PageParts {
   title: string
   body: string
-  signedIn?: boolean
+  /** The form token of a signed-in desk (it signs out with it). */
+  signedIn?: string
   script?: boolean
 }
 
 function page(p: PageParts): string {
   const out = p.signedIn
-    ? `<form method="POST" action="${MERCHANT_PATH}/logout"><button type="submit">退出</button></form>`
+    ? `<form method="POST" action="${MERCHANT_PATH}/logout">${tokenField(p.signedIn)}<button type="submit">退出</button></form>`
     : ''
   const script = p.script ? `<script src="${MERCHANT_PATH}/scan.js" defer></script>` : ''
   return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -78,20 +91,20 @@ function page(p: PageParts): string {
 const message = (kind: 'ok' | 'error', text: string) =>
   `<div class="msg ${kind}" role="${kind === 'error' ? 'alert' : 'status'}">${escapeHtml(text)}</div>`
 
-function loginPage(error = ''): string {
+function loginPage(token: string, error = ''): string {
   return page({
     title: '商户登录',
     body: `${error ? message('error', error) : ''}<form class="card" method="POST" action="${MERCHANT_PATH}/login">
-<h1>商户登录</h1>
+<h1>商户登录</h1>${tokenField(token)}
 <label for="name">商户账号</label><input id="name" name="name" autocomplete="username" required maxlength="64">
 <label for="password">密码</label><input id="password" name="password" type="password" autocomplete="current-password" required maxlength="128">
 <div class="row"><button class="btn primary" type="submit">登录</button></div></form>`,
   })
 }
 
-function codeForm(code = ''): string {
+function codeForm(token: string, code = ''): string {
   return `<form class="card" id="lookup" method="POST" action="${MERCHANT_PATH}/lookup">
-<h1>核销券码</h1>
+<h1>核销券码</h1>${tokenField(token)}
 <label for="code">券码（输入或扫码）</label>
 <input id="code" name="code" value="${escapeHtml(code)}" autocomplete="off" autocapitalize="characters" spellcheck="false" maxlength="32" required>
 <div class="row"><button class="btn primary" type="submit">查询</button><button class="btn" type="button" id="scan" hidden>扫码</button></div>
@@ -100,18 +113,30 @@ function codeForm(code = ''): string {
 </form>`
 }
 
-function deskPage(parts: { notice?: string; error?: string; code?: string; voucher?: string }): string {
+interface DeskParts {
+  token: string
+  notice?: string
+  error?: string
+  code?: string
+  voucher?: string
+}
+
+function deskPage(parts: DeskParts): string {
   return page({
     title: '商户核销台',
-    signedIn: true,
+    signedIn: parts.token,
     script: true,
     body: `${parts.notice ? message('ok', parts.notice) : ''}${parts.error ? message('error', parts.error) : ''}${
       parts.voucher ?? ''
-    }${codeForm(parts.code)}`,
+    }${codeForm(parts.token, parts.code)}`,
   })
 }
 
-function voucherCard(x: VoucherRow, buyer: { real_name: string; mobile: string } | undefined): string {
+function voucherCard(
+  x: VoucherRow,
+  buyer: { real_name: string; mobile: string } | undefined,
+  token: string,
+): string {
   const now = nowSeconds()
   const lines: [string, string][] = [
     ['商品', x.title],
@@ -129,7 +154,7 @@ function voucherCard(x: VoucherRow, buyer: { real_name: string; mobile: string }
   )
   const action =
     !x.used_at && x.use_end >= now
-      ? `<form method="POST" action="${MERCHANT_PATH}/redeem"><input type="hidden" name="code" value="${escapeHtml(x.pickup_code)}">
+      ? `<form method="POST" action="${MERCHANT_PATH}/redeem">${tokenField(token)}<input type="hidden" name="code" value="${escapeHtml(x.pickup_code)}">
 <div class="row"><button class="btn danger" type="submit">确认核销</button></div></form>`
       : ''
   return `<section class="card" aria-label="核销券"><h1>核销券</h1>${rows.join('')}${action}</section>`
@@ -164,22 +189,34 @@ const CSP = [
 ].join('; ')
 
 export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
-  const sessions = new Map<string, number>()
-  const guesses = createLockout(GUESS_POLICY)
+  const sessions = storedSessions(ctx.db, 'merchant-session', SESSION_TTL * 1000)
+  const guesses = storedLockout(ctx.db, 'merchant-guess', GUESS_POLICY)
+  const accounts = storedLockout(ctx.db, 'merchant-account', ACCOUNT_POLICY)
   const { name: merchantName, password: merchantPassword } = ctx.config.merchant
 
   const html = (c: SandboxContextC, body: string, status: 200 | 400 | 403 | 429 = 200) =>
     c.html(body, status, { 'Content-Security-Policy': CSP, 'Cache-Control': 'no-store' })
+  const cookieOptions = (c: SandboxContextC, maxAge: number) =>
+    ({
+      path: MERCHANT_PATH,
+      httpOnly: true,
+      sameSite: 'Strict',
+      maxAge,
+      secure: callerScheme(c, ctx.config) === 'https',
+    }) as const
 
-  const signedIn = (c: SandboxContextC) => {
+  /** The signed-in session's secret, or null. */
+  const session = (c: SandboxContextC) => {
     const token = getCookie(c, COOKIE)
-    const until = token ? sessions.get(token) : undefined
-    if (!token || !until) return false
-    if (until < nowSeconds()) {
-      sessions.delete(token)
-      return false
-    }
-    return true
+    return token && sessions.valid(token) ? token : null
+  }
+  /** The sign-in form's secret, drawn and set as a cookie when the caller has none yet. */
+  const formSecret = (c: SandboxContextC) => {
+    const have = getCookie(c, FORM_COOKIE)
+    if (have && /^[0-9a-f]{48}$/.test(have)) return have
+    const fresh = randomBytes(24).toString('hex')
+    setCookie(c, FORM_COOKIE, fresh, cookieOptions(c, SESSION_TTL))
+    return fresh
   }
   const form = async (c: SandboxContextC): Promise<Record<string, string>> => {
     try {
@@ -191,15 +228,41 @@ export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
       return {}
     }
   }
-  /** Posts come from the desk's own pages only (the cookie is SameSite=Strict as well). */
-  const foreign = (c: SandboxContextC) => {
+  /**
+   * A post from the desk's own page: its Origin (or, where a browser sends none or "null", as after
+   * a redirect, its Referer) is the desk's, and it carries the form token of the caller's secret.
+   */
+  const ownPost = (c: SandboxContextC, fields: Record<string, string>, secret: string | undefined) => {
+    const own = callerOrigin(c, ctx.config)
     const origin = c.req.header('origin')
-    return !!origin && origin !== 'null' && origin !== new URL(c.req.url).origin
+    let from: string | null = origin && origin !== 'null' ? origin : null
+    if (!from) {
+      try {
+        from = new URL(c.req.header('referer') ?? '').origin
+      } catch {
+        from = null
+      }
+    }
+    if (from !== own || !secret) return false
+    return same(fields.form_token ?? '', formToken(secret))
+  }
+  const refusedPost = (c: SandboxContextC) => {
+    ctx.log.warn(`[sandbox] merchant desk refused a post from another page (${clientAddress(c)})`)
+    const error = '请求来源不正确，请刷新页面后重试'
+    const token = session(c)
+    return html(
+      c,
+      token ? deskPage({ token: formToken(token), error }) : loginPage(formToken(formSecret(c)), error),
+      403,
+    )
   }
 
   app.use(`${MERCHANT_PATH}/*`, bodyLimit({ maxSize: 8 * 1024, onError: (c) => c.text('请求内容过大', 413) }))
 
-  app.get(MERCHANT_PATH, (c) => html(c, signedIn(c) ? deskPage({}) : loginPage()))
+  app.get(MERCHANT_PATH, (c) => {
+    const token = session(c)
+    return html(c, token ? deskPage({ token: formToken(token) }) : loginPage(formToken(formSecret(c))))
+  })
   app.get(`${MERCHANT_PATH}/scan.js`, (c) =>
     c.body(SCAN_JS, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
   )
@@ -217,52 +280,52 @@ export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
   )
 
   app.post(`${MERCHANT_PATH}/login`, async (c) => {
-    if (foreign(c)) return html(c, loginPage('请求来源不正确'), 403)
-    const key = `merchant-login:${clientAddress(c)}`
-    const wait = guesses.waitMs(key)
-    if (wait > 0) return html(c, loginPage(`尝试次数过多，请${waitText(wait)}后再试`), 429)
+    // The body first: the wait is read and the miss counted after it, in one step.
     const f = await form(c)
-    if (!same(f.name ?? '', merchantName) || !same(f.password ?? '', merchantPassword)) {
-      guesses.fail(key)
+    if (!ownPost(c, f, getCookie(c, FORM_COOKIE))) return refusedPost(c)
+    const token = formToken(formSecret(c))
+    const keys: GuessKey[] = [
+      [guesses, `login:${clientAddress(c)}`],
+      [accounts, (f.name ?? '').slice(0, 64)],
+    ]
+    const tried = guessOnce(keys, () =>
+      same(f.name ?? '', merchantName) && same(f.password ?? '', merchantPassword) ? true : null,
+    )
+    if (tried.status === 'held')
+      return html(c, loginPage(token, `尝试次数过多，请${waitText(tried.waitMs)}后再试`), 429)
+    if (tried.status === 'miss') {
       ctx.log.warn(`[sandbox] merchant sign-in refused from ${clientAddress(c)}`)
-      return html(c, loginPage('账号或密码错误'), 403)
+      return html(c, loginPage(token, '账号或密码错误'), 403)
     }
-    guesses.clear(key)
-    const token = randomBytes(24).toString('hex')
-    sessions.set(token, nowSeconds() + SESSION_TTL)
-    for (const [t, until] of sessions) if (until < nowSeconds()) sessions.delete(t)
-    setCookie(c, COOKIE, token, {
-      path: MERCHANT_PATH,
-      httpOnly: true,
-      sameSite: 'Strict',
-      maxAge: SESSION_TTL,
-      secure: new URL(c.req.url).protocol === 'https:',
-    })
+    for (const [lockout, key] of keys) lockout.clear(key)
+    sessions.close(getCookie(c, COOKIE))
+    setCookie(c, COOKIE, sessions.open(), cookieOptions(c, SESSION_TTL))
     return c.redirect(MERCHANT_PATH, 303)
   })
 
-  app.post(`${MERCHANT_PATH}/logout`, (c) => {
-    const token = getCookie(c, COOKIE)
-    if (token) sessions.delete(token)
+  app.post(`${MERCHANT_PATH}/logout`, async (c) => {
+    const f = await form(c)
+    const token = session(c)
+    if (token && !ownPost(c, f, token)) return refusedPost(c)
+    sessions.close(token ?? undefined)
     deleteCookie(c, COOKIE, { path: MERCHANT_PATH })
     return c.redirect(MERCHANT_PATH, 303)
   })
 
+  const codeKey = (c: SandboxContextC): GuessKey => [guesses, `code:${clientAddress(c)}`]
   /** The voucher of a typed code, counting misses against the caller. */
   const lookup = (
     c: SandboxContextC,
     typed: string,
   ): { voucher?: VoucherRow; error?: string; status?: 429 } => {
-    const key = `merchant-code:${clientAddress(c)}`
-    const wait = guesses.waitMs(key)
-    if (wait > 0) return { error: `查询过于频繁，请${waitText(wait)}后再试`, status: 429 }
     const code = normalCode(typed)
-    const voucher = pickupCodePattern.test(code) ? sq(ctx.db).byCode.get(code) : undefined
-    if (!voucher) {
-      guesses.fail(key)
-      return { error: '券码不存在，请核对后重试' }
-    }
-    return { voucher }
+    const tried = guessOnce([codeKey(c)], () =>
+      pickupCodePattern.test(code) ? sq(ctx.db).byCode.get(code) : undefined,
+    )
+    if (tried.status === 'held')
+      return { error: `查询过于频繁，请${waitText(tried.waitMs)}后再试`, status: 429 }
+    if (tried.status === 'miss') return { error: '券码不存在，请核对后重试' }
+    return { voucher: tried.value }
   }
   const buyerOf = (userId: number) =>
     ctx.db
@@ -270,34 +333,53 @@ export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
         'SELECT real_name, mobile FROM users WHERE id = ?',
       )
       .get(userId)
+  const card = (x: VoucherRow, token: string) => voucherCard(x, buyerOf(x.user_id), token)
+
+  /** A signed-in desk's own post: its fields and form token, or the answer that refuses it. */
+  const deskPost = async (c: SandboxContextC) => {
+    const f = await form(c)
+    const secret = session(c)
+    if (!secret) return { refused: c.redirect(MERCHANT_PATH, 303) }
+    if (!ownPost(c, f, secret)) return { refused: refusedPost(c) }
+    return { f, token: formToken(secret) }
+  }
 
   app.post(`${MERCHANT_PATH}/lookup`, async (c) => {
-    if (!signedIn(c) || foreign(c)) return c.redirect(MERCHANT_PATH, 303)
-    const typed = (await form(c)).code ?? ''
+    const p = await deskPost(c)
+    if (p.refused) return p.refused
+    const typed = p.f.code ?? ''
     const found = lookup(c, typed)
-    if (!found.voucher) return html(c, deskPage({ error: found.error, code: typed }), found.status ?? 200)
-    return html(c, deskPage({ voucher: voucherCard(found.voucher, buyerOf(found.voucher.user_id)) }))
+    if (!found.voucher)
+      return html(c, deskPage({ token: p.token, error: found.error, code: typed }), found.status ?? 200)
+    return html(c, deskPage({ token: p.token, voucher: card(found.voucher, p.token) }))
   })
 
   app.post(`${MERCHANT_PATH}/redeem`, async (c) => {
-    if (!signedIn(c) || foreign(c)) return c.redirect(MERCHANT_PATH, 303)
-    const found = lookup(c, (await form(c)).code ?? '')
+    const p = await deskPost(c)
+    if (p.refused) return p.refused
+    const { token } = p
+    const found = lookup(c, p.f.code ?? '')
     const x = found.voucher
-    if (!x) return html(c, deskPage({ error: found.error }), found.status ?? 200)
+    if (!x) return html(c, deskPage({ token, error: found.error }), found.status ?? 200)
     const now = nowSeconds()
-    if (!x.used_at && x.use_end < now) return html(c, deskPage({ error: '该券已过预约有效期，无法核销' }))
+    if (!x.used_at && x.use_end < now)
+      return html(c, deskPage({ token, error: '该券已过预约有效期，无法核销' }))
     if (sq(ctx.db).redeem.run(now, x.id).changes !== 1) {
       const again = sq(ctx.db).voucher.get(x.id)!
       return html(
         c,
         deskPage({
+          token,
           error: `该券码已于${voucherTime(again.used_at ?? now)}核销，请勿重复核销`,
-          voucher: voucherCard(again, buyerOf(again.user_id)),
+          voucher: card(again, token),
         }),
       )
     }
+    // A desk at work mistypes now and then: a redemption forgives its earlier misses.
+    const [lockout, key] = codeKey(c)
+    lockout.clear(key)
     ctx.log.info(`[sandbox] voucher ${x.id} of order ${x.order_id} redeemed`)
     const done = sq(ctx.db).voucher.get(x.id)!
-    return html(c, deskPage({ notice: '核销成功', voucher: voucherCard(done, buyerOf(done.user_id)) }))
+    return html(c, deskPage({ token, notice: '核销成功', voucher: card(done, token) }))
   })
 }

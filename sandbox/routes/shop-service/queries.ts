@@ -3,7 +3,8 @@
 // orders with their pickup codes. Shared by the shop's order and payment endpoints.
 import { randomInt } from 'node:crypto'
 import { serviceTime } from '../../clock.ts'
-import { nowSeconds, Refusal, type Db } from '../../kit.ts'
+import { nowSeconds, Refusal, yuan, type Db } from '../../kit.ts'
+import { SERVICE_POSITION } from '../shop-home/goods.ts'
 
 /** An unpaid order closes this long after it was made: its stock and coupon go back. */
 export const ORDER_TTL = 30 * 60
@@ -19,6 +20,7 @@ export const couponMsgs = {
   taken: '您已领取过该优惠券',
   used: '该优惠券已使用',
   notHere: '该优惠券不适用于此商品',
+  belowThreshold: '未达到优惠券使用门槛',
   noSpec: '规格不存在',
   pickSpec: '请选择规格',
   noVoucher: '核销券不存在',
@@ -105,10 +107,17 @@ function prepare(db: Db) {
       `SELECT o.id, o.product_id, o.num FROM shop_orders o LEFT JOIN order_terms t ON t.order_id = o.id
        WHERE o.status = 'pay' AND o.created_at < ? AND COALESCE(t.closed, 0) = 0 LIMIT 500`,
     ),
-    close: db.prepare(
-      `INSERT INTO order_terms (order_id, closed) VALUES (?, 1)
-       ON CONFLICT (order_id) DO UPDATE SET closed = 1`,
+    close: db.prepare<[{ id: number; how: number }]>(
+      `INSERT INTO order_terms (order_id, closed) VALUES (@id, @how)
+       ON CONFLICT (order_id) DO UPDATE SET closed = @how`,
     ),
+    // The user's own unpaid, still open orders of a product.
+    openOf: db.prepare<[number, number, number], { id: number; product_id: number; num: number }>(
+      `SELECT o.id, o.product_id, o.num FROM shop_orders o LEFT JOIN order_terms t ON t.order_id = o.id
+       WHERE o.user_id = ? AND o.product_id = ? AND o.status = 'pay' AND o.created_at >= ?
+       AND COALESCE(t.closed, 0) = 0`,
+    ),
+    closedHow: db.prepare<[number], { closed: number }>('SELECT closed FROM order_terms WHERE order_id = ?'),
     restock: db.prepare('UPDATE shop_product_info SET stock_left = stock_left + ? WHERE product_id = ?'),
     useRule: db.prepare<[number], { use_rule: string }>(
       'SELECT use_rule FROM product_shops WHERE product_id = ?',
@@ -134,27 +143,80 @@ export const shortYuan = (c: number) => String(Math.round(c) / 100)
 export const thresholdText = (c: number) => (c > 0 ? `满${shortYuan(c)}元可用` : '无门槛')
 export const dateText = (s: number) => serviceTime(s, 'YYYY-MM-DD')
 const expired = (c: CouponRow, now: number) => c.end_time !== 0 && c.end_time <= now
+/** Coupons are the service products' (housekeeping): an activity product takes none. */
 const fits = (c: CouponRow, p: PricedProduct) =>
-  (c.product_id === 0 || c.product_id === p.id) && (c.area_id === 0 || c.area_id === p.area_id)
+  p.position_id === SERVICE_POSITION &&
+  (c.product_id === 0 || c.product_id === p.id) &&
+  (c.area_id === 0 || c.area_id === p.area_id)
+
+/** Why an unpaid order was closed (`order_terms.closed`). */
+export const CLOSED = { open: 0, timedOut: 1, cancelled: 2, replaced: 3 } as const
+type Closing = (typeof CLOSED)[Exclude<keyof typeof CLOSED, 'open'>]
+
+/** Closes one unpaid order: its stock and coupon go back at once. */
+function closeOrder(db: Db, o: { id: number; product_id: number; num: number }, how: Closing): void {
+  const s = sq(db)
+  s.close.run({ id: o.id, how })
+  s.restock.run(o.num, o.product_id)
+  s.release.run(o.id)
+}
 
 /** Closes the unpaid orders that have outlived their time: stock and coupons go back. */
 export function closeStaleOrders(db: Db, now = nowSeconds()): void {
-  const s = sq(db)
-  const rows = s.stale.all(now - ORDER_TTL)
+  const rows = sq(db).stale.all(now - ORDER_TTL)
   if (!rows.length) return
   db.transaction(() => {
-    for (const o of rows) {
-      s.close.run(o.id)
-      s.restock.run(o.num, o.product_id)
-      s.release.run(o.id)
-    }
+    for (const o of rows) closeOrder(db, o, CLOSED.timedOut)
   })()
+}
+
+/**
+ * A user holds one open unpaid order per product: a new one takes over from it, which closes
+ * it and gives its stock and coupon back first.
+ */
+export function replaceOpenOrders(db: Db, userId: number, productId: number): void {
+  for (const o of sq(db).openOf.all(userId, productId, nowSeconds() - ORDER_TTL))
+    closeOrder(db, o, CLOSED.replaced)
+}
+
+/** The payment of an unpaid order was cancelled: it closes now, not when its time is up. */
+export function cancelOrder(
+  db: Db,
+  order: { id: number; product_id: number; num: number; status: string; created_at: number },
+): boolean {
+  return db.transaction(() => {
+    if (orderClosed(db, order)) return false
+    closeOrder(db, order, CLOSED.cancelled)
+    return true
+  })()
+}
+
+/** Why an unpaid order can no longer be paid; null while it can (or once it is paid). */
+export function closedReason(
+  db: Db,
+  order: { id: number; status: string; created_at: number },
+): Closing | null {
+  if (order.status !== 'pay') return null
+  const how = sq(db).closedHow.get(order.id)?.closed ?? CLOSED.open
+  if (how !== CLOSED.open) return how as Closing
+  return order.created_at < nowSeconds() - ORDER_TTL ? CLOSED.timedOut : null
+}
+
+const closedTexts: Record<Closing, string> = {
+  [CLOSED.timedOut]: '订单已超时关闭，请重新下单',
+  [CLOSED.cancelled]: '订单已取消支付，请重新下单',
+  [CLOSED.replaced]: '该订单已由您的新订单取代，请支付新订单',
+}
+
+/** What a payment of a closed order is told; null while the order can be paid. */
+export function closedText(db: Db, order: { id: number; status: string; created_at: number }): string | null {
+  const how = closedReason(db, order)
+  return how === null ? null : closedTexts[how]
 }
 
 /** Whether an unpaid order can no longer be paid. */
 export function orderClosed(db: Db, order: { id: number; status: string; created_at: number }): boolean {
-  if (order.status !== 'pay') return false
-  return (sq(db).termsOf.get(order.id)?.closed ?? 0) === 1 || order.created_at < nowSeconds() - ORDER_TTL
+  return closedReason(db, order) !== null
 }
 
 /** The coupons of a product for a user: the collected ones still free, and those to collect. */
@@ -172,17 +234,19 @@ export function couponLists(db: Db, userId: number | null, p: PricedProduct) {
         title: c.title,
         money: shortYuan(c.money_cents),
         how_much: thresholdText(c.how_much_cents),
+        how_much_money: yuan(c.how_much_cents),
         use_rule: c.use_rule,
         time_over: c.end_time ? `有效期至${dateText(c.end_time)}` : '长期有效',
       })),
     available_ticket: s.fitting
       .all(p.id, p.area_id, now)
-      .filter((c) => !taken.has(c.id))
+      .filter((c) => !taken.has(c.id) && fits(c, p))
       .map((c) => ({
         id: c.id,
         title: c.title,
         money: shortYuan(c.money_cents),
         how_much: thresholdText(c.how_much_cents),
+        how_much_money: yuan(c.how_much_cents),
         use_rule: c.use_rule,
         end_time: c.end_time,
       })),
@@ -203,14 +267,14 @@ export interface Priced {
   discount_cents: number
   spec_id: number
   spec_title: string
-  /** The collected coupon applied; null when none was asked or its threshold was not reached. */
+  /** The collected coupon applied; null when none was asked. */
   user_coupon_id: number | null
 }
 
 /**
  * What an order costs, from the database only: the chosen option's (规格) officer price (the product's
- * price when it has none) times the quantity, less the coupon's money when the amount reaches
- * its threshold, never below 0.01. A coupon below its threshold is simply not applied.
+ * price when it has none) times the quantity, less the coupon's money, never below 0.01. A coupon
+ * whose threshold the amount does not reach is refused plainly, never silently left out.
  */
 export function priceOrder(
   db: Db,
@@ -238,10 +302,9 @@ export function priceOrder(
     if (expired(c, nowSeconds())) throw new Refusal(couponMsgs.expired)
     if (c.order_id !== null) throw new Refusal(couponMsgs.used)
     if (!fits(c, p)) throw new Refusal(couponMsgs.notHere)
-    if (gross >= c.how_much_cents) {
-      discount = Math.min(c.money_cents, gross - MIN_CENTS)
-      applied = c.user_coupon_id
-    }
+    if (gross < c.how_much_cents) throw new Refusal(couponMsgs.belowThreshold)
+    discount = Math.min(c.money_cents, gross - MIN_CENTS)
+    applied = c.user_coupon_id
   }
   return {
     unit_cents: unit,

@@ -59,7 +59,8 @@ CREATE TABLE IF NOT EXISTS order_terms (
   spec_title TEXT NOT NULL DEFAULT '',
   user_coupon_id INTEGER,
   discount_cents INTEGER NOT NULL DEFAULT 0,
-  -- 1 once the order was closed unpaid: stock and coupon given back
+  -- why the order was closed unpaid (stock and coupon given back): 0 open, 1 timed out,
+  -- 2 payment cancelled, 3 replaced by a newer order of the same user and product
   closed INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS vouchers (

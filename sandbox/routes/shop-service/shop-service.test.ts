@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { mainPost, ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
 import { ORDER_TTL, pickupCodePattern } from './queries.ts'
+import { deskClient } from './desk-client.ts'
 
 interface Spec {
   id: number
@@ -213,7 +214,7 @@ describe('the amount the service computes', () => {
   it.each([
     ['one unit of the cheapest specification', '2小时', 1, '', '99.00'],
     ['specification times quantity', '3小时', 2, '', '278.00'],
-    ['a threshold not reached: no discount', '2小时', 1, '保洁专享券', '99.00'],
+    ['a threshold reached exactly', '2小时', 1, '家政通用券', '89.00'],
     ['a threshold reached', '2小时', 2, '保洁专享券', '178.00'],
     ['a coupon without threshold', '2小时', 1, '无门槛立减券', '94.00'],
     ['a coupon worth more than the order', '2小时', 1, '巨额券', '0.01'],
@@ -235,9 +236,9 @@ describe('the amount the service computes', () => {
     })
     expect(r.status).toBe(1000)
     expect(await payMoney(token, r.data.order_id[0]!)).toBe(amount)
-    // A coupon below its threshold stays free for another order.
+    // An applied coupon is held by the order.
     const free = (await ticketsOf(CLEAN(), token)).my_ticket.map((t) => t.user_ticket_id)
-    expect(free.includes(ticket)).toBe(amount === '99.00' && !!coupon)
+    expect(free.includes(ticket)).toBe(false)
   })
 
   it('a product without specifications is priced by its own price', async () => {
@@ -258,11 +259,18 @@ describe('the amount the service computes', () => {
     ['an unknown coupon', () => ({ ticket_id: 99999 }), '优惠券不存在'],
     ['a negative coupon id', () => ({ ticket_id: -1 }), '优惠券不存在'],
     ['a negative specification id', () => ({ spec_id: -3 }), '规格不存在'],
+    // 保洁专享券: 20 off from 150.00; one unit costs 99.00.
+    [
+      'a coupon whose threshold the amount does not reach',
+      () => ({ ticket_id: ownTicket }),
+      '未达到优惠券使用门槛',
+    ],
   ])('refuses %s and takes no stock', async (_n, fields, msg) => {
     const other = await signIn(sb)
     foreignTicket = (await collect(other.token, '无门槛立减券')).user_ticket_id
     specOfOther = (await specsOf(productId('家电深度清洗')))[0]!.id
     const { token } = await signIn(sb)
+    ownTicket = (await collect(token, '保洁专享券')).user_ticket_id
     const spec = (await specsOf(CLEAN()))[0]!
     const before = stockOf(CLEAN())
     const r = await order(token, { activity_product_id: CLEAN(), spec_id: spec.id, num: 1, ...fields() })
@@ -272,11 +280,14 @@ describe('the amount the service computes', () => {
 })
 let foreignTicket = 0
 let specOfOther = 0
+let ownTicket = 0
 
 describe('a coupon serves one order', () => {
-  it('is refused for a second order while the first holds it, and comes back when the first closes unpaid', async () => {
+  it('is refused for an order of another product while one holds it, and comes back when that one closes unpaid', async () => {
     const { token } = await signIn(sb, { amount: '1000.00' })
     const spec = (await specsOf(CLEAN()))[0]!
+    const appliance = productId('家电深度清洗')
+    const applianceSpec = (await specsOf(appliance))[0]!
     const ticket = (await collect(token, '无门槛立减券')).user_ticket_id
     const stock = stockOf(CLEAN())
     const first = await order(token, {
@@ -287,28 +298,19 @@ describe('a coupon serves one order', () => {
     })
     expect(first.status).toBe(1000)
     expect(stockOf(CLEAN())).toBe(stock - 1)
-    expect((await ticketsOf(CLEAN(), token)).my_ticket).toEqual([])
-    expect(
-      await order(token, { activity_product_id: CLEAN(), spec_id: spec.id, num: 1, ticket_id: ticket }),
-    ).toMatchObject({
-      status: 1001,
-      msg: '该优惠券已使用',
-    })
+    expect((await ticketsOf(CLEAN(), token)).my_ticket.map((t) => t.title)).not.toContain('无门槛立减券')
+    const elsewhere = { activity_product_id: appliance, spec_id: applianceSpec.id, num: 1, ticket_id: ticket }
+    expect(await order(token, elsewhere)).toMatchObject({ status: 1001, msg: '该优惠券已使用' })
 
     // Left unpaid past its time: closed, its stock and coupon given back, no longer payable.
     const firstId = first.data.order_id[0]!
     sb.db
       .prepare('UPDATE shop_orders SET created_at = created_at - ? WHERE id = ?')
       .run(ORDER_TTL + 1, firstId)
-    expect((await ticketsOf(CLEAN(), token)).my_ticket.map((t) => t.user_ticket_id)).toEqual([ticket])
-    const second = await order(token, {
-      activity_product_id: CLEAN(),
-      spec_id: spec.id,
-      num: 1,
-      ticket_id: ticket,
-    })
+    expect((await ticketsOf(CLEAN(), token)).my_ticket.map((t) => t.user_ticket_id)).toContain(ticket)
+    expect(stockOf(CLEAN())).toBe(stock)
+    const second = await order(token, elsewhere)
     expect(second.status).toBe(1000)
-    expect(stockOf(CLEAN())).toBe(stock - 1)
     expect(await payFromFund(token, firstId)).toMatchObject({
       status: 1001,
       msg: '订单已超时关闭，请重新下单',
@@ -401,22 +403,21 @@ describe('vouchers', () => {
 })
 
 describe('the merchant desk', () => {
-  const desk = (path: string, fields?: Record<string, string>, cookie = '', client = 'desk-1') =>
-    sb.fetch(
-      new Request(`${ORIGIN}/merchant${path}`, {
-        method: fields ? 'POST' : 'GET',
-        headers: {
-          'x-test-client': client,
-          ...(cookie ? { cookie } : {}),
-          ...(fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-        },
-        body: fields ? new URLSearchParams(fields).toString() : undefined,
-      }),
-    )
+  const desks = new Map<string, ReturnType<typeof deskClient>>()
+  beforeEach(() => desks.clear())
+  const deskOf = (client: string) => {
+    if (!desks.has(client)) desks.set(client, deskClient(sb, client))
+    return desks.get(client)!
+  }
+  /** A page of the desk as the browser of `client` opens or posts it. */
+  const desk = async (path: string, fields?: Record<string, string>, client = 'desk-1') => {
+    const d = deskOf(client)
+    if (!d.token) await d.get()
+    const res = fields ? await d.post(path, fields) : await d.get(path)
+    return { status: res.status, headers: res.headers, text: async () => res.text }
+  }
   async function signedIn(client = 'desk-1') {
-    const res = await desk('/login', MERCHANT, '', client)
-    expect(res.status).toBe(303)
-    return (res.headers.get('set-cookie') ?? '').split(';')[0]!
+    expect(await deskOf(client).signIn(MERCHANT.name, MERCHANT.password)).toBe(true)
   }
 
   it('asks for the sign-in first and refuses a wrong password, slowing down a guesser', async () => {
@@ -431,23 +432,23 @@ describe('the merchant desk', () => {
     const locked = await desk('/login', MERCHANT)
     expect(locked.status).toBe(429)
     // Another desk is not held up.
-    expect((await desk('/login', MERCHANT, '', 'desk-2')).status).toBe(303)
+    expect((await desk('/login', MERCHANT, 'desk-2')).status).toBe(303)
   })
 
   it('redeems a typed code once; the order follows when every voucher is used', async () => {
     const { token, orderId, codes } = await paidOrder()
-    const cookie = await signedIn()
+    await signedIn()
     const shown = await (
-      await desk('/lookup', { code: codes[0]!.toLowerCase().replace(/(.{4})/g, '$1 ') }, cookie)
+      await desk('/lookup', { code: codes[0]!.toLowerCase().replace(/(.{4})/g, '$1 ') })
     ).text()
     expect(shown).toContain('确认核销')
     expect(shown).toContain('日常保洁上门服务（2小时）')
     expect(shown).toContain('待核销')
 
-    const done = await (await desk('/redeem', { code: codes[0]! }, cookie)).text()
+    const done = await (await desk('/redeem', { code: codes[0]! })).text()
     expect(done).toContain('核销成功')
     expect(done).not.toContain('确认核销')
-    const again = await (await desk('/redeem', { code: codes[0]! }, cookie)).text()
+    const again = await (await desk('/redeem', { code: codes[0]! })).text()
     expect(again).toMatch(/该券码已于\d{4}-\d\d-\d\d \d\d:\d\d:\d\d核销，请勿重复核销/)
 
     const listed = async () =>
@@ -455,7 +456,7 @@ describe('the merchant desk', () => {
         (o) => o.order_id === orderId,
       )
     expect(await listed()).toMatchObject({ status_text: '待使用', is_use: true })
-    await desk('/redeem', { code: codes[1]! }, cookie)
+    await desk('/redeem', { code: codes[1]! })
     expect(await listed()).toMatchObject({ status_text: '已使用', is_use: false })
     const vouchers = (
       await shopPost<Voucher[]>(sb, 'distribution_shop/order/order_goods', { order_id: orderId }, token)
@@ -479,13 +480,13 @@ describe('the merchant desk', () => {
 
   it('slows down a desk that guesses codes', async () => {
     const { codes } = await paidOrder()
-    const cookie = await signedIn()
+    await signedIn()
     for (let i = 0; i < 5; i++) {
-      const miss = await (await desk('/lookup', { code: `ABCDEFGHJK${i}2` }, cookie)).text()
+      const miss = await (await desk('/lookup', { code: `ABCDEFGHJK${i}2` })).text()
       expect(miss).toContain('券码不存在，请核对后重试')
     }
-    await desk('/lookup', { code: 'ABCDEFGHJKMN' }, cookie)
-    const held = await desk('/lookup', { code: codes[0]! }, cookie)
+    await desk('/lookup', { code: 'ABCDEFGHJKMN' })
+    const held = await desk('/lookup', { code: codes[0]! })
     expect(held.status).toBe(429)
     expect(await held.text()).toMatch(/查询过于频繁，请\d+秒后再试/)
   })

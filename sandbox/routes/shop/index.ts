@@ -26,14 +26,16 @@ import {
   WECHAT,
 } from './queries.ts'
 import { escapeHtml } from '../pay/html.ts'
+import { plain } from '../../plain-text.ts'
 import { billSources } from '../bill/sources.ts'
 import { shopBill } from './bill.ts'
 import {
+  closedText,
   closeStaleOrders,
   couponMsgs,
-  orderClosed,
   priceOrder,
   recordTerms,
+  replaceOpenOrders,
 } from '../shop-service/queries.ts'
 
 const id = (what: string) =>
@@ -78,7 +80,7 @@ const orderBody = v.object({
     0,
   ),
   remark: v.optional(v.pipe(v.string(), v.maxLength(200, '备注过长')), ''),
-  real_name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20, '姓名过长')), ''),
+  real_name: v.optional(v.pipe(v.string(), plain(), v.trim(), v.maxLength(20, '姓名过长')), ''),
   mobile: v.optional(
     v.pipe(v.string(), v.trim(), v.regex(/^$|^1[3-9]\d{9}$|^1\d{2}\*{4}\d{4}$/, '请输入正确的手机号')),
     '',
@@ -212,8 +214,10 @@ export default defineModule({
         const masked = /\*/.test(body.mobile)
         if (masked && body.mobile !== maskMobile(user.mobile)) throw new Refusal('请输入正确的手机号')
         closeStaleOrders(db)
-        const p = product.get(body.activity_product_id)
-        if (!p) throw new Refusal(msgs.noProduct)
+        if (!product.get(body.activity_product_id)) throw new Refusal(msgs.noProduct)
+        // The user's own unpaid order of this product gives way (and its stock and coupon back).
+        replaceOpenOrders(db, user.id, body.activity_product_id)
+        const p = product.get(body.activity_product_id)!
         const priced = priceOrder(db, user.id, p, body.spec_id, body.num, body.ticket_id)
         if (p.stock_left <= 0) throw new Refusal(msgs.soldOut)
         if (takeStock.run(body.num, p.id, body.num).changes !== 1)
@@ -244,7 +248,8 @@ export default defineModule({
     const payInfo = ({ body, user }: HandlerArgs<{ id: number }, UserRow>) => {
       const o = userOrder(db, body.id, user.id)
       if (o.status !== 'pay') throw new Refusal(msgs.paidAlready)
-      if (orderClosed(db, o)) throw new Refusal(msgs.closed)
+      const closed = closedText(db, o)
+      if (closed) throw new Refusal(closed)
       return {
         order_id: o.id,
         order_sn: o.order_sn,
@@ -275,7 +280,8 @@ export default defineModule({
       }
       const o = userOrder(db, body.order_id, user.id)
       if (o.status !== 'pay') throw new Refusal(msgs.paidAlready)
-      if (orderClosed(db, o)) throw new Refusal(msgs.closed)
+      const closed = closedText(db, o)
+      if (closed) throw new Refusal(closed)
       const ticket = issueTicket(db, o, body.pay_type)
       if (body.pay_type === ALIPAY)
         return {

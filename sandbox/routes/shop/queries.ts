@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { randomBytes } from 'node:crypto'
 import { asset, nowSeconds, Refusal, yuan, type Db } from '../../kit.ts'
-import { issueVouchers, orderClosed, voucherCounts } from '../shop-service/queries.ts'
+import { closedText, issueVouchers, orderClosed, voucherCounts } from '../shop-service/queries.ts'
 
 /** The reserve fund's payment type; the others are the providers' web payments. */
 export const RESERVE_FUND = 17
@@ -67,6 +67,7 @@ function prepare(db: Db) {
     fund: db.prepare<[number], { amount_cents: number; limit_cents: number }>(
       'SELECT amount_cents, limit_cents FROM users WHERE id = ?',
     ),
+    revokeTickets: db.prepare('UPDATE pay_tickets SET used = 1 WHERE order_id = ? AND used = 0'),
     putTicket: db.prepare(
       'INSERT INTO pay_tickets (ticket, order_id, pay_type, expires_at) VALUES (?, ?, ?, ?)',
     ),
@@ -110,7 +111,8 @@ export function payFromFund(db: Db, orderId: number, userId: number) {
   db.transaction(() => {
     const order = userOrder(db, orderId, userId)
     if (order.status !== 'pay') throw new Refusal(msgs.paidAlready)
-    if (orderClosed(db, order)) throw new Refusal(msgs.closed)
+    const closed = closedText(db, order)
+    if (closed) throw new Refusal(closed)
     const fund = q(db).fund.get(userId)
     if (!fund || fund.limit_cents <= 0) throw new Refusal(msgs.fundClosed)
     if (fund.amount_cents < order.total_cents) throw new Refusal(msgs.fundShort)
@@ -120,9 +122,10 @@ export function payFromFund(db: Db, orderId: number, userId: number) {
   })()
 }
 
-/** A ticket that opens one provider payment page of one order. */
+/** A ticket that opens one provider payment page of one order; the order's earlier ones end. */
 export function issueTicket(db: Db, order: OrderRow, payType: number): string {
   const ticket = randomBytes(16).toString('hex')
+  q(db).revokeTickets.run(order.id)
   q(db).putTicket.run(ticket, order.id, payType, nowSeconds() + TICKET_TTL)
   return ticket
 }

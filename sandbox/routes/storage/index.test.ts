@@ -101,6 +101,83 @@ describe('object storage', () => {
   })
 })
 
+describe('an upload over the limit', () => {
+  /** A body of `size` bytes in 256-byte chunks, counting what the sandbox read of it. */
+  function counted(size: number) {
+    let sent = 0
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (sent >= size) return controller.close()
+          const n = Math.min(256, size - sent)
+          sent += n
+          controller.enqueue(new Uint8Array(n))
+        },
+      },
+      { highWaterMark: 0 },
+    )
+    return { body, read: () => sent }
+  }
+  const send = (body: ReadableStream<Uint8Array>, length?: number) =>
+    sb.fetch(
+      new Request(`${ORIGIN}/storage/upload`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'multipart/form-data; boundary=zz',
+          ...(length === undefined ? {} : { 'content-length': String(length) }),
+        },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    )
+
+  // The limit is 1024 bytes here; up to twice that is read and dropped before the answer.
+  it.each([
+    ['with its length, just over', 1500, true],
+    ['with its length, at the bound', 2048, true],
+    ['without a length', 1800, false],
+  ])('is read to its end and then refused with 413: %s', async (_, size, withLength) => {
+    const { body, read } = counted(size)
+    const res = await send(body, withLength ? size : undefined)
+    expect(res.status).toBe(413)
+    expect((await res.json()).error).toBe('文件过大')
+    expect(read()).toBe(size)
+    expect(res.headers.get('connection')).not.toBe('close')
+  })
+
+  it('past the bound: reading stops, the 413 ends the connection', async () => {
+    const { body, read } = counted(1_000_000)
+    const res = await send(body, 1_000_000)
+    expect(res.status).toBe(413)
+    expect(read()).toBeLessThanOrEqual(2048 + 256)
+    expect(res.headers.get('connection')).toBe('close')
+  })
+
+  it('an upload within the limit without a length is taken as before', async () => {
+    const form = new FormData()
+    form.append('token', qiToken)
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const encoded = new Response(form)
+    const type = encoded.headers.get('content-type')!
+    const bytes = new Uint8Array(await encoded.arrayBuffer())
+    const res = await sb.fetch(
+      new Request(`${ORIGIN}/storage/upload`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new ReadableStream({
+          start(c) {
+            c.enqueue(bytes)
+            c.close()
+          },
+        }),
+        duplex: 'half',
+      } as RequestInit),
+    )
+    expect(res.status).toBe(200)
+    expect((await res.json()).key).toMatch(/^upload\/\d{8}\/[0-9a-f]{24}\.png$/)
+  })
+})
+
 describe('upload token without a sign-in', () => {
   it('is refused plainly, not as an ended sign-in', async () => {
     const sb = testSandbox()

@@ -16,15 +16,29 @@ beforeEach(() => {
 })
 
 const img = (w: ReturnType<typeof mount>) => w.find('img')
+/** The colour shown behind the picture: a light grey while a remote one is on its way. */
+const backdrop = (w: ReturnType<typeof mount>) => {
+  const colour = (w.element as HTMLElement).style.backgroundColor
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour)
+  return hex
+    ? `rgb(${hex
+        .slice(1)
+        .map((x) => parseInt(x, 16))
+        .join(', ')})`
+    : colour
+}
+const GREY = 'rgb(238, 238, 238)'
+const CLEAR = ['transparent', 'rgba(0, 0, 0, 0)']
 
 describe('my-image', () => {
   it('loads a remote picture from the network the first time, then saves a copy under its address', async () => {
     const w = mount(MyImage, { props: { src: REMOTE, width: '100rpx', height: '100rpx' } })
     await h.idle()
     expect(img(w).attributes('src')).toBe(REMOTE)
-    expect(w.find('.my-image').attributes('style')).toContain('background: #eeeeee')
+    expect(backdrop(w)).toBe(GREY)
     await img(w).trigger('load')
     await h.idle()
+    expect(CLEAR).toContain(backdrop(w))
     const saved = h.storage.get(REMOTE) as string
     expect(saved).toMatch(/^_doc\/saved\//)
     expect(h.rec.requests.map((r) => r.url)).toEqual([REMOTE])
@@ -76,7 +90,7 @@ describe('my-image', () => {
     const w = mount(MyImage, { props: { src: '/static/image/80x80.png' } })
     await img(w).trigger('load')
     await h.idle()
-    expect(w.find('.my-image').attributes('style')).toContain('background: transparent')
+    expect(CLEAR).toContain(backdrop(w))
     expect(h.storage.keys()).toEqual([])
     expect(h.rec.requests).toEqual([])
   })

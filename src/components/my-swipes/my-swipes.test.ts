@@ -51,11 +51,12 @@ describe('my-swipes', () => {
     })
     expect(counter(w).attributes('style')).toContain('left: calc(700 * var(--rpx))')
     expect(counter(w).attributes('style')).toContain('bottom: calc(20 * var(--rpx))')
-    const mark = w.find('.my-swipes-collect')
-    expect(mark.classes()).toContain('is-collected')
-    await mark.trigger('click')
+    // The mark is a toggle button named "收藏", pressed while collected.
+    const mark = () => w.findAll('button').find((b) => b.text() === '收藏')!
+    expect(mark().attributes('aria-pressed')).toBe('true')
+    await mark().trigger('click')
     expect(w.emitted('collection')).toHaveLength(1)
     await w.setProps({ collect: 0 })
-    expect(w.find('.my-swipes-collect').classes()).not.toContain('is-collected')
+    expect(mark().attributes('aria-pressed')).toBe('false')
   })
 })

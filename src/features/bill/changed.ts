@@ -1,8 +1,9 @@
 import { api } from '@/util'
+import { pageSignal } from '@/config/storage-keys'
 
 // A month page that changed a bill leaves this marker; the overview reloads when it is shown
-// again. The key is the one stored by earlier versions of the app.
-const KEY = 'refsh'
+// again.
+const KEY = pageSignal.billsChanged
 
 export function markBillsChanged(): void {
   api.setInfo(KEY, 1)

@@ -4,7 +4,7 @@
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { api, viewName } from '@/util'
-import { orderCheck, startPay, submitOrder, isShopSuccess, type ShopResult } from '@/services/shop'
+import { orderCheck, startPay, submitOrder, isShopSuccess } from '@/services/shop'
 import { asRecord, count, list, text } from '@/services/reply'
 
 /** The meal-card reserve fund's payment type. */
@@ -27,19 +27,6 @@ export function refererOrigin(): string {
   } catch {
     return host().app.origin()
   }
-}
-
-/**
- * The data of a shop page's opening reply; null after a refusal, once its words (when it has any)
- * were shown and the page went back.
- */
-export async function dataOrBack(r: ShopResult): Promise<Record<string, unknown> | null> {
-  if (!isShopSuccess(r)) {
-    const msg = text(asRecord(r)?.msg)
-    if (msg) await api.tipsBack(msg)
-    return null
-  }
-  return asRecord(r.data) ?? {}
 }
 
 export interface OrderFields {

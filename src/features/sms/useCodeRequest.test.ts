@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -6,10 +7,16 @@ import { useCodeRequest } from './useCodeRequest'
 
 let h: MemoryHost
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
   h = installMemoryHost()
 })
 afterEach(() => vi.useRealTimers())
+
+/** A second on, and the frame after it, in which the countdown shows the new second. */
+const second = (n = 1) => {
+  vi.advanceTimersByTime(1000 * n)
+  vi.advanceTimersToNextTimer()
+}
 
 const open = (send: () => Promise<MainResult>) => openPage(() => useCodeRequest({ send, from: 3, to: 1 }))
 
@@ -21,7 +28,7 @@ describe('useCodeRequest', () => {
     expect(await vm.request()).toBe(false)
     const seen = [vm.left.value]
     for (let i = 0; i < 3; i++) {
-      vi.advanceTimersByTime(1000)
+      second()
       seen.push(vm.left.value)
     }
     expect(seen).toEqual([3, 2, 1, null])
@@ -38,9 +45,9 @@ describe('useCodeRequest', () => {
   it('leaving the page stops the countdown where it is', async () => {
     const { vm, close } = open(async () => ({ code: 1 }))
     await vm.request()
-    vi.advanceTimersByTime(1000)
+    second()
     close()
-    vi.advanceTimersByTime(5000)
+    second(5)
     expect(vm.left.value).toBe(2)
   })
 })

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { useCountDown } from '@vant/use'
 import { onUnload } from '@/host/page'
 import { isSuccess, replyMsg, type MainResult } from '@/services/main/request'
 import { api } from '@/util'
@@ -14,30 +15,21 @@ export interface CodeRequestOptions {
 /**
  * The "获取验证码" button of the phone forms: one request at a time, the loading indicator, the
  * reply's message, then a countdown of one second a tick that frees the button one tick after
- * `to`. A refusal frees it at once. The timer stops with the page.
+ * `to`. A refusal frees it at once. The countdown stops with the page.
  */
 export function useCodeRequest(options: CodeRequestOptions) {
   const busy = ref(false)
+  const counting = ref(false)
+  // One second more than the seconds shown, so that `to` is shown for a whole second too.
+  const span = () => (options.from - options.to + 1) * 1000
+  const countdown = useCountDown({ time: span(), onFinish: () => (counting.value = false) })
   /** The seconds shown while counting, null when the button is free. */
-  const left = ref<number | null>(null)
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  onUnload(stop)
+  const left = computed(() =>
+    counting.value ? options.to - 1 + Math.ceil(countdown.current.value.total / 1000) : null,
+  )
+  onUnload(countdown.pause)
 
   const free = computed(() => !busy.value && left.value === null)
-
-  function tick() {
-    if (left.value === null || left.value <= options.to) {
-      stop()
-      left.value = null
-      return
-    }
-    left.value--
-  }
 
   /** True when a code went out and the countdown started. */
   async function request(): Promise<boolean> {
@@ -54,9 +46,9 @@ export function useCodeRequest(options: CodeRequestOptions) {
     }
     api.toast(replyMsg(res))
     if (!isSuccess(res)) return false
-    left.value = options.from
-    stop()
-    timer = setInterval(tick, 1000)
+    countdown.reset(span())
+    counting.value = true
+    countdown.start()
     return true
   }
 

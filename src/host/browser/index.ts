@@ -2,6 +2,7 @@ import { appConfig } from '@/config/app'
 import { createEvents } from '../events'
 import type { Host, NavResult } from '../types'
 import { createStack, type BrowserStack } from './stack'
+import type { PageViews } from './views'
 import { bindHistory } from './history'
 import { createStorage } from './storage'
 import { net } from './net'
@@ -21,8 +22,9 @@ export interface BrowserHost extends Host {
   stack: BrowserStack
 }
 
-export function createBrowserHost(): BrowserHost {
-  const stack = createStack()
+/** The browser host, drawing the page and sub-window views it is handed. */
+export function createBrowserHost(views: PageViews): BrowserHost {
+  const stack = createStack(views)
   const ui = createUi(stack)
 
   // The back key: a popup or the web window closes first, then the page may keep itself, then a

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
 import { overlays } from './overlays'
 import { createStack, type BrowserStack } from './stack'
 import { createUi } from './ui'
+import type { PageViews } from './views'
 import type { UiFacade } from '../types'
 
 const LOGIN = '/pages/login/index?inType=bindPhone'
@@ -10,12 +12,24 @@ const PRIVACY = '/user/privacy/index'
 const HOME = '/pages/index/index'
 const HANDBOOK = '/pages/book/index'
 
+// The stack draws the views it is handed: empty ones here, so no page's code is built.
+const empty = defineComponent({ render: () => null })
+const views: PageViews = {
+  pages: Object.fromEntries(
+    [LOGIN, PRIVACY, HOME, HANDBOOK].map((url) => [
+      url.slice(1).split('?')[0],
+      async () => ({ default: empty }),
+    ]),
+  ),
+  subWindows: {},
+}
+
 let stack: BrowserStack
 let ui: UiFacade
 
 beforeEach(async () => {
   overlays.loading = null
-  stack = createStack()
+  stack = createStack(views)
   ui = createUi(stack)
   expect(await stack.switchTab(HOME)).toEqual({ ok: true })
 })

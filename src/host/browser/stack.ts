@@ -4,20 +4,11 @@ import { appConfig } from '@/config/app'
 import { createPageContext, type PageContext } from '../page'
 import { parsePageUrl } from '../url'
 import type { NavResult, StackEntry } from '../types'
-import { fixtureRows, fixtureViews } from './fixtures'
+import type { PageViews } from './views'
 import { dropLoadingOf, overlays } from './overlays'
+import { subWindowViews, type SubWindowView } from '../view/subwindows'
 
 const STACK_LIMIT = 10
-
-// A page's view is the file named by its path; a page without one cannot be opened yet.
-const views: Record<string, () => Promise<{ default: Component }>> = {
-  ...(import.meta.glob([
-    '/src/routes/pages/*/index.vue',
-    '/src/routes/index/*/index.vue',
-    '/src/routes/user/*/index.vue',
-  ]) as Record<string, () => Promise<{ default: Component }>>),
-  ...fixtureViews,
-}
 
 export type Animation = 'slide' | 'fade-in' | 'slide-in-bottom' | 'none'
 
@@ -26,6 +17,8 @@ export interface LiveEntry extends StackEntry {
   row: PageRow
   ctx: PageContext
   component: Component
+  /** The page's sub-windows with their views. */
+  subWindows: SubWindowView[]
   /** How the page came in (and goes out when it leaves). */
   animation: Animation
   leaving: boolean
@@ -33,40 +26,36 @@ export interface LiveEntry extends StackEntry {
   mounted: boolean
 }
 
-export function findRow(route: string): PageRow | undefined {
-  return pageRow(route) ?? fixtureRows.find((r) => r.path === route)
-}
-
-// A loaded view is kept: a tap then mounts its page in the tap's own task, where awaiting the
-// import again would settle only in a later one.
-const loaded = new Map<string, Component>()
-
-function viewKey(row: PageRow): string | undefined {
-  return [`/src/routes/${row.path}.vue`, `/${row.path}.vue`].find((k) => k in views)
-}
-
-async function loadKey(key: string): Promise<Component | null> {
-  const have = loaded.get(key)
-  if (have) return have
-  try {
-    const component = markRaw((await views[key]()).default)
-    loaded.set(key, component)
-    return component
-  } catch {
-    return null
-  }
-}
-
-function loadView(row: PageRow): Component | null | Promise<Component | null> {
-  const key = viewKey(row)
-  if (!key) return null
-  return loaded.get(key) ?? loadKey(key)
-}
-
 let nextId = 1
 
 /** The page stack of the browser host: pages stay mounted, hidden, while they are beneath. */
-export function createStack() {
+export function createStack(views: PageViews) {
+  const findRow = (route: string): PageRow | undefined =>
+    pageRow(route) ?? views.extraRows?.find((r) => r.path === route)
+
+  // A loaded view is kept: a tap then mounts its page in the tap's own task, where awaiting the
+  // import again would settle only in a later one.
+  const loaded = new Map<string, Component>()
+
+  async function loadPath(path: string): Promise<Component | null> {
+    const have = loaded.get(path)
+    if (have) return have
+    const load = views.pages[path]
+    if (!load) return null
+    try {
+      const component = markRaw((await load()).default)
+      loaded.set(path, component)
+      return component
+    } catch {
+      return null
+    }
+  }
+
+  function loadView(row: PageRow): Component | null | Promise<Component | null> {
+    if (!(row.path in views.pages)) return null
+    return loaded.get(row.path) ?? loadPath(row.path)
+  }
+
   const state = reactive({
     /** Bottom to top. The bottom one is the current tab while a tab is active. */
     entries: [] as LiveEntry[],
@@ -100,6 +89,7 @@ export function createStack() {
       row,
       ctx: markRaw(ctx),
       component,
+      subWindows: markRaw(subWindowViews(views.subWindows, row.subWindows)),
       animation: row.animation ?? animation,
       leaving: false,
       mounted: false,
@@ -231,9 +221,9 @@ export function createStack() {
 
     /** One job per page view not loaded yet, for idle time. */
     prefetchJobs: () =>
-      Object.keys(views)
-        .filter((k) => !k.includes('/e2e/'))
-        .map((k) => () => loadKey(k)),
+      Object.keys(views.pages)
+        .filter((path) => pageRow(path))
+        .map((path) => () => loadPath(path)),
 
     showSubWindow(id: string, animation = 'fade-in') {
       state.subWindows[id] = { shown: true, animation }

@@ -1,10 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { subWindows, type SubWindowId } from '@/config/app'
-
-const views = import.meta.glob('/src/subwindows/*/index.vue') as Record<
-  string,
-  () => Promise<{ default: Component }>
->
+import type { ViewLoader } from '../browser/views'
 
 export interface SubWindowView {
   id: SubWindowId
@@ -14,10 +10,13 @@ export interface SubWindowView {
 }
 
 /** The sub-windows a page declares, with their views (loaded with the page). */
-export function subWindowViews(ids: readonly SubWindowId[] = []): SubWindowView[] {
+export function subWindowViews(
+  views: Record<string, ViewLoader>,
+  ids: readonly SubWindowId[] = [],
+): SubWindowView[] {
   return ids.flatMap((id) => {
     const w = subWindows[id]
-    const loader = views[`/src/subwindows/${w.view}/index.vue`]
+    const loader = views[w.view]
     const mask: string = 'mask' in w ? w.mask : ''
     return loader ? [{ id, kind: w.kind, mask, view: defineAsyncComponent(loader) }] : []
   })

@@ -1,13 +1,12 @@
-import { request, type Fields, type MainResult } from './request'
+import { mainCall } from './call'
+import type { Fields } from './request'
 
 // Registration, the user record, messages marker, upload token, version check and logout.
 
-export const registerUnit = (): Promise<MainResult<unknown>> => request({ url: 'register/unit' })
-export const registerUser = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'register/index', data })
-export const userInfo = (): Promise<MainResult<unknown>> => request({ url: 'user/index' })
-export const newsStatus = (): Promise<MainResult<unknown>> => request({ url: 'user_message/get_status' })
-export const qiToken = (): Promise<MainResult<unknown>> => request({ url: 'index/qiniu_token' })
-export const updateVersion = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'AppVersion/index', data })
-export const outLogin = (): Promise<MainResult<unknown>> => request({ url: 'logout/index' })
+export const registerUnit = () => mainCall('register/unit')
+export const registerUser = (data?: Fields) => mainCall('register/index', data)
+export const userInfo = () => mainCall('user/index')
+export const newsStatus = () => mainCall('user_message/get_status')
+export const qiToken = () => mainCall('index/qiniu_token')
+export const updateVersion = (data?: Fields) => mainCall('AppVersion/index', data)
+export const outLogin = () => mainCall('logout/index')

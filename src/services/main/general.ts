@@ -1,55 +1,34 @@
-import { request, type Fields, type MainResult } from './request'
+import { mainCall } from './call'
+import type { Fields } from './request'
 
 // Home, canteen, group purchase, travel, hotels, collections, drugs and sign-in.
 
-export const indexBanner = (): Promise<MainResult<unknown>> =>
-  request({ url: 'specialproject/viewpager_new' })
-export const indexTitleNav = (): Promise<MainResult<unknown>> => request({ url: 'index/home' })
-export const indexAdData = (): Promise<MainResult<unknown>> => request({ url: 'specialproject/popup' })
-export const indexContent = (): Promise<MainResult<unknown>> => request({ url: 'index/service_manual' })
-export const indexNav = (): Promise<MainResult<unknown>> => request({ url: 'index/index' })
-export const newCanteen = (): Promise<MainResult<unknown>> => request({ url: 'food_room/index' })
-export const newFoodList = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'food_room/food', data })
-export const newConfirm = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'food_room/pre_order', data })
-export const newConfirmInfo = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'food_order/index', data })
-export const newConfirmStore = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'food_order/store', data })
-export const carDetail = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'grouppurchase/getPurchase', data })
-export const carCollect = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Grouppurchase/collect', data })
-export const carCollectCancel = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Grouppurchase/collectCancel', data })
-export const getTravel = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'travel/filterInfo', data })
-export const getTravelList = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'travel/travelList', data })
-export const getTravelDetail = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'travel/travelDetail', data })
-export const travelCollect = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'travel/collect', data })
-export const collectCancel = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'travel/collectCancel', data })
-export const hotelList = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Hotel/getList', data })
-export const hotelDetail = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'hotel/read', data })
-export const hotelCollect = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Hotel/collect', data })
-export const hotelCancel = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Hotel/collectCancel', data })
-export const hotelInfo = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Hotel/detail', data })
-export const roomDetail = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'HotelDetail/read', data })
-export const userCollect = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'my/userCollect', data })
-export const drugsList = (): Promise<MainResult<unknown>> => request({ url: 'health/lists' })
-export const loginName = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'Identity/index', data })
-export const phoneCode = (data?: Fields): Promise<MainResult<unknown>> => request({ url: 'sms/login', data })
-export const bindPhone = (data?: Fields): Promise<MainResult<unknown>> =>
-  request({ url: 'login/index', data })
+export const indexBanner = () => mainCall('specialproject/viewpager_new')
+export const indexTitleNav = () => mainCall('index/home')
+export const indexAdData = () => mainCall('specialproject/popup')
+export const indexContent = () => mainCall('index/service_manual')
+export const indexNav = () => mainCall('index/index')
+export const newCanteen = () => mainCall('food_room/index')
+export const newFoodList = (data?: Fields) => mainCall('food_room/food', data)
+export const newConfirm = (data?: Fields) => mainCall('food_room/pre_order', data)
+export const newConfirmInfo = (data?: Fields) => mainCall('food_order/index', data)
+export const newConfirmStore = (data?: Fields) => mainCall('food_order/store', data)
+export const carDetail = (data?: Fields) => mainCall('grouppurchase/getPurchase', data)
+export const carCollect = (data?: Fields) => mainCall('Grouppurchase/collect', data)
+export const carCollectCancel = (data?: Fields) => mainCall('Grouppurchase/collectCancel', data)
+export const getTravel = (data?: Fields) => mainCall('travel/filterInfo', data)
+export const getTravelList = (data?: Fields) => mainCall('travel/travelList', data)
+export const getTravelDetail = (data?: Fields) => mainCall('travel/travelDetail', data)
+export const travelCollect = (data?: Fields) => mainCall('travel/collect', data)
+export const collectCancel = (data?: Fields) => mainCall('travel/collectCancel', data)
+export const hotelList = (data?: Fields) => mainCall('Hotel/getList', data)
+export const hotelDetail = (data?: Fields) => mainCall('hotel/read', data)
+export const hotelCollect = (data?: Fields) => mainCall('Hotel/collect', data)
+export const hotelCancel = (data?: Fields) => mainCall('Hotel/collectCancel', data)
+export const hotelInfo = (data?: Fields) => mainCall('Hotel/detail', data)
+export const roomDetail = (data?: Fields) => mainCall('HotelDetail/read', data)
+export const userCollect = (data?: Fields) => mainCall('my/userCollect', data)
+export const drugsList = () => mainCall('health/lists')
+export const loginName = (data?: Fields) => mainCall('Identity/index', data)
+export const phoneCode = (data?: Fields) => mainCall('sms/login', data)
+export const bindPhone = (data?: Fields) => mainCall('login/index', data)

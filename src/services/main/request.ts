@@ -2,9 +2,11 @@ import { appInfo } from '../app-info'
 import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
-import { api, flag, viewName } from '@/util'
+import { api, flag } from '@/util'
 import { post } from '../post'
+import { serviceHooks } from '../hooks'
 import { decodeBody, isMainSuccess, isRecord } from '../reply'
+import { storageKey } from '@/config/storage-keys'
 
 export type Fields = Record<string, unknown>
 
@@ -71,36 +73,9 @@ async function headersFor(): Promise<[string, string][]> {
     ['system', device.system],
     ['platform', device.platform],
   ]
-  const token = storedToken('token')
+  const token = storedToken(storageKey.token)
   if (token) headers.push(['token', token])
   return headers
-}
-
-// Several requests of a start-up may be refused at once: the first opens the login page; while
-// it is on its way or on top, the others open no other (each would replace the one being typed
-// into and ask its lists again).
-let loginOpening = false
-const LOGIN_ROUTE = viewName.login.replace(/^\/+/, '')
-
-// The login page on top already serves a refusal unless it is the plain one while a token is
-// still stored and the phone must be confirmed (the start-up's entry page, say): then the
-// binding mode replaces it.
-function loginServes(params: Record<string, string>): boolean {
-  if (api.getRoute() !== LOGIN_ROUTE) return false
-  if (params.inType !== 'bindPhone' || !api.getInfo('token')) return true
-  return api.getData().inType === 'bindPhone'
-}
-
-async function openLogin(params: Record<string, string>): Promise<void> {
-  if (loginOpening || loginServes(params)) return
-  loginOpening = true
-  try {
-    // A jump under way would refuse this one: the login page comes after it, not never.
-    await api.whenIdle()
-    if (!loginServes(params)) await api.jump(viewName.login, params, true)
-  } finally {
-    loginOpening = false
-  }
 }
 
 export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
@@ -119,13 +94,13 @@ export async function request<T>(r: RequestRecord): Promise<MainResult<T>> {
   if (code === 20) {
     // The refusal's own line goes along: the binding page says why it opened.
     const msg = typeof decoded.msg === 'string' ? decoded.msg.trim().slice(0, 60) : ''
-    await openLogin(msg ? { inType: 'bindPhone', msg } : { inType: 'bindPhone' })
+    await serviceHooks.signInRefused({ code: 20, msg })
     return false
   }
   if (code === 10) {
     // Removed first, so the login page finds no token when it starts.
-    api.removeInfo('token')
-    await openLogin({})
+    api.removeInfo(storageKey.token)
+    await serviceHooks.signInRefused({ code: 10 })
     return false
   }
   return decoded as MainReply<T>
@@ -145,7 +120,7 @@ export async function upload(filePath: string): Promise<UploadReply | false> {
       url: settings.uploadUrl,
       filePath,
       name: 'file',
-      formData: { token: storedToken('qiToken') },
+      formData: { token: storedToken(storageKey.qiToken) },
       timeout: appConfig.networkTimeout,
     })
   } catch (e) {
@@ -153,7 +128,7 @@ export async function upload(filePath: string): Promise<UploadReply | false> {
   }
   if (!reply.ok) {
     host().logger.log('upload failed', reply.error, 'services/main upload')
-    api.toast('上传错误')
+    serviceHooks.transportFailed('upload')
     return false
   }
   const decoded = decodeBody(reply.text)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { baseUrl, cityArea, isShopSuccess, specList, submitOrder } from '.'
+import { shopRequest } from './request'
 
 let h: MemoryHost
 let reply: () => Response
@@ -59,14 +60,27 @@ describe('shop replies', () => {
     [{ status: '1000', data: { id: 1 } }, true],
     [{ status: 1000 }, true],
     [{ status: 1001, msg: '库存不足' }, false],
-  ])('returns %j as it came (success: %s), never redirecting', async (body, ok) => {
+  ])('the client returns %j as it came (success: %s), never redirecting', async (body, ok) => {
     h.storage.set('token', 'tk')
     reply = () => Response.json(body)
-    const res = await submitOrder({ id: 1 })
+    const res = await shopRequest({ url: 'distribution_shop/order/create_order', data: { id: 1 } })
     expect(res).toEqual(body)
     expect(isShopSuccess(res)).toBe(ok)
     expect(h.rec.navigations).toEqual([])
     expect(h.storage.get('token')).toBe('tk')
+  })
+
+  it.each([
+    [
+      'a success, its data read',
+      { status: '1000', data: { order_id: [7] } },
+      { status: '1000', data: { order_id: ['7'] } },
+    ],
+    ['a success without a record, null', { status: 1000 }, { status: 1000, data: null }],
+    ['a refusal, as it came', { status: 1001, msg: '库存不足' }, { status: 1001, msg: '库存不足' }],
+  ])('the catalogue returns %s', async (_, body, out) => {
+    reply = () => Response.json(body)
+    expect(await submitOrder({ id: 1 })).toEqual(out)
   })
 
   it('returns a body that is not JSON as its text', async () => {

@@ -2,6 +2,7 @@ import { settings } from '@/config/settings'
 import { api, flag } from '@/util'
 import { FORM_HEADERS, post } from '../post'
 import { isShopSuccessReply } from '../reply'
+import { storageKey } from '@/config/storage-keys'
 
 export type ShopFields = Record<string, unknown>
 
@@ -47,7 +48,7 @@ function formBody(data: ShopFields): string {
 
 export async function shopRequest<T>(r: ShopRequestRecord): Promise<ShopResult<T>> {
   const data = r.data ?? {}
-  const token = api.getInfo('token')
+  const token = api.getInfo(storageKey.token)
   if (token !== '' && token !== null && token !== undefined && token !== false) data.token = String(token)
   // A record reused after logout must not carry the old sign-in.
   else delete data.token

@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { host } from '@/host'
 import { asRecord } from '@/services/reply'
-import type { LinkRecord } from '@/routes/pages/index/links'
+import type { LinkRecord } from '@/features/home/links'
 
 /** The advertisement popup: shows the record the home page sent, answers taps by events. */
 export function usePopupData() {

@@ -3,6 +3,7 @@
 
 import { dishText } from '@/features/canteen/dish'
 import { count, records } from '@/services/reply'
+import { toCents, yuan } from '@/util/money'
 
 export interface Food {
   food_id: number
@@ -56,17 +57,12 @@ export const dishBadge = (food: Food): string => (food.num > 0 ? dishText(food.s
 
 export const foodLength = (cart: Food[]): number => cart.reduce((sum, f) => sum + (Number(f.num) || 0), 0)
 
-/** A price text in whole cents; anything that is not a price counts as 0. */
-export function priceCents(price: unknown): number {
-  const n = Number(price)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0
-}
-
 /** The cart total with two decimals, summed in cents; the number 0 for an empty cart. */
 export function foodPrice(cart: Food[]): string | 0 {
   if (!cart.length) return 0
-  const cents = cart.reduce((sum, f) => sum + (Number(f.num) || 0) * priceCents(f.price), 0)
-  return (cents / 100).toFixed(2)
+  // A price that is no amount counts as 0.
+  const cents = cart.reduce((sum, f) => sum + (Number(f.num) || 0) * (toCents(f.price) ?? 0), 0)
+  return yuan(cents)
 }
 
 export type AddResult = 'full' | 'typeLimit' | 'askType' | 'added'

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { idle, installMemoryHost, mountPage } from '@/host/memory/testing'
 import { scripted } from '@/services/testing'
@@ -32,6 +32,11 @@ function serve(foods: unknown[]) {
 beforeEach(() => {
   serve([pork])
   setActivePinia(createPinia())
+  // The foot bar measures itself again on timers of its own; they must not outlive the test's page.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 async function openView() {

@@ -4,7 +4,6 @@ import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
 import { asRecord, list, records } from '@/services/reply'
-import { rpx } from '@/static/rpx'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import {
@@ -87,11 +86,9 @@ export function useCanteenPage() {
   )
   const cartCount = computed(() => foodLength(state.buyShop))
   const cartPrice = computed(() => foodPrice(state.buyShop))
-  // The underline sits under the middle of the selected tab (tabs 150 units wide, 24 apart).
-  const menuLine = computed(() => rpx(150 / 2 - 20 + state.menuActive * 174))
   const pageTitleBg = computed(() => {
-    const a = host().device.info().platform === 'ios' ? 0.9 : 0.4
-    return `linear-gradient(to bottom, rgba(96, 193, 255, ${a}), rgba(255, 255, 255, 0))`
+    const band = host().device.info().platform === 'ios' ? '--hl-sky-band-ios' : '--hl-sky-band'
+    return `linear-gradient(to bottom, var(${band}), var(--hl-clear))`
   })
 
   /** Each category is fetched once; a reply lands in the slot it was asked for. */
@@ -206,7 +203,6 @@ export function useCanteenPage() {
     currentList,
     foodLength: cartCount,
     foodPrice: cartPrice,
-    menuLine,
     pageTitleBg,
     buyBtn,
     dishBadge,

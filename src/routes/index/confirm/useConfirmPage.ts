@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
+import { asRecord, isMainSuccess, records } from '@/services/reply'
 import { useStore } from '@/store'
-import { openingData } from '@/features/canteen/opening'
+import { dataOrBack } from '@/features/opening'
 import { api, viewName } from '@/util'
+import { storageKey } from '@/config/storage-keys'
 
 export interface PreviewFood {
   logo?: string
@@ -33,7 +34,7 @@ export const EAT_METHODS: Record<number, string> = { 1: '外带', 2: '堂食' }
 const FIRST_FOODS = 3
 
 const storedDuan = (): string => {
-  const v = api.getInfo('duan')
+  const v = api.getInfo(storageKey.shortNumber)
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
@@ -59,7 +60,7 @@ export function useConfirmPage() {
   async function load(query: Query) {
     state.params = { ...query }
     const res = await newConfirmInfo({ ...query })
-    const data = await openingData(res)
+    const data = await dataOrBack(res, isMainSuccess)
     if (!data) return
     state.orderInfo = {
       ...data,
@@ -86,7 +87,7 @@ export function useConfirmPage() {
       mobile,
       remarks: state.remarks,
     })
-    api.setInfo('duan', mobile)
+    api.setInfo(storageKey.shortNumber, mobile)
     api.hideLoad()
     if (!isSuccess(res)) return api.toast(replyMsg(res))
     store.updateCanteen()

@@ -38,15 +38,18 @@ describe('hotel information', () => {
     },
   )
 
-  it('highlights the first section whose measured top lies below the scroll distance', async () => {
+  it('highlights the section under the bar, and the last one at the end of the page', async () => {
     const { vm, page } = await open()
-    vm.measured([42, 600, 1100], 42)
+    vm.measured([42, 600, 1100], 42, 1300)
     const cases: [number, number][] = [
-      [700, 2],
+      [700, 1],
       [0, 0],
-      [300, 1],
+      [300, 0],
+      [556, 0],
+      [558, 1],
       [-30, 0],
-      [5000, 0], // no section qualifies: the highlight stays
+      [1058, 2],
+      [1300, 2],
     ]
     for (const [distance, tab] of cases) {
       page.emit('scroll', distance)

@@ -3,6 +3,7 @@ import { host } from '@/host'
 import { onLoad, onPageScroll } from '@/host/page'
 import { hotelInfo } from '@/services/main'
 import { asRecord, list, text } from '@/services/reply'
+import { sectionAt } from '@/components/section-spy'
 
 export interface HotelInfoRecord {
   title: string
@@ -54,6 +55,8 @@ export function useHotelInfoPage() {
   const scrollInfo = ref<number[]>([])
   /** The tab bar's height in px: a section is scrolled to just under it. */
   const barHeight = ref(0)
+  /** The furthest the page scrolls (px). */
+  const scrollEnd = ref(Infinity)
   const hotelInfoData = ref<HotelInfoRecord>(infoOf({}))
 
   async function getInfo(id: string) {
@@ -64,15 +67,17 @@ export function useHotelInfoPage() {
   }
 
   /** The view reports the layout once it is drawn (and again when the content changes it). */
-  function measured(tops: number[], bar: number) {
+  function measured(tops: number[], bar: number, end = Infinity) {
     scrollInfo.value = tops
     barHeight.value = bar
+    scrollEnd.value = end
   }
 
+  /** The highlight is the section under the bar. */
   function follow(distance: number) {
-    const d = Math.abs(distance)
-    const i = scrollInfo.value.findIndex((top) => top > d)
-    if (i >= 0) infoActive.value = i
+    if (!scrollInfo.value.length) return
+    const tops = scrollInfo.value.map((top) => top - barHeight.value)
+    infoActive.value = sectionAt(tops, Math.max(0, distance), scrollEnd.value)
   }
 
   function tapTab(index: number) {

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { payList } from '@/services/shop'
-import { records, text } from '@/services/reply'
+import { isShopSuccessReply, records, text } from '@/services/reply'
 import { api, viewName } from '@/util'
-import { checkOrder, closePayWindows, dataOrBack, RESERVE_FUND, startPayment } from '@/features/pay/payment'
+import { checkOrder, closePayWindows, RESERVE_FUND, startPayment } from '@/features/pay/payment'
+import { dataOrBack } from '@/features/opening'
 
 export interface PayMethod {
   pay_type: number | string
@@ -27,7 +28,7 @@ export function useSelectPayPage() {
   async function getPayInfo() {
     const r = await payList({ id: state.id })
     state.showLoad = false
-    const data = await dataOrBack(r)
+    const data = await dataOrBack(r, isShopSuccessReply)
     if (!data) return
     state.payInfo = {
       pay_money: text(data.pay_money) || '--',

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
-import { toCents, useShopDetailPage } from './useShopDetailPage'
+import { useShopDetailPage } from './useShopDetailPage'
+import { toCents } from '@/util/money'
 
 const DETAIL = 'shop:distribution_shop/ActivityProduct/read'
 const ORDER = 'shop:distribution_shop/order/create_order'
@@ -61,6 +62,21 @@ describe('product detail', () => {
     expect(vm.state.buyNum).toBe(1)
     expect(toCents('0.1')).toBe(10)
     expect(toCents('abc')).toBeNull()
+  })
+
+  it.each([
+    [undefined, 200, 99, '1960.20'],
+    [5, 200, 5, '99.00'],
+    [5, 3, 3, '59.40'],
+  ])('with %j left, typing %j keeps %j units and the total %j', async (left, typed, kept, total) => {
+    const detail = product('19.80')
+    const { vm } = await open({ ...detail, data: { ...detail.data, stock_left: left } })
+    vm.setNum(typed)
+    expect([vm.state.buyNum, vm.totalText.value, vm.maxNum.value]).toEqual([
+      kept,
+      total,
+      Math.min(99, left ?? 99),
+    ])
   })
 
   it('orders with quantity, remark and the buyer, then pays the first new order', async () => {

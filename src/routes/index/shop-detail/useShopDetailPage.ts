@@ -1,9 +1,13 @@
 import { computed, reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail } from '@/services/shop'
-import { asRecord, list, text } from '@/services/reply'
+import { asRecord, isShopSuccessReply, list, text } from '@/services/reply'
 import { api, viewName } from '@/util'
-import { createOrder, dataOrBack } from '@/features/pay/payment'
+import { createOrder } from '@/features/pay/payment'
+import { dataOrBack } from '@/features/opening'
+import { storageKey } from '@/config/storage-keys'
+import { toCents, yuan } from '@/util/money'
+import { clampUnits, maxUnits } from '@/features/shop/quantity'
 
 export interface ShopDetail {
   id?: number | string
@@ -11,20 +15,12 @@ export interface ShopDetail {
   brief: string[]
   price?: string | number
   stock?: string | number
+  stock_left?: string | number
   title?: string
   cover?: string
   remark?: string
   [k: string]: unknown
 }
-
-/** An amount text as whole cents ("12.5" → 1250); null when it is no amount. */
-export function toCents(v: unknown): number | null {
-  const s = text(v).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return null
-  const [whole, frac = ''] = s.split('.')
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-}
-const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
 
@@ -55,7 +51,7 @@ export function useShopDetailPage() {
   async function getDetail() {
     const r = await indexShopDetail({ id: state.id })
     state.showLoad = false
-    const data = await dataOrBack(r)
+    const data = await dataOrBack(r, isShopSuccessReply)
     if (!data) return
     state.shopDetail = { ...data, images: strings(data.images), brief: strings(data.brief) }
   }
@@ -63,15 +59,17 @@ export function useShopDetailPage() {
   function openSheet() {
     // The buyer's fields start as the signed-in user's own (the stored copy of the user record,
     // which spares this page the store's code).
-    const user = asRecord(api.getInfo('user_info')) ?? {}
+    const user = asRecord(api.getInfo(storageKey.userInfo)) ?? {}
     if (!state.realName) state.realName = text(user.real_name)
     if (!state.mobile) state.mobile = text(user.mobile)
     state.show = true
   }
 
+  /** The stepper's upper end: the per-order limit, or the stock left when that is less. */
+  const maxNum = computed(() => maxUnits(state.shopDetail.stock_left))
+
   function setNum(n: unknown) {
-    const v = Math.floor(Number(n))
-    state.buyNum = Number.isFinite(v) && v >= 1 ? v : 1
+    state.buyNum = clampUnits(n, maxNum.value)
   }
 
   async function buyShop() {
@@ -101,5 +99,5 @@ export function useShopDetailPage() {
     return true
   })
 
-  return { state, priceText, stockText, titleText, totalText, openSheet, setNum, submit, buyShop }
+  return { state, priceText, stockText, titleText, totalText, maxNum, openSheet, setNum, submit, buyShop }
 }

@@ -56,11 +56,12 @@ async function render(over: Record<string, unknown> = {}) {
 }
 
 describe('service product view', () => {
-  it('draws the notes with the first group emphasised and empty groups left out', async () => {
+  it('draws the notes in their order, each title over its lines, and leaves empty groups out', async () => {
     const w = await render()
-    const groups = w.findAll('.note-group')
-    expect(groups.map((g) => g.find('.note-title').text())).toEqual(['服务须知', '范围'])
-    expect(groups.map((g) => g.classes('first'))).toEqual([true, false])
+    const text = w.text()
+    const at = ['服务须知', '提前预约', '范围', '客厅'].map((t) => text.indexOf(t))
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]!))).toBe(true)
+    expect(text).not.toContain('空组')
     // Without specifications there is no "选择" row.
     expect(w.findAll('.row .label').map((l) => l.text())).toEqual(['服务', '领券'])
   })
@@ -76,13 +77,31 @@ describe('service product view', () => {
     expect(w.findAll('.ticket-time').map((e) => e.text())).toEqual(['长期有效', '领取期限：长期有效'])
   })
 
+  it('a collected coupon the order does not reach says what is missing instead of "立即使用"', async () => {
+    const w = await render({
+      [shop('ticket/lists')]: {
+        status: 1000,
+        data: {
+          my_ticket: [{ user_ticket_id: 5, money: '20', how_much: '满150元可用', title: '保洁专享券' }],
+          available_ticket: [],
+        },
+      },
+    })
+    await w.find('button.row').trigger('click')
+    await h.idle()
+    const card = w.findAll('.ticket').find((t) => t.text().includes('保洁专享券'))!
+    expect(card.text()).toContain('再买¥51.00可用')
+    expect(card.findAll('button').map((b) => b.text())).toEqual([])
+    expect(w.find('[data-testid="ticket-row"]').text()).toBe('-')
+  })
+
   it('related cards emphasise source_price and strike price; without any, the "noMore" footer', async () => {
     const w = await render()
-    await w.findAll('.tab')[2]!.trigger('click')
+    await w.findAll('[role="tab"]')[2]!.trigger('click')
     expect(w.find('.rec-price').text()).toBe('￥88.00')
     expect(w.find('.rec-old').text()).toBe('￥128.00')
     const none = await render({ [shop('ActivityProduct/lists')]: { status: 1000 } })
-    await none.findAll('.tab')[2]!.trigger('click')
+    await none.findAll('[role="tab"]')[2]!.trigger('click')
     expect(none.find('.recommend').text()).toContain('没有更多了')
     expect(none.find('.rec').exists()).toBe(false)
   })

@@ -5,7 +5,7 @@ import type { MemoryHost } from '@/host/memory'
 import { scripted, type Answer, type Scripted } from '@/services/testing'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { useStore } from '@/store'
-import { formDate, lineStyle, useShopTwoPage } from './useShopTwoPage'
+import { formDate, useShopTwoPage } from './useShopTwoPage'
 
 const R = {
   detail: 'shop:distribution_shop/ActivityProduct/read',
@@ -39,7 +39,7 @@ const product = {
 const coupon = (n: number) => ({
   user_ticket_id: 40 + n,
   money: `${n}0`,
-  how_much: `满${n}00元可用`,
+  how_much: `满${n}0元可用`,
   title: `券${n}`,
 })
 const tickets = (mine: unknown[], available: unknown[] = [{ id: 9, money: '5', end_time: 0 }]) => ({
@@ -136,7 +136,7 @@ describe('service product page', () => {
   })
 
   it.each([
-    ['the first collected coupon', [coupon(1), coupon(2)], '-10 满100元可用', 41],
+    ['the first collected coupon', [coupon(1), coupon(2)], '-10 满10元可用', 41],
     ['no collected coupon', [], '- ', 0],
   ])('the "领券" row and the order with %s', async (_n, mine, row, ticketId) => {
     const { vm } = await open({ tickets: tickets(mine) })
@@ -169,7 +169,7 @@ describe('service product page', () => {
     vm.state.showTicket = true
     vm.chooseTicket(1)
     expect(vm.state.showTicket).toBe(true)
-    expect(vm.ticketText.value).toBe('-20 满200元可用')
+    expect(vm.ticketText.value).toBe('-20 满20元可用')
     vm.buyNow()
     expect(vm.state.showBuy).toBe(true)
     vm.state.specIndex = 1
@@ -178,6 +178,39 @@ describe('service product page', () => {
     expect(vm.state.showBuy).toBe(false)
     await h.idle()
     expect(s.calls[R.order]![0]).toMatchObject({ spec_id: '72', num: '2', ticket_id: '42' })
+  })
+
+  it('a coupon the order does not reach says what is missing and is never applied until it is reached', async () => {
+    const far = { user_ticket_id: 50, money: '20', how_much: '满150元可用', title: '保洁专享券' }
+    const near = { user_ticket_id: 51, money: '10', how_much: '满99元可用', title: '家政通用券' }
+    const { vm } = await open({ tickets: tickets([far, near]) })
+    // 2小时 × 1 = 99.00: the first coupon lacks 51.00, the second applies.
+    expect(vm.ticketMissing.value).toEqual([5100, 0])
+    expect([vm.appliedIndex.value, vm.ticketText.value]).toEqual([1, '-10 满99元可用'])
+    vm.chooseTicket(0)
+    expect(vm.appliedIndex.value).toBe(1)
+    // 3小时 × 2 = 278.00 reaches both; the chosen one is applied once it is reached.
+    vm.state.specIndex = 1
+    vm.setNum(2)
+    vm.chooseTicket(0)
+    expect([vm.ticketMissing.value, vm.ticketText.value]).toEqual([[0, 0], '-20 满150元可用'])
+    // Back to one unit of 2小时 with only the far coupon: none is applied, none is sent.
+    const alone = await open({ tickets: tickets([far]) })
+    expect(alone.vm.ticketText.value).toBe('- ')
+    alone.vm.buyNow()
+    alone.vm.confirm()
+    await h.idle()
+    expect(s.calls[R.order]![0]).toMatchObject({ spec_id: '71', num: '1', ticket_id: '0' })
+  })
+
+  it.each([
+    [undefined, 200, 99],
+    [4, 200, 4],
+    [4, 2, 2],
+  ])('with %j left in stock, typing %j units keeps %j', async (left, typed, kept) => {
+    const { vm } = await open({ detail: { ...product, data: { ...product.data, stock_left: left } } })
+    vm.setNum(typed)
+    expect(vm.state.buyNum).toBe(kept)
   })
 
   it('collecting shows "领取成功", reloads the coupons with the indicator and keeps ticketIndex', async () => {
@@ -265,13 +298,6 @@ describe('helpers', () => {
   ])('formDate(%j) is %j', (t, shown) => {
     expect(formDate(t)).toBe(shown)
   })
-
-  it('the underline takes 80 % of a tab and sits centred under it', () => {
-    const pct = (x: string) => Number(/([\d.]+)%/.exec(x)![1])
-    expect(pct(lineStyle(0).width)).toBeCloseTo(26.667, 2)
-    expect(pct(lineStyle(0).left)).toBeCloseTo(3.333, 2)
-    expect(lineStyle(2).left).toMatch(/^calc\(70(\.0+\d*)?% \+ 1px\)$/)
-  })
 })
 
 describe('against the sandbox', () => {
@@ -290,8 +316,10 @@ describe('against the sandbox', () => {
     expect(vm.ticketText.value).toBe('- ')
     const special = vm.state.ticketData.available_ticket.find((t) => t.title === '保洁专享券')!
     await vm.getTicket(special)
-    expect(vm.ticketText.value).toBe('-20 满150元可用')
+    // One unit of 99.00 does not reach 150.00: the coupon waits; two units do.
+    expect(vm.ticketText.value).toBe('- ')
     vm.setNum(2)
+    expect(vm.ticketText.value).toBe('-20 满150元可用')
     vm.confirm()
     await h.idle()
     const pushed = h.rec.navigations.at(-1)!.url

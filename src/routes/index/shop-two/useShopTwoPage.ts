@@ -10,10 +10,15 @@ import {
   specList as fetchSpecs,
   ticketList,
 } from '@/services/shop'
-import { asRecord, list, records, text } from '@/services/reply'
+import { asRecord, isShopSuccessReply, list, records, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { createOrder } from '@/features/pay/payment'
+import { dataOrBack } from '@/features/opening'
+import { unixDate } from '@/util/date'
+import { toCents } from '@/util/money'
+import { missingCents } from '@/features/shop/coupon'
+import { clampUnits, maxUnits } from '@/features/shop/quantity'
 
 export type Rec = Record<string, unknown>
 
@@ -37,21 +42,10 @@ export const showTypeList = ['商品说明', '图文介绍', '相关推荐'] as 
 
 /** A coupon's end time (Unix seconds) as its local date; empty or 0 reads "长期有效". */
 export function formDate(t: unknown): string {
-  const s = text(t).trim()
-  if (!s || Number(s) === 0) return '长期有效'
-  const d = new Date(Number(s) * 1000)
-  if (Number.isNaN(d.getTime())) return '长期有效'
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return unixDate(t) || '长期有效'
 }
 
 const strings = (v: unknown) => list(v).map(text).filter(Boolean)
-
-/** The position and width of the tabs' underline: 80 % of a tab, centred under it. */
-export function lineStyle(index: number, tabs = showTypeList.length): { left: string; width: string } {
-  const tab = 100 / tabs
-  return { left: `calc(${index * tab + tab * 0.1}% + ${index * 0.5}px)`, width: `${tab * 0.8}%` }
-}
 
 export function useShopTwoPage() {
   const store = useStore()
@@ -72,7 +66,26 @@ export function useShopTwoPage() {
   })
 
   const specInfo = computed<Rec>(() => state.specList[state.specIndex] ?? {})
-  const useTicket = computed<Rec>(() => state.ticketData.my_ticket[state.ticketIndex] ?? {})
+  /** What the order costs before a coupon, in cents: the chosen specification (or the product) × units. */
+  const orderCents = computed(() => {
+    const unit = toCents(state.specList.length ? specInfo.value.real_price : state.shopDetail.price) ?? 0
+    return unit * state.buyNum
+  })
+  /** For each collected coupon, what the order lacks to reach its threshold (0: usable). */
+  const ticketMissing = computed(() =>
+    state.ticketData.my_ticket.map((t) => missingCents(t.how_much, orderCents.value)),
+  )
+  /**
+   * The coupon applied: the chosen one while the order reaches its threshold, else the first that
+   * it reaches; a coupon the order does not reach is never applied.
+   */
+  const appliedIndex = computed(() => {
+    const usable = (i: number) => ticketMissing.value[i] === 0
+    return usable(state.ticketIndex) ? state.ticketIndex : ticketMissing.value.findIndex((m) => m === 0)
+  })
+  const useTicket = computed<Rec>(() => state.ticketData.my_ticket[appliedIndex.value] ?? {})
+  /** The stepper's upper end: the per-order limit, or the stock left when that is less. */
+  const maxNum = computed(() => maxUnits(state.shopDetail.stock_left))
   /** The "领券" row: the applied coupon's money and threshold. */
   const ticketText = computed(() => `-${text(useTicket.value.money)} ${text(useTicket.value.how_much)}`)
   const priceText = computed(() => {
@@ -84,7 +97,6 @@ export function useShopTwoPage() {
   const shop = computed(() => state.shopDetail.shop_info)
   /** Note groups with texts; an empty group is left out, title and all. */
   const noteGroups = computed(() => state.showTypeData.filter((g) => g.list.length > 0))
-  const underline = computed(() => lineStyle(state.showTypeIndex))
 
   function selectTab(index: number) {
     state.showTypeIndex = index
@@ -137,12 +149,8 @@ export function useShopTwoPage() {
     const r = await indexShopDetail({ id: state.params.id })
     selectTab(0)
     state.showLoad = false
-    if (!isShopSuccess(r)) {
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    const data = asRecord(r.data) ?? {}
+    const data = await dataOrBack(r, isShopSuccessReply)
+    if (!data) return
     state.shopDetail = {
       ...data,
       images: strings(data.images),
@@ -169,12 +177,11 @@ export function useShopTwoPage() {
 
   /** "立即使用": applies that collected coupon; the sheet stays open. */
   function chooseTicket(index: number) {
-    if (index >= 0 && index < state.ticketData.my_ticket.length) state.ticketIndex = index
+    if (ticketMissing.value[index] === 0) state.ticketIndex = index
   }
 
   function setNum(n: unknown) {
-    const v = Math.floor(Number(n))
-    state.buyNum = Number.isFinite(v) && v >= 1 ? v : 1
+    state.buyNum = clampUnits(n, maxNum.value)
   }
 
   async function buyShop() {
@@ -233,13 +240,15 @@ export function useShopTwoPage() {
     state,
     specInfo,
     useTicket,
+    appliedIndex,
+    ticketMissing,
+    maxNum,
     ticketText,
     priceText,
     stockText,
     titleText,
     shop,
     noteGroups,
-    underline,
     selectTab,
     getTickets,
     getTicket,

@@ -5,6 +5,7 @@ import { settings } from '@/config/settings'
 import { text } from '@/services/reply'
 import { api } from '@/util'
 import { originOf, webAddress } from '@/util/address'
+import { storageKey } from '@/config/storage-keys'
 
 /** What the page needs of the embedded browser. */
 export interface WebViewControl {
@@ -34,7 +35,7 @@ export function buildWebSrc(query: Record<string, string | undefined>): { webSrc
   if (!address) return { webSrc: '', trusted: false }
   const trusted = isTrusted(address)
   if (trusted) {
-    const token = text(api.getInfo('token'))
+    const token = text(api.getInfo(storageKey.token))
     address += `${address.includes('?') ? '&' : '?'}token=${token}`
     if (token && !address.includes('channel')) address += '&channel=helan'
   }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/host/page'
-import { isShopSuccess, orderShopDetail } from '@/services/shop'
-import { asRecord, text } from '@/services/reply'
-import { api } from '@/util'
+import { orderShopDetail } from '@/services/shop'
+import { isShopSuccessReply, text } from '@/services/reply'
+import { dataOrBack } from '@/features/opening'
 import { pickupQr } from '@/features/shop/pickup-qr'
 
 export function useWriteDetailPage() {
@@ -12,13 +12,9 @@ export function useWriteDetailPage() {
   })
 
   async function getDetail(id: string) {
-    const r = await orderShopDetail({ id })
-    if (!isShopSuccess(r)) {
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
-    state.shopData = asRecord(r.data) ?? {}
+    const data = await dataOrBack(await orderShopDetail({ id }), isShopSuccessReply)
+    if (!data) return
+    state.shopData = data
     state.qrCodeImg = await pickupQr(text(state.shopData.pickup_code))
   }
 

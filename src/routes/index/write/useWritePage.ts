@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
-import { isShopSuccess, orderShopList } from '@/services/shop'
-import { asRecord, records, text } from '@/services/reply'
+import { orderShopList } from '@/services/shop'
+import { asRecord, isShopSuccessReply, records, text } from '@/services/reply'
+import { backOnRefusal } from '@/features/opening'
 import { api, viewName } from '@/util'
 
 export type Voucher = Record<string, unknown>
@@ -17,14 +18,10 @@ export function useWritePage() {
 
   async function getList(orderId: string) {
     const r = await orderShopList({ order_id: orderId })
-    if (!isShopSuccess(r)) {
-      // The loading footer stays until the modal sends the page back.
-      const msg = text(asRecord(r)?.msg)
-      if (msg) await api.tipsBack(msg)
-      return
-    }
+    // The loading footer stays until the modal sends the page back.
+    if (await backOnRefusal(r, isShopSuccessReply)) return
     state.showLoad = false
-    state.shopList = records(r.data)
+    state.shopList = records(asRecord(r)?.data)
   }
 
   /** "查看核销": the pickup code page, with every field of the voucher. */

@@ -61,6 +61,13 @@ describe('drug centre', () => {
     }
   })
 
+  it('a list scrolled to its end highlights the last category', async () => {
+    const { vm } = await open()
+    vm.headerLeft(3, true)
+    vm.reachedEnd()
+    expect(vm.leftActive.value).toBe(7)
+  })
+
   it('tapping the last category highlights it and asks the list to bring its header up', async () => {
     const { vm } = await open()
     vm.chooseCategory(7)

@@ -62,7 +62,12 @@ export function useDrugsPage() {
     leftActive.value = movedUp ? i : i - 1
   }
 
+  /** The list is scrolled to its end: the last category is the one in view, however short. */
+  function reachedEnd() {
+    if (left_list.value.length) leftActive.value = left_list.value.length - 1
+  }
+
   onLoad(() => void load())
 
-  return { showLoading, leftActive, left_list, scrollTarget, chooseCategory, headerLeft }
+  return { showLoading, leftActive, left_list, scrollTarget, chooseCategory, headerLeft, reachedEnd }
 }

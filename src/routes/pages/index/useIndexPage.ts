@@ -7,9 +7,10 @@ import { asRecord, records, successData, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
-import { navClick, swiperClick, type LinkRecord } from './links'
+import { navClick, swiperClick, type LinkRecord } from '@/features/home/links'
 import { useRecommend } from './useRecommend'
 import { localDate } from '@/util/date'
+import { storageKey } from '@/config/storage-keys'
 
 export type Entry = Record<string, unknown>
 
@@ -22,10 +23,10 @@ export function useIndexPage() {
   const store = useStore()
   const recommend = useRecommend()
 
-  const bannerList = ref<Entry[]>(storedList('bannerList'))
-  const listData = ref<Entry[]>(storedList('listData'))
-  const woHomeData = ref<Entry[]>(storedList('woHomeData'))
-  const articleData = ref<Entry>(storedRecord('articleData'))
+  const bannerList = ref<Entry[]>(storedList(storageKey.bannerList))
+  const listData = ref<Entry[]>(storedList(storageKey.listData))
+  const woHomeData = ref<Entry[]>(storedList(storageKey.woHomeData))
+  const articleData = ref<Entry>(storedRecord(storageKey.articleData))
   const isBadNet = computed(() => store.currenNetWork === 'none')
   // The blocks below the first screen are drawn once that screen has been painted.
   const belowFold = ref(false)
@@ -45,16 +46,16 @@ export function useIndexPage() {
   }
   async function loadLists(): Promise<void> {
     const calls: [() => Promise<unknown>, string, (d: unknown) => void][] = [
-      [indexBanner, 'bannerList', (d) => (bannerList.value = records(d))],
-      [indexTitleNav, 'listData', (d) => (listData.value = records(d))],
-      [indexNav, 'woHomeData', (d) => (woHomeData.value = records(d))],
-      [indexContent, 'articleData', (d) => (articleData.value = asRecord(d) ?? {})],
+      [indexBanner, storageKey.bannerList, (d) => (bannerList.value = records(d))],
+      [indexTitleNav, storageKey.listData, (d) => (listData.value = records(d))],
+      [indexNav, storageKey.woHomeData, (d) => (woHomeData.value = records(d))],
+      [indexContent, storageKey.articleData, (d) => (articleData.value = asRecord(d) ?? {})],
     ]
     for (const [call, key, take] of calls) {
       const data = successData(await call())
       if (data === undefined) continue
       // A list that is not a list (or a record that is not one) would break the screen.
-      const fits = key === 'articleData' ? asRecord(data) !== null : Array.isArray(data)
+      const fits = key === storageKey.articleData ? asRecord(data) !== null : Array.isArray(data)
       if (!fits) continue
       take(data)
       api.setInfo(key, data)
@@ -65,13 +66,13 @@ export function useIndexPage() {
   let shownAd: Entry | null = null
   async function checkAd(): Promise<void> {
     const day = today()
-    if (api.getInfo('adDay') === day) return
+    if (api.getInfo(storageKey.adDay) === day) return
     const ad = asRecord(successData(await indexAdData()))
     if (!ad || !text(ad.img_urls)) return
     shownAd = ad
     host().events.emit('ad-popup', ad)
     host().nav.showSubWindow('ad-popup', 'fade-in')
-    api.setInfo('adDay', day)
+    api.setInfo(storageKey.adDay, day)
   }
 
   /** "从优待警": the position first where the entry needs it, then its page or web address. */
@@ -105,10 +106,10 @@ export function useIndexPage() {
     else await host().ui.modal({ content: result.text, showCancel: false })
   }
 
-  function onAdClick(payload: unknown): void {
+  function onAdClick(record: LinkRecord): void {
     host().nav.hideSubWindow('ad-popup', 'fade-out')
-    const record = asRecord(payload)
-    if (record) void swiperClick(record as LinkRecord)
+    // A sender outside the type system (a native host) may still send anything.
+    if (asRecord(record)) void swiperClick(record)
   }
 
   const off = [

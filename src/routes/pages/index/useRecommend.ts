@@ -4,7 +4,7 @@ import { useStore } from '@/store'
 import { indexShopList, serverListAjax, superMarket } from '@/services/shop'
 import { asRecord, records } from '@/services/reply'
 import { api, viewName } from '@/util'
-import { navClick, type LinkRecord } from './links'
+import { navClick, type LinkRecord } from '@/features/home/links'
 
 export type Offer = Record<string, unknown>
 

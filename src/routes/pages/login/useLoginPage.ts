@@ -7,6 +7,7 @@ import { asRecord, records, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { openSetting } from '@/util/permission'
+import { storageKey } from '@/config/storage-keys'
 
 /** The fixed picture across the top of the page. */
 export const topPicture = `${settings.assetsBaseUrl}/login-top.svg`
@@ -70,7 +71,7 @@ export function useLoginPage() {
     state.showType = !inType || inType === 'login' ? 'login' : inType
     if (state.showType === 'login') {
       host().ui.hideBackButton()
-      if (api.getInfo('token')) store.checkLoation().catch(logFailure('checkLoation'))
+      if (api.getInfo(storageKey.token)) store.checkLoation().catch(logFailure('checkLoation'))
     } else {
       host().ui.setTitle('绑定手机号')
       state.bindNote = (typeof query.msg === 'string' ? query.msg.trim() : '') || '请先验证手机号'
@@ -104,7 +105,7 @@ export function useLoginPage() {
       return
     }
     // Stored first: the user record request below carries it.
-    api.setInfo('token', token)
+    api.setInfo(storageKey.token, token)
     store.getUserInfo().catch(logFailure('getUserInfo'))
     await api.timeOut(500)
     api.hideLoad()

@@ -58,9 +58,11 @@ describe('travel list view', () => {
   it('highlights a box with its selection; an empty result shows the picture', async () => {
     const w = render(offers)
     await h.idle()
-    const area = () => w.findAll('.box')[0]!
+    // The area box of the filter bar, pressed while an area is chosen.
+    const area = () =>
+      w.findAll('[role="toolbar"] button').find((b) => b.attributes('aria-label')?.startsWith('区域'))!
     expect(area().text()).toBe('全城')
-    expect(area().classes()).not.toContain('is-active')
+    expect(area().attributes('aria-pressed')).toBe('false')
     await area().trigger('click')
     const popup = document.body.querySelector('.travel-popup')!
     const option = [...popup.querySelectorAll<HTMLButtonElement>('.option')].find(
@@ -72,7 +74,7 @@ describe('travel list view', () => {
       .click()
     await h.idle()
     expect(area().text()).toBe('屿东区')
-    expect(area().classes()).toContain('is-active')
+    expect(area().attributes('aria-pressed')).toBe('true')
     expect(w.find('.empty img').attributes('src')).toBe('/assets/travel-empty.svg')
     expect(w.find('.paging-footer').exists()).toBe(false)
     w.unmount()

@@ -30,8 +30,9 @@ async function render(query: Record<string, string>) {
   await vi.waitFor(() => expect(w.find('video').exists()).toBe(true))
   return { w, h, s }
 }
-const readyBoxes = (w: Awaited<ReturnType<typeof render>>['w']) =>
-  w.findAll('.action').map((b) => b.classes().includes('ready'))
+/** Which of the six boxes under the player take a tap. */
+const usable = (w: Awaited<ReturnType<typeof render>>['w']) =>
+  w.findAll('.actions button').map((b) => b.attributes('aria-disabled') === 'false')
 
 describe('live view screen', () => {
   it('offline: the "设备脱机" layer over the player, no address, boxes dimmed, no controls', async () => {
@@ -46,7 +47,7 @@ describe('live view screen', () => {
       '方向',
       '报警',
     ])
-    expect(readyBoxes(w)).toEqual(Array(6).fill(false))
+    expect(usable(w)).toEqual(Array(6).fill(false))
     expect(w.find('[aria-label="全屏"]').exists()).toBe(false)
   })
 
@@ -64,6 +65,6 @@ describe('live view screen', () => {
     expect(w.find('[aria-label="全屏"]').exists()).toBe(true)
     expect(w.find('video').attributes('controls')).toBeUndefined()
     expect(w.find('input[type="range"]').exists()).toBe(false)
-    expect(readyBoxes(w)).toEqual([true, false, false, false, false, false])
+    expect(usable(w)).toEqual(Array(6).fill(true))
   })
 })

@@ -97,7 +97,7 @@ describe('live view', () => {
     await vi.waitFor(() => expect(noUrl.vm.state.videoContext).not.toBeNull())
     expect(noUrl.vm.state.videoSrc).toBe('')
     noUrl.vm.onError('no source')
-    await new Promise((r) => setTimeout(r, 10))
+    await noUrl.h.idle()
     expect(noUrl.h.rec.modals).toEqual([])
   })
 

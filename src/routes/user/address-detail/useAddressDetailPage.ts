@@ -5,6 +5,7 @@ import { addressDetail, addressSave } from '@/services/main'
 import { asRecord, count, isMainSuccess, successData, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api } from '@/util'
+import { pageSignal } from '@/config/storage-keys'
 
 export type AddressInfo = Record<string, unknown> & {
   real_name: unknown
@@ -64,7 +65,7 @@ export function useAddressDetailPage() {
     saving = true
     const r = await addressSave({ ...addressInfo.value })
     if (isMainSuccess(r)) {
-      api.setInfo('reloadAddress', '1')
+      api.setInfo(pageSignal.addressesChanged, '1')
       api.toast('操作成功')
       await api.timeOut(500)
       await host().nav.back()

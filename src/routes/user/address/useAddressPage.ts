@@ -4,6 +4,7 @@ import { handoverParams } from '@/features/hotel/hotel'
 import { addressList as fetchAddresses } from '@/services/main'
 import { records, successData, text } from '@/services/reply'
 import { api, viewName } from '@/util'
+import { pageSignal } from '@/config/storage-keys'
 
 export interface AddressRow {
   id: string
@@ -32,12 +33,12 @@ export function useAddressPage() {
     const r = await fetchAddresses()
     addressList.value = readAddresses(successData(r))
     showLoad.value = false
-    api.removeInfo('reloadAddress')
+    api.removeInfo(pageSignal.addressesChanged)
   }
 
   // The editor writes only "1", so the list loads each time it is shown.
   onShow(() => {
-    const mark = api.getInfo('reloadAddress')
+    const mark = api.getInfo(pageSignal.addressesChanged)
     if (mark === '' || mark === '1') void getList()
   })
 

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime } from '@/util/date-format'
 import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
@@ -22,7 +22,7 @@ export function readDays(result: unknown): BillDay[] {
 const MONTH = /^(\d{4})-(\d{2})$/
 
 export function useBillMonthPage() {
-  const checkTime = ref(dayjs(host().now()).format('YYYY-MM'))
+  const checkTime = ref(formatTime(host().now(), 'YYYY-MM'))
   const loading = ref(true)
   const billData = ref<BillDay[]>([])
   const billStatus = ref(0)

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime } from '@/util/date-format'
 import { reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onShow } from '@/host/page'
@@ -38,7 +38,7 @@ export function readYears(data: unknown): BillYear[] {
 }
 
 export function useBillPage() {
-  const checkTime = ref(dayjs(host().now()).format('YYYY'))
+  const checkTime = ref(formatTime(host().now(), 'YYYY'))
   const loading = ref(true)
   const billData = ref<BillYear[]>([])
   const postData = reactive({ search: '' })

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
@@ -103,7 +104,12 @@ describe('code button', () => {
   })
 
   it('counts down from "60s 后获取" to "1s 后获取" and is back after 60 seconds', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
+    // A second on, and the frame in which the countdown shows it.
+    const second = (n = 1) => {
+      vi.advanceTimersByTime(1000 * n)
+      vi.advanceTimersToNextTimer()
+    }
     setup({ 'sms/login': { code: 1, msg: '验证码已发送' } })
     const { vm } = open()
     vm.state.mobile = '13900005678'
@@ -112,16 +118,16 @@ describe('code button', () => {
     expect(vm.codeGrey.value).toBe(true)
     const seen: string[] = []
     for (let s = 1; s <= 59; s++) {
-      vi.advanceTimersByTime(1000)
+      second()
       seen.push(vm.state.codeText)
     }
     expect(seen[0]).toBe('59s 后获取')
     expect(seen.at(-1)).toBe('1s 后获取')
     expect(vm.state.canSend).toBe(false)
-    vi.advanceTimersByTime(1000)
+    second()
     expect(vm.state).toMatchObject({ canSend: true, codeTime: 60, codeText: '获取验证码' })
     expect(vm.codeGrey.value).toBe(false)
-    vi.advanceTimersByTime(5000)
+    second(5)
     expect(vm.state.codeText).toBe('获取验证码')
   })
 })

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
-import { userCollect } from '@/services/main'
-import { asRecord, list, records, text } from '@/services/reply'
+import { dataOf, userCollect } from '@/services/main'
+import type { CollectedRecord } from '@/services/main/replies/collect'
 import type { PagingStatus } from '@/components/paging'
 
 /** A collected thing, read from its `type` and `detail`. */
@@ -32,24 +32,22 @@ export const detailRoutes: Record<string, string> = {
   travel: viewName.travelDetail,
 }
 
-const joined = (v: unknown) => list(v).map(text).filter(Boolean).join(',')
-
-export function itemOf(r: Record<string, unknown>): CollectItem {
-  const d = asRecord(r.detail) ?? {}
+export function itemOf(r: CollectedRecord): CollectItem {
+  const d = r.detail
   return {
-    type: text(r.type),
-    id: text(d.id),
-    img_url: text(d.img_url),
-    title: text(d.title),
-    evaluate: joined(d.evaluate_type),
-    house: joined(d.house_type),
-    min_price: text(d.min_price),
-    min_pre_price: text(d.min_pre_price),
-    spec: text(d.spec),
-    price: text(d.price),
-    num: text(d.num),
-    pre_price: text(d.pre_price),
-    save_price: text(d.save_price),
+    type: r.type,
+    id: d.id,
+    img_url: d.img_url,
+    title: d.title,
+    evaluate: d.evaluate_type.join(','),
+    house: d.house_type.join(','),
+    min_price: d.min_price,
+    min_pre_price: d.min_pre_price,
+    spec: d.spec,
+    price: d.price,
+    num: d.num,
+    pre_price: d.pre_price,
+    save_price: d.save_price,
   }
 }
 
@@ -70,7 +68,7 @@ export function useCollectionPage() {
     const page = postData.page
     if (page === 1) collList.value = []
     try {
-      const got = records(asRecord(await userCollect({ page, size: postData.size }))?.data).map(itemOf)
+      const got = (dataOf(await userCollect({ page, size: postData.size })) ?? []).map(itemOf)
       collList.value = page === 1 ? got : [...collList.value, ...got]
       loading.value = got.length < postData.size ? 'noMore' : 'more'
     } finally {

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { formatTime } from '@/util/date-format'
 import { reactive } from 'vue'
 import { host } from '@/host'
 import { onLoad, onTitleButton } from '@/host/page'
@@ -28,7 +28,7 @@ const isPicture = (filePath: string) => {
 }
 
 // The 24-hour clock: a 12-hour time without a morning/afternoon marker would be ambiguous.
-export const timeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+export const timeText = (ms: number) => formatTime(ms, 'YYYY-MM-DD HH:mm:ss')
 
 export function useDownloadPage() {
   const state = reactive({

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
@@ -9,7 +10,16 @@ import { useOpenQuotaPage } from './useOpenQuotaPage'
 let h: MemoryHost
 let s: Scripted
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  })
   h = installMemoryHost()
   setActivePinia(createPinia())
 })
@@ -61,7 +71,9 @@ describe('reserve fund page', () => {
     const labels = [vm.state.getCodeTips]
     await vm.getCode()
     for (let i = 0; i < 60; i++) {
+      // A second on, and the frame in which the countdown shows it.
       await vi.advanceTimersByTimeAsync(1000)
+      await vi.advanceTimersToNextTimerAsync()
       labels.push(vm.state.getCodeTips)
     }
     expect(labels.slice(0, 3)).toEqual(['59s 后获取验证码', '58s 后获取验证码', '57s 后获取验证码'])

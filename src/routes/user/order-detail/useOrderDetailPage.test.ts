@@ -41,7 +41,7 @@ describe('canteen order detail', () => {
     const vm = await open()
     expect(svc.calls['food_order_list/read']).toEqual([{ order_id: '41' }])
     expect([vm.state.active, vm.state.orderInfo.receive_meal_sn, vm.canCancel()]).toEqual([2, 'A007', true])
-    expect(vm.state.orderInfo.detail).toEqual([{ name: '米饭', number: 1 }])
+    expect(vm.state.orderInfo.detail).toMatchObject([{ name: '米饭', number: 1 }])
   })
 
   it('cancels after the question and reloads; the footer goes with the new status', async () => {

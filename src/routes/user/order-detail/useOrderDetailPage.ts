@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { records } from '@/services/reply'
-import { openingData } from '@/features/canteen/opening'
+import { isMainSuccess, records } from '@/services/reply'
+import { dataOrBack } from '@/features/opening'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -44,7 +44,7 @@ export function useOrderDetailPage() {
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
-    const data = await openingData(res)
+    const data = await dataOrBack(res, isMainSuccess)
     if (!data) return
     state.orderInfo = {
       ...data,

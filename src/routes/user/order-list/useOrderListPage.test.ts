@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -13,6 +13,7 @@ let pages: Record<string, number[]>
 const rows = (n: number, page: number) =>
   Array.from({ length: n }, (_, i) => ({ order_id: page * 100 + i, id: page * 100 + i }))
 
+afterEach(() => vi.useRealTimers())
 beforeEach(() => {
   // Records per page for each kind: page 1 holds the first number, page 2 the second…
   pages = { home: [10, 0], food: [10, 3], shop: [2] }
@@ -106,7 +107,7 @@ describe('order list', () => {
     expect(vm.orderList.value.map((o) => o.order_id)).toEqual([100, 101])
   })
 
-  it('highlights the order of the id until the first scroll; the back-to-top button shows from 300 px', async () => {
+  it('highlights the order of the id until the first scroll; back to the top scrolls the page to 0', async () => {
     const { vm, page } = await open('?id=105')
     expect(vm.state.highlightId).toBe(105)
     expect([{ order_id: 105 }, { order_id: '105' }, { order_id: 106 }].map(vm.highlighted)).toEqual([
@@ -114,13 +115,12 @@ describe('order list', () => {
       true,
       false,
     ])
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     page.emit('scroll', 120)
-    expect(vm.state.showTop).toBe(false)
-    await new Promise((r) => setTimeout(r, 400))
+    expect(vm.state.highlightId).toBe(105)
+    await vi.advanceTimersByTimeAsync(300)
     expect(vm.state.highlightId).toBe('')
     expect(vm.highlighted({ order_id: 105 })).toBe(false)
-    page.emit('scroll', 300)
-    expect(vm.state.showTop).toBe(true)
     vm.backTop()
     expect(h.rec.scrolls).toEqual([0])
   })

@@ -24,7 +24,8 @@ export const orderStatus: { name: string; status: OrderStatus }[] = [
   { name: '已退款', status: 'refund' },
 ]
 
-const BACK_TOP_AT = 300
+/** The list scrolled this far, the back-to-top button shows. */
+export const BACK_TOP_AT = 300
 
 export function useOrderListPage() {
   const state = reactive({
@@ -32,7 +33,6 @@ export function useOrderListPage() {
     typeActive: 0,
     homeData: { page: 0, limit: 10, size: 10, status: 'all' as OrderStatus },
     highlightId: '' as number | '',
-    showTop: false,
   })
 
   const currentUrl = computed(() => orderType.find((k) => k.type === state.typeActive) ?? orderType[0])
@@ -108,8 +108,7 @@ export function useOrderListPage() {
 
   onReachBottom(() => void loadMore())
 
-  onPageScroll((top: number) => {
-    state.showTop = top >= BACK_TOP_AT
+  onPageScroll(() => {
     if (state.highlightId !== '') void api.timeOut().then(() => (state.highlightId = ''))
   })
 

@@ -4,6 +4,7 @@ import { baseUrl, outLogin } from '@/services/main'
 import { baseUrl as freshBaseUrl } from '@/services/shop'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
+import { storageKey } from '@/config/storage-keys'
 
 /** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
 export function cacheText(bytes: number): string {
@@ -13,7 +14,7 @@ export function cacheText(bytes: number): string {
 }
 
 /** Kept across a cache clearing: the sign-in, the phone-binding demand and the short number. */
-const KEPT = ['token', 'duan', 'user_info', 'need_phone'] as const
+const KEPT = [storageKey.token, storageKey.shortNumber, storageKey.userInfo, storageKey.needPhone] as const
 
 const present = (v: unknown) => v !== '' && v !== null && v !== undefined
 
@@ -25,7 +26,7 @@ export function useSetUpPage() {
     version: '',
     env: 'production',
     cacheSize: '0.0M',
-    isDev: api.getInfo('dev'),
+    isDev: api.getInfo(storageKey.dev),
   })
 
   const userInfo = computed(() => store.userInfo)
@@ -71,9 +72,9 @@ export function useSetUpPage() {
     await outLogin()
     api.hideLoad()
     store.updateUserInfo({ user_wallet: {} })
-    api.removeInfo('token')
+    api.removeInfo(storageKey.token)
     await api.jump(viewName.login)
-    api.removeInfo('duan')
+    api.removeInfo(storageKey.shortNumber)
   }
 
   function openUser() {

@@ -1,14 +1,8 @@
 import { text } from '@/services/reply'
 import { api, viewName } from '@/util'
+import type { LinkRecord } from '@/host'
 
-/** A carousel, advertisement or offer record: what a tap on it opens. */
-export interface LinkRecord {
-  img_urls?: string
-  type?: number | string
-  id?: number | string
-  url?: string
-  [key: string]: unknown
-}
+export type { LinkRecord } from '@/host'
 
 /** A web entry: the in-app web page behind the phone-binding gate, with the address encoded. */
 export async function navClick(record: LinkRecord): Promise<boolean> {

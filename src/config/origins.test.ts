@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseOrigins } from './address'
+import { parseOrigins } from './origins'
 
 describe('the trusted-origins setting', () => {
   it.each([

@@ -1,0 +1,132 @@
+import { ifRecord, ifRecords, raw, records, text, texts, unread, type Reading } from '../../schema'
+
+export const newCanteenReply = ifRecord({
+  id: raw,
+  title: text,
+  logo: text,
+  face_images: text,
+  eat_methods: text,
+  sales: raw,
+  attr: text,
+  business_time: text,
+  notice: text,
+  cate_list: records({
+    column_id: raw,
+    name: text,
+  }),
+  food_type_limit: raw,
+  collect_status: raw,
+  address: text,
+  contact_tel: text,
+  indoor_images: texts,
+  receive_time: texts,
+})
+export type NewCanteenReply = Reading<typeof newCanteenReply>
+
+export const newFoodListReply = ifRecords({
+  food_id: raw,
+  name: text,
+  img_urls: text,
+  price: text,
+  num: raw,
+  limit_sales: raw,
+  residue_amount: raw,
+  food_type: raw,
+  sel_type: raw,
+  showAttr: raw,
+  attr: text,
+  sales: raw,
+  grade: text,
+})
+export type NewFoodListReply = Reading<typeof newFoodListReply>
+
+export const newConfirmReply = ifRecord({
+  pre_order: text,
+  total_num: raw,
+  total_price: text,
+})
+export type NewConfirmReply = Reading<typeof newConfirmReply>
+
+export const newConfirmInfoReply = ifRecord({
+  address_detail: text,
+  address: text,
+  receive_time: text,
+  logo: text,
+  title: text,
+  foods_list: records({
+    logo: text,
+    name: text,
+    price: text,
+    sel_type: raw,
+    num: raw,
+  }),
+  total_price: text,
+  order_tips: text,
+  meal_rule_info: text,
+  contact_tel: text,
+})
+export type NewConfirmInfoReply = Reading<typeof newConfirmInfoReply>
+
+export const newConfirmStoreReply = ifRecord({
+  order_id: raw,
+})
+export type NewConfirmStoreReply = Reading<typeof newConfirmStoreReply>
+
+export const foodOrderReply = ifRecords({
+  id: raw,
+  order_id: raw,
+  status: raw,
+  status_text: text,
+  update_time: text,
+  order_price: text,
+  PsFoodOrderDetail: records({
+    img_url: text,
+    name: text,
+    price: text,
+    number: raw,
+  }),
+})
+export type FoodOrderReply = Reading<typeof foodOrderReply>
+
+export const canteenDetailReply = ifRecord({
+  id: raw,
+  order_id: raw,
+  status: raw,
+  status_text: text,
+  receive_meal_sn: text,
+  address: text,
+  receive_time: text,
+  mobile: text,
+  logo: text,
+  eat_methods: raw,
+  food_room: text,
+  detail: records({
+    img_url: text,
+    name: text,
+    price: text,
+    sel_type: raw,
+    number: raw,
+  }),
+  order_price: text,
+  order_tips: text,
+  remarks: text,
+  order_sn: text,
+  create_time: text,
+  meal_rule_info: text,
+  contact_tel: text,
+})
+export type CanteenDetailReply = Reading<typeof canteenDetailReply>
+
+export const canteenCancelReply = unread
+export type CanteenCancelReply = Reading<typeof canteenCancelReply>
+
+export const canteenReplies = {
+  'food_room/index': newCanteenReply,
+  'food_room/food': newFoodListReply,
+  'food_room/pre_order': newConfirmReply,
+  'food_order/index': newConfirmInfoReply,
+  'food_order/store': newConfirmStoreReply,
+  'food_order_list/index': foodOrderReply,
+  'food_order_list/read': canteenDetailReply,
+  'food_order_list/cancel': canteenCancelReply,
+}

@@ -1,0 +1,197 @@
+import * as v from 'valibot'
+import { count as countOf, isRecord, list as listOf, records as recordsOf, text as textOf } from './reply'
+
+// Reply schemas. Each piece is a pair: the lenient schema the app reads replies with (the rules
+// of reply.ts, so a reply that does not fit reads as the same defaults as before) and a strict
+// twin that says which field differs from what the app reads (the expected form and the value).
+
+/** A lenient reply schema: never fails, gives the value's reading or the piece's default. */
+export type Piece<T> = v.GenericSchema<unknown, T>
+export type Reading<S> = S extends Piece<infer T> ? T : never
+
+/** One field of a reply that differs from what the app reads. */
+export interface Misfit {
+  /** Where, e.g. "data.list[2].name" ("" for the reply itself). */
+  path: string
+  /** The form the app reads there: "text", "count", "list", "record", "present", "value". */
+  expected: string
+  got: unknown
+}
+
+const strictOf = new WeakMap<Piece<unknown>, v.GenericSchema>()
+const labelOf = new WeakMap<v.GenericSchema, string>()
+
+function pair<T>(lenient: Piece<T>, strict: v.GenericSchema, label: string): Piece<T> {
+  strictOf.set(lenient, strict)
+  labelOf.set(strict, label)
+  return lenient
+}
+
+function strictTwin(p: Piece<unknown>): v.GenericSchema {
+  const strict = strictOf.get(p)
+  if (!strict) throw new Error('not a reply piece')
+  return strict
+}
+
+/** A leaf: `read` gives the reading of any value (and of a missing field), `fits` what the app expects. */
+function leaf<T>(label: string, fits: (x: unknown) => boolean, read: (x: unknown) => T): Piece<T> {
+  const lenient = v.fallback(v.pipe(v.unknown(), v.transform(read)), () => read(undefined))
+  const strict = v.pipe(v.unknown(), v.check(fits, label))
+  return pair(lenient, strict, label)
+}
+
+const isText = (x: unknown) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))
+const isCount = (x: unknown) => countOf(x, Number.NaN) === countOf(x, 0)
+
+/** A text field: texts as they are, finite numbers as their decimal text, anything else ''. */
+export const text: Piece<string> = leaf('text', isText, textOf)
+
+/** A count or amount: a finite number or numeric text as its number, anything else `fallback`. */
+export function count(fallback = 0): Piece<number> {
+  return leaf('count', isCount, (x) => countOf(x, fallback))
+}
+
+/** A field read as it came (an amount shown as text or number, a flag compared by value). */
+export const raw: Piece<unknown> = leaf(
+  'present',
+  (x) => x !== undefined,
+  (x) => x,
+)
+
+/** The texts of a list field, empty entries and non-texts left out. */
+export const texts: Piece<string[]> = leaf(
+  'list of texts',
+  (x) => Array.isArray(x) && x.every(isText),
+  (x) => listOf(x).map(textOf).filter(Boolean),
+)
+
+// A new lenient schema that reads as `p` does, so that `p` keeps its own strict twin.
+function readingOf<T>(p: Piece<T>): Piece<T> {
+  return v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => v.parse(p, x)),
+    ),
+    () => v.parse(p, undefined),
+  )
+}
+
+const labelOfPiece = (p: Piece<unknown>) => labelOf.get(strictTwin(p)) ?? 'value'
+
+/** A field the app reads only when it is there: a missing or null value fits too. */
+export function maybe<T>(p: Piece<T>): Piece<T> {
+  return pair(readingOf(p), v.nullish(strictTwin(p)), labelOfPiece(p))
+}
+
+/** The data of a reply the app does not read (a success says all): anything fits. */
+export const unread: Piece<unknown> = maybe(raw)
+
+/** A field some services send as '' when it has nothing: '' fits too, and reads as `p` reads it. */
+export function orBlank<T>(p: Piece<T>): Piece<T> {
+  const label = labelOfPiece(p)
+  return pair(readingOf(p), v.union([v.literal(''), strictTwin(p)], label), label)
+}
+
+type Entries = Record<string, Piece<unknown>>
+/** The reading of a record schema's entries; other fields of the reply come along unread. */
+export type RecordOf<E extends Entries> = { [K in keyof E]: Reading<E[K]> } & { [key: string]: unknown }
+
+/** A record field: its entries read by their pieces; anything but a JSON object reads as `{}` would. */
+export function record<E extends Entries>(entries: E): Piece<RecordOf<E>> {
+  const object = v.looseObject(entries)
+  const defaults = () => v.parse(object, {}) as RecordOf<E>
+  const lenient = v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (isRecord(x) ? x : {})),
+      object,
+    ),
+    defaults,
+  ) as unknown as Piece<RecordOf<E>>
+  const strictEntries: Record<string, v.GenericSchema> = {}
+  for (const [key, p] of Object.entries(entries)) strictEntries[key] = strictTwin(p)
+  // A missing entry is reported by the object itself: name the form its piece expects.
+  const message = (issue: v.BaseIssue<unknown>) => {
+    const key = issue.path?.at(-1)?.key
+    return issue.kind === 'schema' && typeof key === 'string' && key in strictEntries
+      ? (labelOf.get(strictEntries[key]) ?? 'value')
+      : 'record'
+  }
+  const strict = v.pipe(v.unknown(), v.check(isRecord, 'record'), v.looseObject(strictEntries, message))
+  return pair(lenient, strict, 'record')
+}
+
+/** A list field: each entry read by `item`; anything but a list reads as []. */
+export function list<T>(item: Piece<T>): Piece<T[]> {
+  const lenient = v.fallback(v.pipe(v.unknown(), v.transform(listOf), v.array(item)), () => [])
+  const strict = v.pipe(v.unknown(), v.check(Array.isArray, 'list'), v.array(strictTwin(item)))
+  return pair(lenient, strict, 'list')
+}
+
+/** The records of a list field, entries that are not JSON objects left out. */
+export function records<E extends Entries>(entries: E): Piece<RecordOf<E>[]> {
+  const item = record(entries)
+  const lenient = v.fallback(v.pipe(v.unknown(), v.transform(recordsOf), v.array(item)), () => [])
+  const strict = v.pipe(v.unknown(), v.check(Array.isArray, 'list'), v.array(strictTwin(item)))
+  return pair(lenient, strict, 'list')
+}
+
+// Where a page tells a reply that came in another form from an empty one (it keeps what it
+// showed), the field reads as null unless it has the form.
+function ifForm<T>(p: Piece<T>, fits: (x: unknown) => boolean): Piece<T | null> {
+  const lenient = v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (fits(x) ? v.parse(p, x) : null)),
+    ),
+    () => null,
+  )
+  return pair(lenient, strictTwin(p), labelOfPiece(p))
+}
+
+/** A record field, or null when it is not a JSON object. */
+export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> =>
+  ifForm(record(entries), isRecord)
+
+/** The records of a list field, or null when it is not a list. */
+export const ifRecords = <E extends Entries>(entries: E): Piece<RecordOf<E>[] | null> =>
+  ifForm(records(entries), Array.isArray)
+
+/** The reading of a reply by its schema: never fails. */
+export function read<T>(p: Piece<T>, value: unknown): T {
+  return v.parse(p, value)
+}
+
+function dotPath(issue: v.BaseIssue<unknown>): string {
+  let out = ''
+  for (const item of issue.path ?? []) {
+    const key = (item as { key: unknown }).key
+    out += typeof key === 'number' ? `[${key}]` : out ? `.${String(key)}` : String(key)
+  }
+  return out
+}
+
+/** Every field of `value` that differs from what the schema reads: where, the form expected, the value. */
+export function misfits(p: Piece<unknown>, value: unknown): Misfit[] {
+  const result = v.safeParse(strictTwin(p), value)
+  if (result.success) return []
+  return result.issues.map((issue) => ({ path: dotPath(issue), expected: issue.message, got: issue.input }))
+}
+
+const warned = new Set<string>()
+
+/** Logs each misfit of an endpoint's reply once per endpoint and field (development builds only). */
+export function warnMisfits(
+  endpoint: string,
+  found: Misfit[],
+  warn: (line: string) => void = console.warn,
+): void {
+  for (const m of found) {
+    const key = `${endpoint} ${m.path}`
+    if (warned.has(key)) continue
+    warned.add(key)
+    warn(
+      `reply of ${endpoint}: ${m.path || 'the reply'} is not a ${m.expected} (got ${JSON.stringify(m.got) ?? 'nothing'})`,
+    )
+  }
+}
