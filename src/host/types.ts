@@ -290,6 +290,11 @@ export interface EventsFacade {
 
 export interface AppFacade {
   closeSplash(): void
+  /**
+   * Whenever the app hides while the page of `route` is shown, its screen is kept (for this build
+   * and sign-in) and drawn at the next start while the app loads.
+   */
+  keepStartScreen(route: string): void
   /** Runs work that the first screen does not need once that screen has been painted. */
   afterPaint(fn: () => void): void
   /** The origin the app was loaded from, e.g. "https://app.example.cn". */

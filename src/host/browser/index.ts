@@ -16,6 +16,7 @@ import { backClosers, overlays } from './overlays'
 import { closePayWindow, openPayWindowSoon } from './pay-state'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { afterPaint, whenIdle } from './paint'
+import { keepStartScreenOf, replaceStartScreen } from './start-screen-host'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -125,8 +126,10 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     app: {
       closeSplash() {
         document.getElementById('splash')?.remove()
+        replaceStartScreen()
         firstPageShown()
       },
+      keepStartScreen: (route) => keepStartScreenOf(stack, route),
       afterPaint,
       origin: () => location.origin,
       install: () => takeNewBuild(),

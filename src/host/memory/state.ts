@@ -55,6 +55,8 @@ export function createRecord() {
     backHidden: false,
     exited: false,
     restarted: 0,
+    /** Routes whose screen is kept for the next start. */
+    startScreens: [] as string[],
     installed: [] as string[],
     requests: [] as Request[],
     scrolls: [] as number[],
