@@ -15,11 +15,16 @@ import { demoSettings } from './scripts/vite-demo-settings.ts'
 import { e2eDist } from './e2e/support/sandbox-env.ts'
 // Service paths, never the offline shell's: the same list as every server's page fall-back.
 import { servicePaths } from './deploy/rules.ts'
+import { versionCodeOf } from './src/config/version.ts'
 
 // The app's version is package.json's, put into the code at build time.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
+if (!versionCodeOf(version))
+  throw new Error(
+    `package.json's version "${version}" is not of the form major.minor.patch (minor 0–9, patch 0–99)`,
+  )
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },

@@ -4,11 +4,15 @@
 
 declare const __APP_VERSION__: string
 
-/** 1.0.57 → 1057: builds are numbered by joining the parts of the version name. */
+/**
+ * 1.0.57 → 1057: major × 1000 + minor × 100 + patch, so that a later version always has a larger
+ * number (1.1.0 → 1100 > 1.0.99 → 1099). A name outside that scheme (minor above 9, patch above
+ * 99, not three whole numbers) has no number: 0, which the build refuses.
+ */
 export function versionCodeOf(name: string): number {
-  const parts = name.trim().split('.')
-  if (!parts.every((p) => /^\d+$/.test(p))) return 0
-  return Number(parts.join(''))
+  const m = /^(\d+)\.(\d)\.(\d{1,2})$/.exec(name.trim())
+  if (!m) return 0
+  return Number(m[1]) * 1000 + Number(m[2]) * 100 + Number(m[3])
 }
 
 /** The version of this build ('' for code run outside a build, such as a command-line tool). */
