@@ -54,7 +54,10 @@ const SERVICE_OFFSET_MS = 8 * 3600_000 // the zone keeps no summer time
 
 /** "YYYY-MM-DD HH:mm[:ss]" in the service's zone as Unix milliseconds, or null for any other text. */
 export function parseServiceTime(text: unknown): number | null {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim()) : null
+  const m =
+    typeof text === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+      : null
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null

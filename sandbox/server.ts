@@ -18,7 +18,8 @@ const config = loadConfig()
 // A demo or a journey may start the services' clock at a time of its choosing; it runs on from there.
 if (process.env.SANDBOX_CLOCK) {
   const at = parseServiceTime(process.env.SANDBOX_CLOCK)
-  if (at === null) console.warn('[sandbox] SANDBOX_CLOCK is not "YYYY-MM-DD HH:mm[:ss]"; the machine\'s clock is used')
+  if (at === null)
+    console.warn('[sandbox] SANDBOX_CLOCK is not "YYYY-MM-DD HH:mm[:ss]"; the machine\'s clock is used')
   else setServiceClock(at)
 }
 const dev = process.argv.includes('--dev')

@@ -51,12 +51,17 @@ describe('the daily cut-off', () => {
     expect((await adminFetch(sb, 'canteen', { cutoff_time: '15:30' })).status).toBe(200)
     expect((await main<{ cutoff_time: string }>('food_room/index')).data.cutoff_time).toBe('15:30')
     const id = await storeRice()
-    const [listed] = (await main<{ cutoff_time: string; create_time: string }[]>('food_order_list/index')).data
+    const [listed] = (await main<{ cutoff_time: string; create_time: string }[]>('food_order_list/index'))
+      .data
     expect(listed.cutoff_time).toBe('15:30')
     expect(listed.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const detail = (await main<{ cutoff_time: string; order_tips: string }>('food_order_list/read', { order_id: id }))
-      .data
-    expect(detail).toMatchObject({ cutoff_time: '15:30', order_tips: '当日15:30前可取消预约，15:30后开始备餐' })
+    const detail = (
+      await main<{ cutoff_time: string; order_tips: string }>('food_order_list/read', { order_id: id })
+    ).data
+    expect(detail).toMatchObject({
+      cutoff_time: '15:30',
+      order_tips: '当日15:30前可取消预约，15:30后开始备餐',
+    })
   })
 
   it.each([

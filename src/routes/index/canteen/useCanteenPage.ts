@@ -19,6 +19,7 @@ import {
   TYPE_LIMIT_TOAST,
   type Food,
 } from './cart'
+import { useNewOrderDeadline } from '@/features/canteen/useDeadline'
 
 export interface Category {
   name?: string
@@ -41,6 +42,8 @@ export interface CanteenInfo {
   contact_tel?: string
   indoor_images?: string[]
   receive_time?: string[]
+  /** "HH:mm": the day's pre-orders are tallied then. */
+  cutoff_time?: string
   [key: string]: unknown
 }
 
@@ -66,6 +69,13 @@ export function useCanteenPage() {
     showCart: false,
     showType: false,
   })
+
+  // The cut-off comes with the canteen record, and with it the service's time.
+  const canteenLoaded = ref(false)
+  const deadline = useNewOrderDeadline(() => ({
+    loaded: canteenLoaded.value,
+    cutoff: state.canteenInfo.cutoff_time,
+  }))
 
   const leftActive = computed<Category>(() => state.canteenInfo.cate_list[state.shopActive] ?? {})
   const currentList = computed<Food[]>(() => state.foodList[state.shopActive] ?? [])
@@ -113,6 +123,7 @@ export function useCanteenPage() {
     }
     const data = asRecord(res.data) ?? {}
     state.canteenInfo = { ...data, cate_list: records(data.cate_list) }
+    canteenLoaded.value = true
     await getFoods(leftActive.value.column_id ?? 0)
   }
 
@@ -197,6 +208,7 @@ export function useCanteenPage() {
   })
 
   return {
+    deadline,
     drawnList,
     state,
     leftActive,

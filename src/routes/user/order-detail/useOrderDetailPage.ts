@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { useOrderDeadline } from '@/features/canteen/useDeadline'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
@@ -32,6 +33,8 @@ export interface CanteenOrder {
   create_time?: string
   meal_rule_info?: string
   contact_tel?: string
+  /** "HH:mm": until then on the order's day it can be cancelled. */
+  cutoff_time?: string
   [key: string]: unknown
 }
 
@@ -41,6 +44,9 @@ export function useOrderDetailPage() {
     orderInfo: { detail: [], status: 1 } as CanteenOrder,
     id: '',
   })
+
+  const loaded = ref(false)
+  const deadline = useOrderDeadline(() => ({ loaded: loaded.value, ...state.orderInfo }))
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
@@ -52,6 +58,7 @@ export function useOrderDetailPage() {
       detail: records(data.detail),
     }
     state.active = Number(data.eat_methods) || 0
+    loaded.value = true
   }
 
   /** The footer shows only while the order is booked. */
@@ -87,5 +94,5 @@ export function useOrderDetailPage() {
     void getDetail()
   })
 
-  return { state, canCancel, copySn, callCanteen, cancelOrder }
+  return { state, deadline, canCancel, copySn, callCanteen, cancelOrder }
 }

@@ -20,6 +20,7 @@ export const newCanteenReply = ifRecord({
   contact_tel: text,
   indoor_images: texts,
   receive_time: texts,
+  cutoff_time: text,
 })
 export type NewCanteenReply = Reading<typeof newCanteenReply>
 
@@ -64,6 +65,7 @@ export const newConfirmInfoReply = ifRecord({
   order_tips: text,
   meal_rule_info: text,
   contact_tel: text,
+  cutoff_time: text,
 })
 export type NewConfirmInfoReply = Reading<typeof newConfirmInfoReply>
 
@@ -78,6 +80,8 @@ export const foodOrderReply = ifRecords({
   status: raw,
   status_text: text,
   update_time: text,
+  create_time: text,
+  cutoff_time: text,
   order_price: text,
   PsFoodOrderDetail: records({
     img_url: text,
@@ -114,6 +118,7 @@ export const canteenDetailReply = ifRecord({
   create_time: text,
   meal_rule_info: text,
   contact_tel: text,
+  cutoff_time: text,
 })
 export type CanteenDetailReply = Reading<typeof canteenDetailReply>
 
