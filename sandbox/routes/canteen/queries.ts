@@ -197,6 +197,7 @@ export function orderRecordOf(db: Db, o: OrderRow) {
     eat_methods: o.eat_methods,
     food_room: r.title,
     detail: items.map((i) => ({
+      food_id: i.food_id,
       img_url: i.picture,
       name: i.name,
       price: yuan(i.price_cents),

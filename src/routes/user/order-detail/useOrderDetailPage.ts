@@ -5,7 +5,7 @@ import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
 import { isMainSuccess, records } from '@/services/reply'
 import { dataOrBack } from '@/features/opening'
-import { api } from '@/util'
+import { api, viewName } from '@/util'
 
 export interface DetailFood {
   img_url?: string
@@ -64,6 +64,10 @@ export function useOrderDetailPage() {
   /** The footer shows only while the order is booked. */
   const canCancel = () => state.orderInfo.status === 1
 
+  /** "再来一单" for a finished or cancelled order: its foods go into the canteen's cart. */
+  const canAgain = () => loaded.value && state.orderInfo.status !== 1 && state.orderInfo.detail.length > 0
+  const orderAgain = () => void api.jump(viewName.canteen, { again: state.id })
+
   async function copySn() {
     const sn = String(state.orderInfo.order_sn ?? '')
     if (!sn) return
@@ -94,5 +98,5 @@ export function useOrderDetailPage() {
     void getDetail()
   })
 
-  return { state, deadline, canCancel, copySn, callCanteen, cancelOrder }
+  return { state, deadline, canCancel, canAgain, orderAgain, copySn, callCanteen, cancelOrder }
 }

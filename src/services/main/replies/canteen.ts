@@ -105,6 +105,7 @@ export const canteenDetailReply = ifRecord({
   eat_methods: raw,
   food_room: text,
   detail: records({
+    food_id: raw,
     img_url: text,
     name: text,
     price: text,
