@@ -1,24 +1,28 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/host/page'
 import { orderShopDetail } from '@/services/shop'
-import { isShopSuccessReply, text } from '@/services/reply'
+import { pickupCode } from '@/services/shop/replies'
+import { isShopSuccessReply } from '@/services/reply'
+import { read } from '@/services/schema'
 import { dataOrBack } from '@/features/opening'
 import { pickupQr } from '@/features/shop/pickup-qr'
 
 export function useWriteDetailPage() {
   const state = reactive({
-    shopData: {} as Record<string, unknown>,
+    shopData: read(pickupCode, {}),
     qrCodeImg: '',
   })
 
   async function getDetail(id: string) {
-    const data = await dataOrBack(await orderShopDetail({ id }), isShopSuccessReply)
+    const data = await dataOrBack(await orderShopDetail({ id }), isShopSuccessReply, () =>
+      read(pickupCode, {}),
+    )
     if (!data) return
     state.shopData = data
-    state.qrCodeImg = await pickupQr(text(state.shopData.pickup_code))
+    state.qrCodeImg = await pickupQr(state.shopData.pickup_code)
   }
 
-  const field = (name: string) => text(state.shopData[name])
+  const field = (name: 'title' | 'pickup_code' | 'activity_rule' | 'use_time') => state.shopData[name]
 
   onLoad((query) => void getDetail(query.id ?? ''))
 

@@ -3,8 +3,10 @@ import { useOrderDeadline } from '@/features/canteen/useDeadline'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { isMainSuccess, records } from '@/services/reply'
+import { isMainSuccess } from '@/services/reply'
 import { dataOrBack } from '@/features/opening'
+import { canteenOrderRecord } from '@/services/main/replies/canteen'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 
 export interface DetailFood {
@@ -50,12 +52,12 @@ export function useOrderDetailPage() {
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
-    const data = await dataOrBack(res, isMainSuccess)
+    const data = await dataOrBack(res, isMainSuccess, () => read(canteenOrderRecord, {}))
     if (!data) return
     state.orderInfo = {
       ...data,
       status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
-      detail: records(data.detail),
+      detail: data.detail,
     }
     state.active = Number(data.eat_methods) || 0
     loaded.value = true

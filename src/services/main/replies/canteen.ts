@@ -1,4 +1,17 @@
-import { ifRecord, ifRecords, raw, records, text, texts, unread, type Reading } from '../../schema'
+import {
+  count,
+  ifRecord,
+  listOrNull,
+  orNull,
+  record,
+  ifRecords,
+  raw,
+  records,
+  text,
+  texts,
+  unread,
+  type Reading,
+} from '../../schema'
 
 export const newCanteenReply = ifRecord({
   id: raw,
@@ -33,7 +46,7 @@ export const newFoodListReply = ifRecords({
   limit_sales: raw,
   residue_amount: raw,
   food_type: raw,
-  sel_type: raw,
+  sel_type: count(),
   showAttr: raw,
   attr: text,
   sales: raw,
@@ -48,7 +61,7 @@ export const newConfirmReply = ifRecord({
 })
 export type NewConfirmReply = Reading<typeof newConfirmReply>
 
-export const newConfirmInfoReply = ifRecord({
+export const confirmPreview = record({
   address_detail: text,
   address: text,
   receive_time: text,
@@ -58,8 +71,8 @@ export const newConfirmInfoReply = ifRecord({
     logo: text,
     name: text,
     price: text,
-    sel_type: raw,
-    num: raw,
+    sel_type: count(),
+    num: count(),
   }),
   total_price: text,
   order_tips: text,
@@ -67,14 +80,15 @@ export const newConfirmInfoReply = ifRecord({
   contact_tel: text,
   cutoff_time: text,
 })
-export type NewConfirmInfoReply = Reading<typeof newConfirmInfoReply>
+export const newConfirmInfoReply = orNull(confirmPreview)
 
 export const newConfirmStoreReply = ifRecord({
   order_id: raw,
 })
 export type NewConfirmStoreReply = Reading<typeof newConfirmStoreReply>
 
-export const foodOrderReply = ifRecords({
+/** A canteen order of "我的订单": its foods as pictures. */
+export const foodOrderCard = record({
   id: raw,
   order_id: raw,
   status: raw,
@@ -83,16 +97,12 @@ export const foodOrderReply = ifRecords({
   create_time: text,
   cutoff_time: text,
   order_price: text,
-  PsFoodOrderDetail: records({
-    img_url: text,
-    name: text,
-    price: text,
-    number: raw,
-  }),
+  PsFoodOrderDetail: records({ img_url: text, name: text, price: text, number: text }),
 })
-export type FoodOrderReply = Reading<typeof foodOrderReply>
+export type FoodOrderCard = Reading<typeof foodOrderCard>
+export const foodOrderReply = listOrNull(foodOrderCard)
 
-export const canteenDetailReply = ifRecord({
+export const canteenOrderRecord = record({
   id: raw,
   order_id: raw,
   status: raw,
@@ -102,15 +112,15 @@ export const canteenDetailReply = ifRecord({
   receive_time: text,
   mobile: text,
   logo: text,
-  eat_methods: raw,
+  eat_methods: count(),
   food_room: text,
   detail: records({
     food_id: raw,
     img_url: text,
     name: text,
     price: text,
-    sel_type: raw,
-    number: raw,
+    sel_type: count(),
+    number: count(),
   }),
   order_price: text,
   order_tips: text,
@@ -121,7 +131,7 @@ export const canteenDetailReply = ifRecord({
   contact_tel: text,
   cutoff_time: text,
 })
-export type CanteenDetailReply = Reading<typeof canteenDetailReply>
+export const canteenDetailReply = orNull(canteenOrderRecord)
 
 export const canteenCancelReply = unread
 export type CanteenCancelReply = Reading<typeof canteenCancelReply>
