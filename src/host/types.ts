@@ -130,6 +130,8 @@ export interface SavedFile {
   size: number
   /** A picture the user saved to the album (not a cached copy). */
   album?: boolean
+  /** The name it was saved under, for a list to show instead of the file's own. */
+  title?: string
 }
 
 export type DownloadResult = { ok: true; tempFilePath: string; status: number } | { ok: false; error: string }
@@ -148,8 +150,11 @@ export interface FilesFacade {
   chooseImage(): Promise<string | null>
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
-  /** Saves a downloaded picture to the album (in a browser: the saved files, and a download). */
-  saveImage(tempFilePath: string): Promise<boolean>
+  /**
+   * Saves a downloaded picture to the album (in a browser: the saved files, and a download);
+   * `title` names it in the lists of saved files.
+   */
+  saveImage(tempFilePath: string, title?: string): Promise<boolean>
 }
 
 export interface DeviceInfo {

@@ -91,7 +91,10 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     ui,
     storage: createStorage(),
     net,
-    files: { ...files, saveImage: async (path) => (await import('./save-image')).saveImage(path) },
+    files: {
+      ...files,
+      saveImage: async (path, title) => (await import('./save-image')).saveImage(path, title),
+    },
     device: deviceFacade,
     location: {
       ...locationFacade,

@@ -19,6 +19,7 @@ export interface MemoryFile {
   bytes: Uint8Array
   createTime: number
   album?: boolean
+  title?: string
 }
 
 export interface MemoryHostOptions {
