@@ -15,6 +15,7 @@ import {
 } from './kit.ts'
 import { createUser, getUserByMobile, issueSession, userRecord } from './users.ts'
 import { isLoopbackHost } from './security.ts'
+import { parseServiceTime, serviceNowMs, serviceTime, setServiceClock } from './clock.ts'
 
 /** Header that carries the per-start secret when the admin area is not switched on. */
 export const ADMIN_SECRET_HEADER = 'x-sandbox-admin'
@@ -66,6 +67,12 @@ const configPatch = v.object({
   qiniuTtl: v.optional(v.pipe(v.number(), v.minValue(1))),
   sessionTtl: v.optional(v.pipe(v.number(), v.minValue(1))),
 })
+
+const clockBody = v.object({ at: v.nullable(v.string('需要 at：YYYY-MM-DD HH:mm:ss 或 null')) })
+const canteenPatch = v.object({
+  cutoff_time: v.pipe(v.string(), v.regex(/^([01]\d|2[0-3]):[0-5]\d$/, '截单时间应为 HH:mm')),
+})
+const clockState = () => ({ now: serviceTime(Math.floor(serviceNowMs() / 1000)) })
 
 function toCents(value: string | number | undefined, field: string): number | undefined {
   if (value === undefined) return undefined
@@ -161,6 +168,29 @@ export function mountAdmin(app: SandboxApp, ctx: SandboxContext, endpoints: Endp
       Object.assign(ctx.config, rest)
       if (version) Object.assign(ctx.config.version, version)
       return c.json(publicConfig(ctx))
+    } catch (err) {
+      return refuse(c, err)
+    }
+  })
+
+  app.get('/__admin/clock', (c) => c.json(clockState()))
+  app.post('/__admin/clock', async (c) => {
+    try {
+      const { at } = check(clockBody, await readFields(c))
+      const ms = at === null ? null : parseServiceTime(at)
+      if (at !== null && ms === null) throw new Refusal('at 应为 YYYY-MM-DD HH:mm:ss（服务时区）')
+      setServiceClock(ms)
+      return c.json(clockState())
+    } catch (err) {
+      return refuse(c, err)
+    }
+  })
+
+  app.post('/__admin/canteen', async (c) => {
+    try {
+      const { cutoff_time } = check(canteenPatch, await readFields(c))
+      ctx.db.prepare('UPDATE food_rooms SET cutoff_time = ?').run(cutoff_time)
+      return c.json({ cutoff_time })
     } catch (err) {
       return refuse(c, err)
     }

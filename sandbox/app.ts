@@ -20,6 +20,7 @@ import {
 import { mountAdmin } from './admin.ts'
 import { drainingBodyLimit } from './drain.ts'
 import { compressReplies } from './compression.ts'
+import { serviceDate } from './service-date.ts'
 import { appCsp, createLockout, LOGIN_POLICY, securityHeaders } from './security.ts'
 import { answerMain, answerShop } from './services.ts'
 import { fileUnder, sendFile, serveApp } from './static.ts'
@@ -99,6 +100,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   })
 
   app.use('*', securityHeaders(config))
+  // The services' replies carry the service's own time, which the app trusts over the phone's.
+  app.use('/main/*', serviceDate())
+  app.use('/shop/*', serviceDate())
   // Outside the faults, so that a cut reply is still cut in plain JSON.
   app.use('/main/*', compressReplies())
   app.use('/shop/*', compressReplies())

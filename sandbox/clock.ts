@@ -38,3 +38,28 @@ export function startOfServiceDay(seconds: number): number {
   const f = fieldsOf(seconds)
   return Math.floor(seconds) - (Number(f.HH) * 3600 + Number(f.mm) * 60 + Number(f.ss))
 }
+
+// A test or demo may set the service's clock; it runs on from the moment it was set.
+let shiftMs = 0
+
+/** The service's time in milliseconds: the machine's, or the set clock's. */
+export const serviceNowMs = () => Date.now() + shiftMs
+
+/** Sets the service's clock to `ms` (it keeps running from there); `null` returns to the machine's. */
+export function setServiceClock(ms: number | null): void {
+  shiftMs = ms === null ? 0 : ms - Date.now()
+}
+
+const SERVICE_OFFSET_MS = 8 * 3600_000 // the zone keeps no summer time
+
+/** "YYYY-MM-DD HH:mm[:ss]" in the service's zone as Unix milliseconds, or null for any other text. */
+export function parseServiceTime(text: unknown): number | null {
+  const m =
+    typeof text === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+      : null
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null
+  return Date.UTC(y, mo - 1, d, h, mi, s) - SERVICE_OFFSET_MS
+}

@@ -10,6 +10,7 @@ import type { SandboxConfig } from './config.ts'
 import type { AssetRegistry, NamedPicture } from './assets.ts'
 import type { FaultStore } from './faults.ts'
 import { findUserByToken, type UserRow } from './users.ts'
+import { serviceNowMs } from './clock.ts'
 import type { Lockout } from './security.ts'
 
 export type Db = Database.Database
@@ -320,7 +321,7 @@ export function cents(text: string | number): number | null {
 }
 
 export const randomHex = (bytes = 32) => randomBytes(bytes).toString('hex')
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+export const nowSeconds = () => Math.floor(serviceNowMs() / 1000)
 
 // ---------------------------------------------------------------- checksums
 

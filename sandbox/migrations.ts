@@ -28,6 +28,11 @@ export const migrations: Migration[] = [
     name: 'lock-outs, guess counts and merchant sessions kept across restarts',
     up: (db) => db.exec(securityStateSchema),
   },
+  {
+    version: 3,
+    name: "the canteen's daily cut-off time for cancelling pre-orders",
+    up: (db) => db.exec("ALTER TABLE food_rooms ADD COLUMN cutoff_time TEXT NOT NULL DEFAULT '16:00'"),
+  },
 ]
 
 /** Takes the steps the file has not taken yet; a file from a newer sandbox is refused. */

@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os'
 import { rmSync } from 'node:fs'
 import { createSandbox } from './app.ts'
 import { loadConfig } from './config.ts'
+import { parseServiceTime, setServiceClock } from './clock.ts'
 import { DroppedConnection } from './faults.ts'
 import { ADMIN_SECRET_HEADER } from './admin.ts'
 import { warmUp } from './static.ts'
@@ -14,6 +15,13 @@ import { demoUsers } from './routes/account/index.ts'
 import { MERCHANT_PATH } from './routes/shop-service/merchant.ts'
 
 const config = loadConfig()
+// A demo or a journey may start the services' clock at a time of its choosing; it runs on from there.
+if (process.env.SANDBOX_CLOCK) {
+  const at = parseServiceTime(process.env.SANDBOX_CLOCK)
+  if (at === null)
+    console.warn('[sandbox] SANDBOX_CLOCK is not "YYYY-MM-DD HH:mm[:ss]"; the machine\'s clock is used')
+  else setServiceClock(at)
+}
 const dev = process.argv.includes('--dev')
 if (process.argv.includes('--reset') && config.db !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(config.db + suffix, { force: true })

@@ -103,7 +103,9 @@ export interface HttpRequest {
   body?: string
   timeout?: number
 }
-export type HttpReply = { ok: true; status: number; text: string } | { ok: false; error: string }
+/** `date`: the reply's `Date` header, when it has one (the service's own clock). */
+export type HttpReply =
+  { ok: true; status: number; text: string; date?: string } | { ok: false; error: string }
 
 export interface UploadRequest {
   url: string
@@ -325,4 +327,6 @@ export interface Host {
   logger: Logger
   /** Milliseconds since the epoch; the memory host's clock can be moved by tests. */
   now(): number
+  /** Milliseconds on a clock that only runs forward, whatever the phone's time is set to. */
+  elapsed(): number
 }

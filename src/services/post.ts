@@ -2,6 +2,7 @@ import { appConfig } from '@/config/app'
 import { host } from '@/host'
 import { decodeBody } from './reply'
 import { serviceHooks } from './hooks'
+import { noteServiceDate } from './service-clock'
 
 export interface PostRecord {
   url: string
@@ -33,6 +34,7 @@ export async function post(r: PostRecord): Promise<{ failed: true } | { failed: 
     serviceHooks.transportFailed('request')
     return { failed: true }
   }
+  noteServiceDate(reply.date)
   return { failed: false, body: decodeBody(reply.text) }
 }
 

@@ -35,6 +35,7 @@ import {
   type OrderRow,
 } from './queries.ts'
 import { schema } from './schema.ts'
+import { cutoffOf, orderDeadline } from './cutoff.ts'
 import { billSources } from '../bill/sources.ts'
 import { canteenBill } from './bill.ts'
 import { pictures, seed } from './seed.ts'
@@ -70,6 +71,7 @@ function roomRecord({ db }: Args<unknown>) {
     contact_tel: rm.contact_tel,
     indoor_images: storedTexts(rm.indoor_images),
     receive_time: storedTexts(rm.receive_times),
+    cutoff_time: cutoffOf(rm),
   }
 }
 
@@ -145,6 +147,7 @@ function confirmation({ body, db, user }: Args<v.InferOutput<typeof confirmBody>
     order_tips: rm.order_tips,
     meal_rule_info: rm.meal_rule_info,
     contact_tel: rm.contact_tel,
+    cutoff_time: cutoffOf(rm),
   }
 }
 
@@ -211,6 +214,7 @@ function orderList({ body, db, user }: Args<v.InferOutput<typeof listBody>>) {
   const { size, offset } = paging({ page: body.page, size: body.limit ?? body.size })
   const states = STATUS_FILTER[body.status]
   if (!states.length) return []
+  const cutoff = cutoffOf(room(db))
   const rows = db
     .prepare<unknown[], OrderRow>(
       `SELECT * FROM food_orders WHERE user_id = ? AND status IN (${states.map(() => '?').join(',')}) ORDER BY id DESC LIMIT ? OFFSET ?`,
@@ -222,6 +226,8 @@ function orderList({ body, db, user }: Args<v.InferOutput<typeof listBody>>) {
     status: o.status,
     status_text: ORDER_STATUS[o.status] ?? '--',
     update_time: time(o.updated_at),
+    create_time: time(o.created_at),
+    cutoff_time: cutoff,
     order_price: yuan(o.price_cents),
     PsFoodOrderDetail: orderItems(db, o.id).map((i) => ({
       img_url: i.picture,
@@ -244,6 +250,9 @@ function cancelOrder({ body, db, user }: Args<v.InferOutput<typeof orderIdBody>>
   db.transaction(() => {
     const o = ownOrder(db, user, body.order_id)
     if (o.status !== 1) throw new Refusal(`订单${ORDER_STATUS[o.status] ?? ''}，无法取消`)
+    const cutoff = cutoffOf(room(db))
+    if (nowSeconds() >= orderDeadline(o.created_at, cutoff))
+      throw new Refusal(`已过${cutoff}截单时间，无法取消，需线下付款`)
     db.prepare('UPDATE food_orders SET status = 3, updated_at = ? WHERE id = ? AND status = 1').run(
       nowSeconds(),
       o.id,

@@ -1,6 +1,7 @@
 // Reads and checks shared by the canteen's handlers: the room, dishes, carts, pre-orders and orders.
 import { serviceTime, startOfServiceDay } from '../../clock.ts'
 import { nowSeconds, Refusal, v, yuan, type Db, type UserRow } from '../../kit.ts'
+import { cutoffOf } from './cutoff.ts'
 
 /** Order states: 1 booked (still cancellable), 2 picked up, 3 cancelled. */
 export const ORDER_STATUS: Record<number, string> = { 1: '已预约', 2: '已取餐', 3: '已取消' }
@@ -34,6 +35,7 @@ export interface RoomRow {
   type_limits: string
   meal_rule_info: string
   order_tips: string
+  cutoff_time: string
 }
 export interface FoodRow {
   id: number
@@ -178,6 +180,7 @@ export const SN_ALPHABET = 'ABCDEFGH'
 
 export function orderRecordOf(db: Db, o: OrderRow) {
   const r = room(db)
+  const cutoff = cutoffOf(r)
   const items = db
     .prepare<[number], ItemRow>('SELECT * FROM food_order_items WHERE order_id = ? ORDER BY id')
     .all(o.id)
@@ -194,6 +197,7 @@ export function orderRecordOf(db: Db, o: OrderRow) {
     eat_methods: o.eat_methods,
     food_room: r.title,
     detail: items.map((i) => ({
+      food_id: i.food_id,
       img_url: i.picture,
       name: i.name,
       price: yuan(i.price_cents),
@@ -201,12 +205,13 @@ export function orderRecordOf(db: Db, o: OrderRow) {
       number: i.number,
     })),
     order_price: yuan(o.price_cents),
-    order_tips: o.status === 1 ? '当日16:00前可取消预约，16:00后开始备餐' : '',
+    order_tips: o.status === 1 ? `当日${cutoff}前可取消预约，${cutoff}后开始备餐` : '',
     remarks: o.remarks,
     order_sn: o.order_sn,
     create_time: time(o.created_at),
     meal_rule_info: r.meal_rule_info,
     contact_tel: r.contact_tel,
+    cutoff_time: cutoff,
   }
 }
 

@@ -143,5 +143,6 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       error: (...args) => console.error(...args),
     },
     now: () => Date.now(),
+    elapsed: () => performance.now(),
   }
 }

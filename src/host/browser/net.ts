@@ -7,7 +7,8 @@ async function send(url: string, init: RequestInit, timeout = appConfig.networkT
   const timer = setTimeout(() => abort.abort(), timeout)
   try {
     const res = await fetch(url, { ...init, signal: abort.signal, credentials: 'omit' })
-    return { ok: true, status: res.status, text: await res.text() }
+    const date = res.headers.get('date')
+    return { ok: true, status: res.status, text: await res.text(), ...(date ? { date } : {}) }
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) }
   } finally {

@@ -47,6 +47,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     app: createApp(s),
     logger: createLogger(s),
     now: () => s.clock,
+    elapsed: () => s.elapsed,
   }
 
   return Object.assign(host, {
@@ -61,9 +62,12 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     answerModal(confirm: boolean) {
       s.script.modalAnswers.push({ confirm })
     },
+    /** Time passes: the phone's clock and its running clock move on together. */
     advanceClock(ms: number) {
       s.clock += ms
+      s.elapsed += ms
     },
+    /** The phone's clock is set to another time; its running clock is not. */
     setClock(ms: number) {
       s.clock = ms
     },

@@ -8,7 +8,8 @@ export function createNet(s: MemoryState): NetFacade {
       (async (): Promise<HttpReply> => {
         try {
           const res = await fetchVia(s, request())
-          return { ok: true, status: res.status, text: await res.text() }
+          const date = res.headers.get('date')
+          return { ok: true, status: res.status, text: await res.text(), ...(date ? { date } : {}) }
         } catch (e) {
           return { ok: false, error: String(e) }
         }

@@ -102,6 +102,7 @@ export interface MemoryState {
   stack: StackEntry[]
   nextId: number
   clock: number
+  elapsed: number
   temp: Map<string, MemoryFile>
   saved: Map<string, MemoryFile>
   fileSeq: number
@@ -126,6 +127,7 @@ export function createState(options: MemoryHostOptions): MemoryState {
     stack: [],
     nextId: 1,
     clock: options.now ?? Date.UTC(2026, 11, 22, 2, 0, 0),
+    elapsed: 0,
     temp: new Map(),
     saved: new Map(),
     fileSeq: 0,

@@ -2,7 +2,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
-import { isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
+import { canteenDetail, isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
 import { asRecord, list, records } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
@@ -19,6 +19,8 @@ import {
   TYPE_LIMIT_TOAST,
   type Food,
 } from './cart'
+import { againText, orderAgain } from './again'
+import { useNewOrderDeadline } from '@/features/canteen/useDeadline'
 
 export interface Category {
   name?: string
@@ -41,6 +43,8 @@ export interface CanteenInfo {
   contact_tel?: string
   indoor_images?: string[]
   receive_time?: string[]
+  /** "HH:mm": the day's pre-orders are tallied then. */
+  cutoff_time?: string
   [key: string]: unknown
 }
 
@@ -49,6 +53,10 @@ export const headPicture = `${settings.assetsBaseUrl}/canteen-head.jpg`
 
 /** Shown when the canteen record fails without a message of the service's own. */
 export const LOAD_FAILED = '食堂信息加载失败,请稍后再试'
+
+/** "再来一单" when the past order could not be read, and when every food went back as it was. */
+export const AGAIN_FAILED = '原订单读取失败，请稍后再试'
+export const AGAIN_DONE = '已按原订单加入购物车'
 
 /** Dishes that fill the first screen. */
 const FIRST_DISHES = 6
@@ -66,6 +74,13 @@ export function useCanteenPage() {
     showCart: false,
     showType: false,
   })
+
+  // The cut-off comes with the canteen record, and with it the service's time.
+  const canteenLoaded = ref(false)
+  const deadline = useNewOrderDeadline(() => ({
+    loaded: canteenLoaded.value,
+    cutoff: state.canteenInfo.cutoff_time,
+  }))
 
   const leftActive = computed<Category>(() => state.canteenInfo.cate_list[state.shopActive] ?? {})
   const currentList = computed<Food[]>(() => state.foodList[state.shopActive] ?? [])
@@ -92,8 +107,7 @@ export function useCanteenPage() {
   })
 
   /** Each category is fetched once; a reply lands in the slot it was asked for. */
-  async function getFoods(columnId: number | string | undefined) {
-    const slot = state.shopActive
+  async function getFoods(columnId: number | string | undefined, slot = state.shopActive) {
     if ((state.foodList[slot] ?? []).length) return
     state.isLoading = true
     const res = await newFoodList({ column_id: columnId })
@@ -101,7 +115,23 @@ export function useCanteenPage() {
     state.isLoading = false
   }
 
-  async function loadCanteen() {
+  /** "再来一单": a past order's foods into the cart at today's prices and stock, nothing ordered. */
+  async function takeAgain(orderId: string) {
+    const res = await canteenDetail({ order_id: orderId })
+    if (res === false) return
+    if (!isSuccess(res)) return api.toast(replyMsg(res) || AGAIN_FAILED)
+    const lines = records(asRecord(res.data)?.detail)
+    const cates = state.canteenInfo.cate_list
+    // The past foods may be in any category: every one is loaded (each once, as ever).
+    await Promise.all(cates.length ? cates.map((c, i) => getFoods(c.column_id ?? 0, i)) : [getFoods(0, 0)])
+    const notes = orderAgain(state.buyShop, state.foodList.flat(), lines, state.canteenInfo.food_type_limit)
+    if (notes.length)
+      await host().ui.modal({ title: '温馨提示', content: againText(notes), showCancel: false })
+    else api.toast(AGAIN_DONE)
+    openCart()
+  }
+
+  async function loadCanteen(again = '') {
     const res = await newCanteen()
     // false: the login page has already taken over.
     if (res === false) return
@@ -113,7 +143,9 @@ export function useCanteenPage() {
     }
     const data = asRecord(res.data) ?? {}
     state.canteenInfo = { ...data, cate_list: records(data.cate_list) }
+    canteenLoaded.value = true
     await getFoods(leftActive.value.column_id ?? 0)
+    if (again) await takeAgain(again)
   }
 
   function selectCategory(index: number) {
@@ -187,7 +219,7 @@ export function useCanteenPage() {
     },
   )
 
-  onLoad(() => void loadCanteen())
+  onLoad((query) => void loadCanteen(typeof query.again === 'string' ? query.again : ''))
 
   onBackPress(() => {
     if (!state.showCart && !state.showType) return false
@@ -197,6 +229,7 @@ export function useCanteenPage() {
   })
 
   return {
+    deadline,
     drawnList,
     state,
     leftActive,

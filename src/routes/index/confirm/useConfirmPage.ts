@@ -1,4 +1,6 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { cutoffOf } from '@/features/canteen/deadline'
+import { useNewOrderDeadline } from '@/features/canteen/useDeadline'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
@@ -29,6 +31,7 @@ export interface OrderPreview {
   order_tips?: string
   meal_rule_info?: string
   contact_tel?: string
+  cutoff_time?: string
   [key: string]: unknown
 }
 
@@ -57,6 +60,9 @@ export function useConfirmPage() {
   const shownFoods = computed(() =>
     state.showMore ? state.orderInfo.foods_list : state.orderInfo.foods_list.slice(0, FIRST_FOODS),
   )
+  const loaded = ref(false)
+  const cutoff = computed(() => cutoffOf(state.orderInfo.cutoff_time))
+  const deadline = useNewOrderDeadline(() => ({ loaded: loaded.value, cutoff: state.orderInfo.cutoff_time }))
   const hasMore = computed(() => !state.showMore && state.orderInfo.foods_list.length > FIRST_FOODS)
 
   async function load(query: Query) {
@@ -68,6 +74,7 @@ export function useConfirmPage() {
       ...data,
       foods_list: data.foods_list,
     }
+    loaded.value = true
   }
 
   /** "立即预约". */
@@ -110,5 +117,5 @@ export function useConfirmPage() {
     return true
   })
 
-  return { state, shownFoods, hasMore, postData, callCanteen, load }
+  return { state, shownFoods, hasMore, cutoff, deadline, postData, callCanteen, load }
 }

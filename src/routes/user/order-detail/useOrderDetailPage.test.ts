@@ -104,3 +104,24 @@ describe('canteen order detail', () => {
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'back', url: '1' })
   })
 })
+
+describe('再来一单', () => {
+  it.each([
+    [1, false],
+    [2, true],
+    [3, true],
+  ])('an order of status %i offers it: %s', async (status, offered) => {
+    order = { ...order, status }
+    const vm = await open()
+    expect(vm.canAgain()).toBe(offered)
+  })
+
+  it('opens the canteen with the order, to fill the cart there', async () => {
+    order = { ...order, status: 3 }
+    const vm = await open('41')
+    vm.orderAgain()
+    await h.idle()
+    expect(h.rec.navigations.at(-1)).toMatchObject({ url: '/index/canteen/index?again=41' })
+    expect(svc.calls['food_order_list/cancel'] ?? []).toEqual([])
+  })
+})

@@ -1,4 +1,5 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { useOrderDeadline } from '@/features/canteen/useDeadline'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
@@ -6,7 +7,7 @@ import { isMainSuccess } from '@/services/reply'
 import { dataOrBack } from '@/features/opening'
 import { canteenOrderRecord } from '@/services/main/replies/canteen'
 import { read } from '@/services/schema'
-import { api } from '@/util'
+import { api, viewName } from '@/util'
 
 export interface DetailFood {
   img_url?: string
@@ -34,6 +35,8 @@ export interface CanteenOrder {
   create_time?: string
   meal_rule_info?: string
   contact_tel?: string
+  /** "HH:mm": until then on the order's day it can be cancelled. */
+  cutoff_time?: string
   [key: string]: unknown
 }
 
@@ -43,6 +46,9 @@ export function useOrderDetailPage() {
     orderInfo: { detail: [], status: 1 } as CanteenOrder,
     id: '',
   })
+
+  const loaded = ref(false)
+  const deadline = useOrderDeadline(() => ({ loaded: loaded.value, ...state.orderInfo }))
 
   async function getDetail() {
     const res = await canteenDetail({ order_id: state.id })
@@ -54,10 +60,15 @@ export function useOrderDetailPage() {
       detail: data.detail,
     }
     state.active = Number(data.eat_methods) || 0
+    loaded.value = true
   }
 
   /** The footer shows only while the order is booked. */
   const canCancel = () => state.orderInfo.status === 1
+
+  /** "再来一单" for a finished or cancelled order: its foods go into the canteen's cart. */
+  const canAgain = () => loaded.value && state.orderInfo.status !== 1 && state.orderInfo.detail.length > 0
+  const orderAgain = () => void api.jump(viewName.canteen, { again: state.id })
 
   async function copySn() {
     const sn = String(state.orderInfo.order_sn ?? '')
@@ -89,5 +100,5 @@ export function useOrderDetailPage() {
     void getDetail()
   })
 
-  return { state, canCancel, copySn, callCanteen, cancelOrder }
+  return { state, deadline, canCancel, canAgain, orderAgain, copySn, callCanteen, cancelOrder }
 }

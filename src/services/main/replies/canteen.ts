@@ -33,6 +33,7 @@ export const newCanteenReply = ifRecord({
   contact_tel: text,
   indoor_images: texts,
   receive_time: texts,
+  cutoff_time: text,
 })
 export type NewCanteenReply = Reading<typeof newCanteenReply>
 
@@ -77,6 +78,7 @@ export const confirmPreview = record({
   order_tips: text,
   meal_rule_info: text,
   contact_tel: text,
+  cutoff_time: text,
 })
 export const newConfirmInfoReply = orNull(confirmPreview)
 
@@ -89,8 +91,11 @@ export type NewConfirmStoreReply = Reading<typeof newConfirmStoreReply>
 export const foodOrderCard = record({
   id: raw,
   order_id: raw,
+  status: raw,
   status_text: text,
   update_time: text,
+  create_time: text,
+  cutoff_time: text,
   order_price: text,
   PsFoodOrderDetail: records({ img_url: text, name: text, price: text, number: text }),
 })
@@ -110,6 +115,7 @@ export const canteenOrderRecord = record({
   eat_methods: count(),
   food_room: text,
   detail: records({
+    food_id: raw,
     img_url: text,
     name: text,
     price: text,
@@ -123,6 +129,7 @@ export const canteenOrderRecord = record({
   create_time: text,
   meal_rule_info: text,
   contact_tel: text,
+  cutoff_time: text,
 })
 export const canteenDetailReply = orNull(canteenOrderRecord)
 
