@@ -3,7 +3,6 @@ import { afterPaint } from './paint'
 // The offline shell and in-place updates: a new web build is a new service worker. "Installing"
 // a package means waiting until the new build is in place; restarting hands over to it.
 let waiting = false
-let update: ((reload?: boolean) => Promise<void>) | null = null
 let registration: ServiceWorkerRegistration | undefined
 // Settles once the registration is known (or known to be absent): an install asked for before
 // then waits for it instead of taking "no service worker" for an answer.
@@ -19,7 +18,7 @@ export function startServiceWorker(ready: Promise<void>) {
       afterPaint(() => {
         import('virtual:pwa-register').then(
           ({ registerSW }) => {
-            update = registerSW({
+            registerSW({
               immediate: true,
               onNeedRefresh() {
                 waiting = true
@@ -62,7 +61,13 @@ export async function takeNewBuild(): Promise<boolean> {
   return waiting
 }
 
+/**
+ * Hands over to the waiting build and reloads once it controls the page; the reload follows the
+ * browser's own controller change, so no helper's event can be missed on a slow start.
+ */
 export function restartApp() {
-  if (waiting && update) void update(true)
-  else location.reload()
+  const next = registration?.waiting
+  if (!waiting || !next) return location.reload()
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+  next.postMessage({ type: 'SKIP_WAITING' })
 }
