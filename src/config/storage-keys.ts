@@ -24,6 +24,8 @@ export const storageKey = {
   articleData: 'articleData',
   /** Date "YYYY-MM-DD" of the last advertisement shown. */
   adDay: 'adDay',
+  /** The pickup codes and canteen pickup details last opened, for showing them offline. */
+  pickupPasses: 'pickup_passes',
 } as const
 
 /**

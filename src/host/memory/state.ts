@@ -58,6 +58,8 @@ export function createRecord() {
     requests: [] as Request[],
     scrolls: [] as number[],
     maps: [] as MapTarget[],
+    /** Whether the app asked to keep the screen on. */
+    screenOn: false,
     /** Pickers opened, with the value each started at. */
     pickers: [] as { kind: 'list' | 'year' | 'month' | 'sheet'; selected?: number | string }[],
   }
