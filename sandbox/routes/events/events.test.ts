@@ -52,7 +52,12 @@ async function paidVoucher(token: string) {
     await shopPost<{ id: number }[]>(sb, 'distribution_shop/order/order_goods', { order_id: orderId }, token)
   ).json.data
   const code = (
-    await shopPost<{ pickup_code: string }>(sb, 'distribution_shop/order/pickup_code', { id: voucher!.id }, token)
+    await shopPost<{ pickup_code: string }>(
+      sb,
+      'distribution_shop/order/pickup_code',
+      { id: voucher!.id },
+      token,
+    )
   ).json.data.pickup_code
   return { id: voucher!.id, orderId, code }
 }
@@ -64,7 +69,10 @@ describe('the app event stream', () => {
     const { status, data } = await ticketOf(user.token)
     expect(status).toBe(1000)
     const first = await open(data.ticket!)
-    expect([first.status, first.headers.get('content-type')]).toEqual([200, 'text/event-stream; charset=utf-8'])
+    expect([first.status, first.headers.get('content-type')]).toEqual([
+      200,
+      'text/event-stream; charset=utf-8',
+    ])
     expect(await readUntil(first, /: open/)).toMatch(/^retry: \d+/)
     expect(sb.ctx.push.listeners(user.user.id)).toBe(0)
     // A used, a made-up or a missing ticket opens nothing.

@@ -14,7 +14,11 @@ export interface OpenedPass {
  * Opens a pass: asked from the service and kept when it answers, the kept copy when the phone
  * is offline or the service cannot be reached; null when there is nothing to show.
  */
-export async function openPass(kind: PassKind, id: string, ask: () => Promise<PassAnswer>): Promise<OpenedPass | null> {
+export async function openPass(
+  kind: PassKind,
+  id: string,
+  ask: () => Promise<PassAnswer>,
+): Promise<OpenedPass | null> {
   const kept = () => {
     const record = keptPass(kind, id)
     return record ? { record, offline: true } : null

@@ -30,7 +30,10 @@ export function keepPass(kind: PassKind, id: string, record: Record<string, unkn
   if (!id) return
   const passes = all()
   // A plain copy: what a page holds may be a reactive view of it.
-  passes[keyOf(kind, id)] = { record: JSON.parse(JSON.stringify(record)) as Record<string, unknown>, savedAt: host().now() }
+  passes[keyOf(kind, id)] = {
+    record: JSON.parse(JSON.stringify(record)) as Record<string, unknown>,
+    savedAt: host().now(),
+  }
   const newest = Object.entries(passes)
     .sort(([, a], [, b]) => b.savedAt - a.savedAt)
     .slice(0, KEPT_PASSES)

@@ -39,7 +39,12 @@ async function ticket(): Promise<string> {
   const token = text(api.getInfo(storageKey.token))
   if (!token) return ''
   const body = new URLSearchParams({ token, housing_estate: HOUSING_ESTATE }).toString()
-  const reply = await host().net.request({ url: baseUrl + TICKET_PATH, method: 'POST', headers: FORM_HEADERS, body })
+  const reply = await host().net.request({
+    url: baseUrl + TICKET_PATH,
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body,
+  })
   if (!reply.ok) return ''
   const decoded = decodeBody(reply.text)
   return isShopSuccessReply(decoded) ? text(asRecord(decoded.data)?.ticket) : ''

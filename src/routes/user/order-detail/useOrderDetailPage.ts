@@ -2,8 +2,10 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { isMainSuccess, records } from '@/services/reply'
+import { asRecord, isMainSuccess, records } from '@/services/reply'
 import { dataOrBack } from '@/features/opening'
+import { openPass } from '@/features/pickup/open-pass'
+import { useScreenAwake } from '@/features/pickup/useScreenAwake'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -40,22 +42,34 @@ export function useOrderDetailPage() {
     active: 0,
     orderInfo: { detail: [], status: 1 } as CanteenOrder,
     id: '',
+    /** Shown from the phone's copy, without the service. */
+    offline: false,
   })
 
   async function getDetail() {
-    const res = await canteenDetail({ order_id: state.id })
-    const data = await dataOrBack(res, isMainSuccess)
-    if (!data) return
+    // The pickup details open offline from the copy kept when they were last opened online.
+    const opened = await openPass('canteen', state.id, async () => {
+      const res = await canteenDetail({ order_id: state.id })
+      return asRecord(res)?.code === -1 ? 'unreachable' : dataOrBack(res, isMainSuccess)
+    })
+    if (!opened) return
+    const data = opened.record
+    state.offline = opened.offline
     state.orderInfo = {
       ...data,
       status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
       detail: records(data.detail),
     }
     state.active = Number(data.eat_methods) || 0
+    awake.apply()
   }
 
   /** The footer shows only while the order is booked. */
   const canCancel = () => state.orderInfo.status === 1
+  // The pickup number stays readable at the counter while the meal is still to be picked up.
+  const awake = useScreenAwake(
+    () => Number(state.orderInfo.status) === 1 && !!state.orderInfo.receive_meal_sn,
+  )
 
   async function copySn() {
     const sn = String(state.orderInfo.order_sn ?? '')
