@@ -312,6 +312,8 @@ export interface AppFacade {
   install(filePath: string): Promise<boolean>
   restart(): void
   openAppStore(url: string): void
+  /** Told each time the app comes back to the foreground (its window shown again). */
+  onForeground(fn: () => void): () => void
 }
 
 export interface Logger {

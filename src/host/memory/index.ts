@@ -59,6 +59,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       s.script.network = type
       for (const fn of s.netListeners) fn(type)
     },
+    /** The app comes back to the foreground. */
+    foreground() {
+      for (const fn of [...s.foreground]) fn()
+    },
     /** Queues the user's answer to the next modal. */
     answerModal(confirm: boolean) {
       s.script.modalAnswers.push({ confirm })

@@ -105,6 +105,7 @@ export interface MemoryState {
   saved: Map<string, MemoryFile>
   fileSeq: number
   netListeners: Set<(t: NetworkType) => void>
+  foreground: Set<() => void>
   /** Counts work in flight so that idle() can wait for it. */
   track<T>(work: Promise<T>): Promise<T>
   pending: number
@@ -129,6 +130,7 @@ export function createState(options: MemoryHostOptions): MemoryState {
     saved: new Map(),
     fileSeq: 0,
     netListeners: new Set(),
+    foreground: new Set(),
     pending: 0,
     activity: 0,
     // The caller gets the same promise back, so tracking adds no turns to the app's own timing.

@@ -157,3 +157,79 @@ describe('payment method page', () => {
     expect(h.rec.modals.at(-1)).toMatchObject({ content: '订单已支付，请勿重复支付' })
   })
 })
+
+describe('a payment that reconciles on return', () => {
+  const wechat = { [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } } }
+  /** orderCheck answers unpaid `unpaid` times, then paid. */
+  const paidAfter = (unpaid: number) => {
+    let asked = 0
+    return { [CHECK]: () => ({ status: 1000, data: ++asked > unpaid }) }
+  }
+  async function payByWechat(routes: Record<string, unknown>) {
+    const p = open({ ...wechat, ...routes })
+    await settle()
+    p.vm.choose(2)
+    void p.vm.toPay()
+    await settle()
+    return p
+  }
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 40 && !done(); i++) await vi.advanceTimersByTimeAsync(1000)
+  }
+
+  it('after the window closes: "支付确认中…" until the notice came, then the result page', async () => {
+    await payByWechat(paidAfter(4))
+    h.payWindows.finish('app_wx_pay')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.rec.loading).toMatchObject({ shown: true, title: '支付确认中…' })
+    await until(() => h.rec.navigations.some((n) => n.kind === 'replace'))
+    expect(s.calls[CHECK]).toHaveLength(5)
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
+    expect(h.rec.loading.shown).toBe(false)
+    expect(h.storage.get('pay_started')).toBe('')
+  })
+
+  it.each([
+    ['继续支付 pays the same order again', true, 2],
+    ['declined, nothing more happens', false, 1],
+  ])('never paid within 30 s: "未完成支付"; %s', async (_n, again, pays) => {
+    await payByWechat({ [CHECK]: { status: 1000, data: false } })
+    h.answerModal(true) // the window's closing notice
+    h.answerModal(again)
+    h.payWindows.finish('app_wx_pay')
+    await until(() => h.rec.modals.length === 2)
+    await settle()
+    expect(h.rec.modals.at(-1)).toMatchObject({
+      title: '未完成支付',
+      confirmText: '继续支付',
+      showCancel: true,
+    })
+    expect(s.calls[CHECK]!.length).toBe(16)
+    expect(s.calls[PAY]!.map((b) => b.order_id)).toEqual(Array(pays).fill('31'))
+    expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
+  })
+
+  it.each([
+    ['a started payment, its window already gone', true, 2],
+    ['no payment started', false, 0],
+  ])('back in the foreground with %s', async (_n, started, checks) => {
+    const { vm } = open(paidAfter(1))
+    await settle()
+    if (started) h.storage.set('pay_started', '31')
+    h.foreground()
+    await until(() => h.rec.navigations.some((n) => n.kind === 'replace'))
+    expect(s.calls[CHECK]?.length ?? 0).toBe(checks)
+    expect(vm.state.id).toBe('31')
+  })
+
+  it('back in the foreground with the window open: it closes, and its notice settles the payment', async () => {
+    await payByWechat(paidAfter(0))
+    expect(h.storage.get('pay_started')).toBe('31')
+    h.foreground()
+    await settle()
+    expect(h.payWindows.ids()).toEqual([])
+    expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
+    expect(s.calls[CHECK]).toHaveLength(1)
+  })
+})

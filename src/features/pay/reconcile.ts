@@ -1,0 +1,71 @@
+// After a provider window closes, or the app comes back to the foreground while a payment is
+// under way, the order is asked about (`orderCheck`) for up to 30 s: the provider's notice may
+// reach the shop service some seconds after the user confirmed. Then the result page, or
+// "未完成支付" with "继续支付", which pays the same order again: no second order, no second charge.
+import { host } from '@/host'
+import { storageKey } from '@/config/storage-keys'
+import { isShopSuccess, orderCheck } from '@/services/shop'
+import { count, text } from '@/services/reply'
+import { api, viewName } from '@/util'
+
+export const CONFIRMING = '支付确认中…'
+export const UNFINISHED = '未完成支付'
+export const UNFINISHED_NOTE = '如已付款，请稍后在“我的订单”中查看'
+export const PAY_AGAIN = '继续支付'
+export const CONFIRM_FOR_MS = 30_000
+export const CHECK_EVERY_MS = 2_000
+
+/** Remembers the order whose payment went to a provider. */
+export function paymentStarted(orderId: string): void {
+  host().storage.set(storageKey.payStarted, orderId)
+}
+
+/** The order whose payment went to a provider and is not known paid; '' for none. */
+export const startedPayment = (): string => text(host().storage.get(storageKey.payStarted))
+
+export function paymentEnded(): void {
+  host().storage.remove(storageKey.payStarted)
+}
+
+async function isPaid(orderId: string): Promise<boolean> {
+  const r = await orderCheck({ id: orderId })
+  return isShopSuccess(r) && (r.data === true || count(r.data) === 1)
+}
+
+/** Asks until the service holds the order paid, for up to 30 s, with "支付确认中…" shown. */
+export async function confirmPaid(orderId: string): Promise<boolean> {
+  void api.showLoad(CONFIRMING)
+  try {
+    for (let waited = 0; ; waited += CHECK_EVERY_MS) {
+      if (await isPaid(orderId)) return true
+      if (waited >= CONFIRM_FOR_MS) return false
+      await api.timeOut(CHECK_EVERY_MS)
+    }
+  } finally {
+    api.hideLoad()
+  }
+}
+
+export type Reconciled = 'paid' | 'again' | 'left'
+
+/**
+ * Settles what became of a started payment: paid opens the result page in place of the payment
+ * page; otherwise "未完成支付" offers "继续支付" (`payAgain`, the same order).
+ */
+export async function reconcile(orderId: string, payAgain: () => void): Promise<Reconciled> {
+  if (await confirmPaid(orderId)) {
+    paymentEnded()
+    void api.jump(viewName.payResult, { id: orderId }, true)
+    return 'paid'
+  }
+  paymentEnded()
+  const answer = await host().ui.modal({
+    title: UNFINISHED,
+    content: UNFINISHED_NOTE,
+    showCancel: true,
+    confirmText: PAY_AGAIN,
+  })
+  if (!answer.confirm) return 'left'
+  payAgain()
+  return 'again'
+}
