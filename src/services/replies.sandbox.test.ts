@@ -122,20 +122,15 @@ async function walk(h: MemoryHost): Promise<void> {
   await shop.shop_activity_logo({ area_id: 379201 })
   const product = first(raw.get('shop:distribution_shop/ActivityProduct/lists')) as { id: number }
   await shop.indexShopDetail({ id: product.id })
-  await shop.shopNotice({ id: product.id })
-  await shop.specList({ activity_product_id: product.id })
-  // Coupons serve the service products only.
-  await shop.indexShopList({
-    platform: 1,
-    location: 3,
-    area_id: 379201,
-    type: 3,
-    page: 1,
-    size: 4,
-    position_id: 2,
-  })
-  const service = first(raw.get('shop:distribution_shop/ActivityProduct/lists')) as { id: number }
-  await shop.ticketList({ activity_product_id: service.id })
+  // The service product of the home grid: notes, specifications and coupons.
+  const grid = dataOf(raw.get('main:index/home')) as { path: string }[]
+  const service = new URLSearchParams(
+    grid.find((e) => e.path.startsWith('/index/shop-two/'))!.path.split('?')[1],
+  )
+  const serviceId = Number(service.get('id'))
+  await shop.shopNotice({ id: serviceId })
+  await shop.specList({ activity_product_id: serviceId })
+  await shop.ticketList({ activity_product_id: serviceId })
   const tickets = dataOf(raw.get('shop:distribution_shop/ticket/lists')) as { available_ticket: unknown[] }
   await shop.receiveTicket({ ticket_id: idOf(tickets.available_ticket[0]) })
   await shop.submitOrder({ activity_product_id: product.id, num: 1 })

@@ -146,7 +146,7 @@ describe('checkReply', () => {
     [
       'main:user_message/get_status',
       { code: 1, data: { state: 1, count: 2 } },
-      [{ path: 'data.status', expected: 'present', got: undefined }],
+      [{ path: 'data.status', expected: 'count', got: undefined }],
     ],
     [
       'main:user_message/get_status',

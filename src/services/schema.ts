@@ -51,6 +51,11 @@ export function count(fallback = 0): Piece<number> {
   return leaf('count', isCount, (x) => countOf(x, fallback))
 }
 
+/** An id or a kind: a text or a finite number as it came, anything else undefined. */
+export const scalar: Piece<string | number | undefined> = leaf('text', isText, (x) =>
+  isText(x) ? (x as string | number) : undefined,
+)
+
 /** A field read as it came (an amount shown as text or number, a flag compared by value). */
 export const raw: Piece<unknown> = leaf(
   'present',
@@ -77,6 +82,13 @@ function readingOf<T>(p: Piece<T>): Piece<T> {
 }
 
 const labelOfPiece = (p: Piece<unknown>) => labelOf.get(strictTwin(p)) ?? 'value'
+
+/** Picture addresses: a list of texts, or one address sent as a text. */
+export const pictures: Piece<string[]> = leaf(
+  'picture addresses',
+  (x) => isText(x) || (Array.isArray(x) && x.every(isText)),
+  (x) => (typeof x === 'string' ? (x ? [x] : []) : listOf(x).map(textOf).filter(Boolean)),
+)
 
 /** A field the app reads only when it is there: a missing or null value fits too. */
 export function maybe<T>(p: Piece<T>): Piece<T> {
@@ -129,8 +141,10 @@ export function list<T>(item: Piece<T>): Piece<T[]> {
 }
 
 /** The records of a list field, entries that are not JSON objects left out. */
-export function records<E extends Entries>(entries: E): Piece<RecordOf<E>[]> {
-  const item = record(entries)
+export const records = <E extends Entries>(entries: E): Piece<RecordOf<E>[]> => listOfRecords(record(entries))
+
+/** The entries of a list field that are JSON objects, each read by a record piece. */
+export function listOfRecords<T>(item: Piece<T>): Piece<T[]> {
   const lenient = v.fallback(v.pipe(v.unknown(), v.transform(recordsOf), v.array(item)), () => [])
   const strict = v.pipe(v.unknown(), v.check(Array.isArray, 'list'), v.array(strictTwin(item)))
   return pair(lenient, strict, 'list')
@@ -149,9 +163,14 @@ function ifForm<T>(p: Piece<T>, fits: (x: unknown) => boolean): Piece<T | null> 
   return pair(lenient, strictTwin(p), labelOfPiece(p))
 }
 
+/** A record field read by a record piece, or null when it is not a JSON object. */
+export const orNull = <T>(p: Piece<T>): Piece<T | null> => ifForm(p, isRecord)
+
 /** A record field, or null when it is not a JSON object. */
-export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> =>
-  ifForm(record(entries), isRecord)
+export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> => orNull(record(entries))
+
+/** A list field read by a list piece of records, or null when it is not a list. */
+export const listOrNull = <T>(item: Piece<T>): Piece<T[] | null> => ifForm(listOfRecords(item), Array.isArray)
 
 /** The records of a list field, or null when it is not a list. */
 export const ifRecords = <E extends Entries>(entries: E): Piece<RecordOf<E>[] | null> =>

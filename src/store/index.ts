@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { host, type NetworkType, type Position } from '@/host'
-import { newsStatus, qiToken, userInfo } from '@/services/main'
+import { dataOf, isSuccess, newsStatus, qiToken, userInfo } from '@/services/main'
 import { asRecord } from '@/services/reply'
 import { api } from '@/util'
 import { checkLoation, geolocation } from './location'
@@ -87,10 +87,8 @@ export const useStore = defineStore('main', {
 
     /** Fresh user record and phone-confirmation demand; only a successful reply changes either. */
     async getUserInfo(): Promise<void> {
-      const res = asRecord(await userInfo())
-      if (!res || Number(res.code) !== 1) return
       // A success that carries no record must not wipe the cached one nor open the phone gates.
-      const data = asRecord(res.data)
+      const data = dataOf(await userInfo())
       if (!data) return
       if (isSet(data.need_mobile_login)) api.setInfo(storageKey.needPhone, 1)
       else api.removeInfo(storageKey.needPhone)
@@ -115,10 +113,9 @@ export const useStore = defineStore('main', {
     },
 
     async getBadgeNum(): Promise<void> {
-      const res = asRecord(await newsStatus())
-      if (!res || Number(res.code) !== 1) return
-      const status = Number(asRecord(res.data)?.status ?? 0)
-      this.setBadgeNum(Number.isFinite(status) ? status : 0)
+      const res = await newsStatus()
+      if (!isSuccess(res)) return
+      this.setBadgeNum(res.data?.status ?? 0)
     },
 
     geolocation(force = false) {

@@ -1,30 +1,11 @@
-import { records, text } from '@/services/reply'
+import { text } from '@/services/reply'
+import { read } from '@/services/schema'
+import { hotelCardList, type HotelCard } from '@/services/main/replies/hotel'
 
-/** A hotel as the list, "更多酒店" and the collections show it (the fields read, as texts). */
-export interface HotelCard {
-  id: string
-  img_url: string
-  title: string
-  link_phone: string
-  address: string
-  min_pre_price: string
-  min_price: string
-}
-
-export function hotelCard(r: Record<string, unknown>): HotelCard {
-  return {
-    id: text(r.id),
-    img_url: text(r.img_url),
-    title: text(r.title),
-    link_phone: text(r.link_phone),
-    address: text(r.address),
-    min_pre_price: text(r.min_pre_price),
-    min_price: text(r.min_price),
-  }
-}
+export type { HotelCard }
 
 /** The hotels of a list field; entries that are not records are left out. */
-export const hotelCards = (v: unknown): HotelCard[] => records(v).map(hotelCard)
+export const hotelCards = (v: unknown): HotelCard[] => read(hotelCardList, v)
 
 /**
  * Page parameters handed to the next page: the record's plain fields. Lists and records would

@@ -15,11 +15,15 @@ export async function backOnRefusal(
   return true
 }
 
-/** The data of an opening reply (an empty record when it has none); null after a refusal. */
-export async function dataOrBack(
+/**
+ * The data of an opening reply, read by its endpoint's schema (`empty()`, the record as the
+ * schema reads nothing, when it has none); null after a refusal.
+ */
+export async function dataOrBack<T extends object = Record<string, unknown>>(
   reply: unknown,
   succeeded: (reply: unknown) => boolean,
-): Promise<Record<string, unknown> | null> {
+  empty: () => T = () => ({}) as T,
+): Promise<T | null> {
   if (await backOnRefusal(reply, succeeded)) return null
-  return asRecord(asRecord(reply)?.data) ?? {}
+  return (asRecord(asRecord(reply)?.data) as T | null) ?? empty()
 }

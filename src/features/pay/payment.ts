@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { api, viewName } from '@/util'
 import { orderCheck, startPay, submitOrder, isShopSuccess } from '@/services/shop'
-import { asRecord, count, list, text } from '@/services/reply'
+import { asRecord, count, text } from '@/services/reply'
 
 /** The meal-card reserve fund's payment type. */
 export const RESERVE_FUND = 17
@@ -49,8 +49,7 @@ export async function createOrder(fields: OrderFields): Promise<string | null> {
     api.toast(text(asRecord(r)?.msg))
     return null
   }
-  const first = list(asRecord(r.data)?.order_id)[0]
-  const id = text(first)
+  const id = r.data?.order_id[0] ?? ''
   if (!id) api.toast('下单失败，请稍后再试')
   return id || null
 }
@@ -78,8 +77,8 @@ export async function startPayment(
     api.toast(text(asRecord(r)?.msg))
     return 'refused'
   }
-  const data = asRecord(r.data) ?? {}
-  if (count(data.need_pay, NaN) === 0) {
+  const data = r.data
+  if (data?.need_pay === 0) {
     api.hideLoad()
     api.toast('支付成功')
     await api.timeOut(500)
@@ -90,7 +89,7 @@ export async function startPayment(
     await host().ui.modal({ content: PAY_WINDOWS[id].notice })
     onWindowClosed(id)
   }
-  const param = data.open_param
+  const param = data?.open_param
   if (typeof param === 'string' && param.trim() !== '') {
     host().web.openPayWindow({
       id: 'app_ali_pay',

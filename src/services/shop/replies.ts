@@ -1,7 +1,9 @@
 import {
+  count,
   ifRecord,
-  ifRecords,
-  list,
+  listOfRecords,
+  orNull,
+  listOrNull,
   maybe,
   raw,
   record,
@@ -23,111 +25,91 @@ export const cityAreaReply = ifRecord({
 })
 export type CityAreaReply = Reading<typeof cityAreaReply>
 
-export const indexShopListReply = ifRecords({
-  id: raw,
-  area_id: raw,
-  activity_id: raw,
-  position_id: raw,
+const shopInfo = record({ business_name: text, shop_name: text, address: text })
+
+/** An activity product of a list; a tap hands the whole record on as the detail's parameters. */
+export const productCard = record({
+  id: text,
   title: text,
   cover: text,
   price: text,
   source_price: text,
-  sales: raw,
+  sales: text,
   remark: text,
   activity_title: text,
-  stock: raw,
-  shop_info: record({
-    business_name: text,
-    shop_name: text,
-    address: text,
-  }),
+  stock: text,
+  shop_info: shopInfo,
 })
-export type IndexShopListReply = Reading<typeof indexShopListReply>
+export type ProductCard = Reading<typeof productCard>
+export const indexShopListReply = listOrNull(productCard)
 
-export const serverListAjaxReply = ifRecords({
-  id: raw,
-  area_id: raw,
+/** A service product of the home tab: its page is a web address. */
+export const serviceCard = record({
   title: text,
   logo: text,
   source_price: text,
   real_price: text,
-  sales: raw,
+  sales: text,
   url: text,
-  shop_info: record({
-    business_name: text,
-    shop_name: text,
-    address: text,
-  }),
+  shop_info: shopInfo,
 })
-export type ServerListAjaxReply = Reading<typeof serverListAjaxReply>
+export type ServiceCard = Reading<typeof serviceCard>
+export const serverListAjaxReply = listOrNull(serviceCard)
 
-export const superMarketReply = ifRecords({
-  id: raw,
-  area_id: raw,
-  shop_name: text,
-  logo: text,
-  url: text,
-})
-export type SuperMarketReply = Reading<typeof superMarketReply>
+export const marketCard = record({ shop_name: text, logo: text, url: text })
+export type MarketCard = Reading<typeof marketCard>
+export const superMarketReply = listOrNull(marketCard)
 
-export const shop_activity_logoReply = ifRecord({
-  id: raw,
-  title: text,
-  img: text,
-})
-export type Shop_activity_logoReply = Reading<typeof shop_activity_logoReply>
+export const shopActivityLogoReply = ifRecord({ img: text })
 
-export const indexShopDetailReply = ifRecord({
-  id: raw,
-  area_id: raw,
-  activity_id: raw,
+/** A product's detail: the activity products' and the service products' page. */
+export const productDetail = record({
+  id: text,
   title: text,
   cover: text,
+  remark: text,
+  price: text,
+  stock: text,
+  // The units left to order; a detail without one leaves the per-order limit alone.
+  stock_left: maybe(text),
   images: texts,
   brief: texts,
-  price: text,
-  source_price: text,
-  stock: raw,
-  sales: raw,
-  remark: text,
   shop_info: record({
-    business_name: text,
-    shop_name: text,
-    address: text,
     start_hours: text,
     end_hours: text,
     mobile: text,
     longitude: text,
     latitude: text,
+    address: text,
     house_number: text,
   }),
 })
-export type IndexShopDetailReply = Reading<typeof indexShopDetailReply>
+export type ProductDetail = Reading<typeof productDetail>
+export const indexShopDetailReply = orNull(productDetail)
 
-export const shopNoticeReply = list(raw)
-export type ShopNoticeReply = Reading<typeof shopNoticeReply>
+/** The purchase notes: groups of lines under a title. */
+export const shopNoticeReply = records({ title: text, list: texts })
 
-export const specListReply = list(raw)
-export type SpecListReply = Reading<typeof specListReply>
+/** A service product's specifications, each with its picture and prices. */
+export const specEntry = record({ id: text, title: text, icon: text, real_price: text, source_price: text })
+export type SpecEntry = Reading<typeof specEntry>
+export const specListReply = listOfRecords(specEntry)
 
+/** A coupon: collected ones carry `user_ticket_id` and `time_over`, ones to collect `id` and `end_time`. */
+export const coupon = record({
+  title: text,
+  money: text,
+  how_much: text,
+  use_rule: text,
+  user_ticket_id: maybe(text),
+  time_over: maybe(text),
+  id: maybe(text),
+  end_time: maybe(raw),
+})
+export type Coupon = Reading<typeof coupon>
 export const ticketListReply = ifRecord({
-  my_ticket: records({
-    user_ticket_id: raw,
-    ticket_id: raw,
-    title: text,
-    money: text,
-    how_much: text,
-    use_rule: text,
-    time_over: text,
-  }),
-  available_ticket: records({
-    id: raw,
-    title: text,
-    money: text,
-    how_much: text,
-    use_rule: text,
-    end_time: raw,
-  }),
+  my_ticket: listOfRecords(coupon),
+  available_ticket: listOfRecords(coupon),
 })
 export type TicketListReply = Reading<typeof ticketListReply>
 
@@ -139,83 +121,75 @@ export const submitOrderReply = ifRecord({
 })
 export type SubmitOrderReply = Reading<typeof submitOrderReply>
 
-export const payListReply = ifRecord({
-  order_id: raw,
-  order_sn: text,
+/** What an order costs and the ways it can be paid. */
+export const payInfo = record({
   pay_money: text,
   police_money: text,
-  pay_type_list: records({
-    pay_type: raw,
-    title: text,
-    icon: text,
-    remarks: text,
-  }),
+  pay_type_list: records({ pay_type: text, title: text, icon: text, remarks: text }),
 })
+export const payListReply = orNull(payInfo)
 export type PayListReply = Reading<typeof payListReply>
 
+// 0 when the reserve fund paid it all; else the provider's form (Alipay) or page (WeChat Pay).
 export const startPayReply = ifRecord({
-  need_pay: raw,
-  order_id: raw,
+  need_pay: maybe(count(Number.NaN)),
+  open_param: maybe(raw),
 })
 export type StartPayReply = Reading<typeof startPayReply>
 
 export const orderCheckReply = raw
 export type OrderCheckReply = Reading<typeof orderCheckReply>
 
-export const orderPayResultReply = ifRecord({
-  order_id: raw,
-  order_sn: text,
-  total_real_money: text,
-  num: raw,
-  create_time: text,
-  pay_type: text,
-})
-export type OrderPayResultReply = Reading<typeof orderPayResultReply>
+/** The paid order's result page. */
+export const payResult = record({ order_sn: text, total_real_money: text, create_time: text, pay_type: text })
+export type PayResult = Reading<typeof payResult>
+export const orderPayResultReply = orNull(payResult)
 
-export const jingOrderListReply = ifRecords({
+/** A shop order of "我的订单": "立即使用" opens its vouchers with the whole record. */
+export const shopOrder = record({
   order_id: raw,
-  order_sn: text,
   status_text: text,
   thumb: text,
   title: text,
   money: text,
-  num: raw,
+  num: text,
   use_begin_time: text,
   use_end_time: text,
   is_use: raw,
   use_rule: maybe(text),
 })
-export type JingOrderListReply = Reading<typeof jingOrderListReply>
+export type ShopOrder = Reading<typeof shopOrder>
+export const jingOrderListReply = listOrNull(shopOrder)
 
-export const orderShopListReply = ifRecords({
-  id: raw,
-  order_id: raw,
+/** A voucher of a paid order; "查看核销" hands the whole record on. */
+export const voucher = record({
+  id: text,
   cover: text,
   title: text,
   use_begin_time: text,
   use_end_time: text,
   rule: text,
-  is_used: raw,
-  use_time: text,
 })
-export type OrderShopListReply = Reading<typeof orderShopListReply>
+export type Voucher = Reading<typeof voucher>
+export const orderShopListReply = listOfRecords(voucher)
 
-export const orderShopDetailReply = ifRecord({
-  id: raw,
+/** A voucher's pickup code, and whether and when it was used. */
+export const pickupCode = record({
   title: text,
   pickup_code: text,
   activity_rule: text,
   is_used: raw,
   use_time: text,
 })
-export type OrderShopDetailReply = Reading<typeof orderShopDetailReply>
+export type PickupCode = Reading<typeof pickupCode>
+export const orderShopDetailReply = orNull(pickupCode)
 
 export const shopReplies = {
   'api/lat_lng/city_area': cityAreaReply,
   'distribution_shop/ActivityProduct/lists': indexShopListReply,
   'distribution_shop/ChannelProductShow': serverListAjaxReply,
   'distribution_shop/Supermarket': superMarketReply,
-  'distribution_shop/activity/read': shop_activity_logoReply,
+  'distribution_shop/activity/read': shopActivityLogoReply,
   'distribution_shop/ActivityProduct/read': indexShopDetailReply,
   'distribution_shop/ActivityProduct/purchase_notes': shopNoticeReply,
   'distribution_shop/activityProductSpec/lists': specListReply,

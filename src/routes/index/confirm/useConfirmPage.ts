@@ -2,9 +2,11 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { isSuccess, newConfirmInfo, newConfirmStore, replyMsg } from '@/services/main'
-import { asRecord, isMainSuccess, records } from '@/services/reply'
+import { isMainSuccess } from '@/services/reply'
 import { useStore } from '@/store'
 import { dataOrBack } from '@/features/opening'
+import { confirmPreview } from '@/services/main/replies/canteen'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
 
@@ -60,11 +62,11 @@ export function useConfirmPage() {
   async function load(query: Query) {
     state.params = { ...query }
     const res = await newConfirmInfo({ ...query })
-    const data = await dataOrBack(res, isMainSuccess)
+    const data = await dataOrBack(res, isMainSuccess, () => read(confirmPreview, {}))
     if (!data) return
     state.orderInfo = {
       ...data,
-      foods_list: records(data.foods_list),
+      foods_list: data.foods_list,
     }
   }
 
@@ -92,8 +94,7 @@ export function useConfirmPage() {
     if (!isSuccess(res)) return api.toast(replyMsg(res))
     store.updateCanteen()
     await notice(replyMsg(res))
-    const orderId = asRecord(res.data)?.order_id
-    await api.jump(viewName.orderDetail, { id: orderId ?? '' }, true)
+    await api.jump(viewName.orderDetail, { id: res.data?.order_id ?? '' }, true)
   }
 
   function callCanteen() {

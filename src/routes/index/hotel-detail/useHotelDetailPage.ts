@@ -2,12 +2,14 @@ import { computed, reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onTitleButton } from '@/host/page'
 import { api, viewName } from '@/util'
-import { hotelCancel, hotelCollect, hotelDetail as fetchHotel } from '@/services/main'
-import { asRecord, count, list, records, text } from '@/services/reply'
+import { hotelCancel, hotelCollect, hotelDetail as fetchHotel, isSuccess } from '@/services/main'
+import { hotelRecord } from '@/services/main/replies/hotel'
+import { asRecord, text } from '@/services/reply'
+import { read, type Reading } from '@/services/schema'
 import { settings } from '@/config/settings'
 import { staticMapUrl } from '@/config/map'
 import { useCollect } from '@/features/collect/useCollect'
-import { handoverParams, hotelCards, type HotelCard } from '@/features/hotel/hotel'
+import { handoverParams, type HotelCard } from '@/features/hotel/hotel'
 
 export interface RoomOffer {
   title: string
@@ -51,54 +53,49 @@ export const collectMarks = {
   off: { text: `收藏 ${GLYPH}`, color: '#ffffff' },
 }
 
-const texts = (v: unknown) => list(v).map(text).filter(Boolean)
-/** A list of picture addresses, or a single address sent as a text. */
-const pictures = (v: unknown) => (typeof v === 'string' ? (v ? [v] : []) : texts(v))
+type Hotel = Reading<typeof hotelRecord>
+type Room = Hotel['house_list'][number]
 
-function offerOf(r: Record<string, unknown>): RoomOffer {
+const offerOf = (r: Room['spec_lists'][number]): RoomOffer => ({
+  title: r.title,
+  desc: r.desc,
+  attr: r.attr,
+  pre_price: r.pre_price,
+  price: r.price,
+  hotel_detail_id: r.hotel_detail_id,
+  record: r,
+})
+
+const roomOf = (r: Room): RoomType => ({
+  img_urls: r.img_urls[0] ?? '',
+  title: r.title,
+  attr: r.attr,
+  house_label: r.house_label,
+  min_price: r.min_price,
+  spec_lists: r.spec_lists.map(offerOf),
+  checked: false,
+})
+
+export function hotelOf(r: Hotel): HotelRecord {
   return {
-    title: text(r.title),
-    desc: text(r.desc),
-    attr: texts(r.attr),
-    pre_price: text(r.pre_price),
-    price: text(r.price),
-    hotel_detail_id: text(r.hotel_detail_id),
+    id: r.id,
+    title: r.title,
+    img_urls: r.img_urls,
+    hotel_type: r.hotel_type,
+    desc: r.desc,
+    lat: r.lat,
+    lng: r.lng,
+    address: r.address,
+    house_list: r.house_list.map(roomOf),
+    check_in_time: r.check_in_time,
+    add_bed_explain: r.add_bed_explain,
+    collect_status: r.collect_status !== 0 ? 1 : 0,
+    link_phone: r.link_phone,
     record: r,
   }
 }
 
-function roomOf(r: Record<string, unknown>): RoomType {
-  return {
-    img_urls: pictures(r.img_urls)[0] ?? '',
-    title: text(r.title),
-    attr: texts(r.attr),
-    house_label: texts(r.house_label),
-    min_price: text(r.min_price),
-    spec_lists: records(r.spec_lists).map(offerOf),
-    checked: false,
-  }
-}
-
-export function hotelOf(r: Record<string, unknown>): HotelRecord {
-  return {
-    id: text(r.id),
-    title: text(r.title),
-    img_urls: pictures(r.img_urls),
-    hotel_type: texts(r.hotel_type),
-    desc: text(r.desc),
-    lat: text(r.lat),
-    lng: text(r.lng),
-    address: text(r.address),
-    house_list: records(r.house_list).map(roomOf),
-    check_in_time: text(r.check_in_time),
-    add_bed_explain: text(r.add_bed_explain),
-    collect_status: count(r.collect_status) !== 0 ? 1 : 0,
-    link_phone: text(r.link_phone),
-    record: r,
-  }
-}
-
-const emptyHotel = (): HotelRecord => hotelOf({})
+const emptyHotel = (): HotelRecord => hotelOf(read(hotelRecord, {}))
 
 /** The marker picture of the map block: a fixed picture of ours, by an address the map service can fetch. */
 function markerUrl(): string {
@@ -149,14 +146,13 @@ export function useHotelDetailPage() {
 
   async function getDetail(id: string) {
     const r = await fetchHotel({ id })
-    const reply = asRecord(r)
-    if (count(reply?.code, -1) !== 1) {
-      await api.tipsBack(text(reply?.info))
+    if (!isSuccess(r)) {
+      await api.tipsBack(text(asRecord(r)?.info))
       return
     }
-    const data = asRecord(reply?.data) ?? {}
+    const data = r.data ?? read(hotelRecord, {})
     hotelDetail.value = hotelOf(data)
-    hotelData.value = hotelCards(data.more_hotel)
+    hotelData.value = data.more_hotel
     nodes[0]!.text = hotelDetail.value.desc
     nodes[1]!.text = '查看更多>>>'
     host().ui.setTitle(hotelDetail.value.title)

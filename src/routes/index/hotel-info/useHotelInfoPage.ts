@@ -1,47 +1,12 @@
 import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onPageScroll } from '@/host/page'
-import { hotelInfo } from '@/services/main'
-import { asRecord, list, text } from '@/services/reply'
+import { dataOf, hotelInfo } from '@/services/main'
+import { hotelInfoRecord, type HotelInfoRecord } from '@/services/main/replies/hotel'
+import { read } from '@/services/schema'
 import { sectionAt } from '@/components/section-spy'
 
-export interface HotelInfoRecord {
-  title: string
-  hotel_type: string[]
-  opening: string
-  decorating: string
-  desc: string
-  link_phone: string
-  address: string
-  car_park: string[]
-  reception: string[]
-  common_facilities: string[]
-  check_in_time: string
-  add_bed_explain: string
-  pets: string
-  breakfast: string
-}
-
-const texts = (v: unknown) => list(v).map(text).filter(Boolean)
-
-export function infoOf(r: Record<string, unknown>): HotelInfoRecord {
-  return {
-    title: text(r.title),
-    hotel_type: texts(r.hotel_type),
-    opening: text(r.opening),
-    decorating: text(r.decorating),
-    desc: text(r.desc),
-    link_phone: text(r.link_phone),
-    address: text(r.address),
-    car_park: texts(r.car_park),
-    reception: texts(r.reception),
-    common_facilities: texts(r.common_facilities),
-    check_in_time: text(r.check_in_time),
-    add_bed_explain: text(r.add_bed_explain),
-    pets: text(r.pets),
-    breakfast: text(r.breakfast),
-  }
-}
+export type { HotelInfoRecord }
 
 export const infoTitle = [
   { title: '基本信息', section: 'base' },
@@ -57,12 +22,12 @@ export function useHotelInfoPage() {
   const barHeight = ref(0)
   /** The furthest the page scrolls (px). */
   const scrollEnd = ref(Infinity)
-  const hotelInfoData = ref<HotelInfoRecord>(infoOf({}))
+  const hotelInfoData = ref<HotelInfoRecord>(read(hotelInfoRecord, {}))
 
   async function getInfo(id: string) {
-    const data = asRecord(asRecord(await hotelInfo({ id }))?.data)
+    const data = dataOf(await hotelInfo({ id }))
     if (!data) return
-    hotelInfoData.value = infoOf(data)
+    hotelInfoData.value = data
     if (hotelInfoData.value.title) host().ui.setTitle(hotelInfoData.value.title)
   }
 

@@ -2,10 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
-import { hotelList } from '@/services/main'
-import { asRecord, count } from '@/services/reply'
+import { hotelList, isSuccess } from '@/services/main'
 import { servedCity } from '@/config/city'
-import { hotelCards, type HotelCard } from '@/features/hotel/hotel'
+import type { HotelCard } from '@/features/hotel/hotel'
 import type { PagingStatus } from '@/components/paging'
 
 export type FilterGroup = 'region' | 'price' | 'type'
@@ -56,15 +55,15 @@ export function useHotelListPage() {
     postData.page += 1
     const page = postData.page
     const mine = search
-    const r = asRecord(await hotelList({ ...postData }))
+    const r = await hotelList({ ...postData })
     if (mine !== search) return
-    if (count(r?.code, -1) !== 1) {
+    if (!isSuccess(r)) {
       // Refused or failed: the same page is asked again when the list next reaches its end.
       postData.page = page - 1
       loading.value = 'more'
       return
     }
-    const got = hotelCards(r?.data)
+    const got = r.data ?? []
     hotelData.value = page === 1 ? got : [...hotelData.value, ...got]
     loading.value = got.length < postData.size ? 'noMore' : 'more'
   }

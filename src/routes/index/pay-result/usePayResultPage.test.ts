@@ -37,7 +37,7 @@ describe('payment result page', () => {
         pay_type: '支付宝',
       },
     })
-    expect(['total_real_money', 'order_sn', 'create_time', 'pay_type'].map(vm.field)).toEqual([
+    expect((['total_real_money', 'order_sn', 'create_time', 'pay_type'] as const).map(vm.field)).toEqual([
       '25.00',
       'HD1',
       '2026-12-24 10:00:00',
@@ -54,7 +54,7 @@ describe('payment result page', () => {
     ['an HTML page', '<html>502</html>', 0],
   ])('%s leaves "--" and empty fields', async (_n, reply, modals) => {
     const { vm } = await open(reply)
-    expect(['total_real_money', 'order_sn', 'create_time', 'pay_type'].map(vm.field)).toEqual([
+    expect((['total_real_money', 'order_sn', 'create_time', 'pay_type'] as const).map(vm.field)).toEqual([
       '',
       '',
       '',

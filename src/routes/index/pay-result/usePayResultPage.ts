@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { onLoad, onTitleButton } from '@/host/page'
-import { orderPayResult, isShopSuccess } from '@/services/shop'
+import { orderPayResult, isShopSuccess, shopDataOf } from '@/services/shop'
+import { payResult } from '@/services/shop/replies'
+import { read } from '@/services/schema'
 import { asRecord, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
@@ -9,7 +11,7 @@ const SHOP_ORDERS = 3
 
 export function usePayResultPage() {
   const store = useStore()
-  const state = reactive({ payDataInfo: {} as Record<string, unknown>, id: '' })
+  const state = reactive({ payDataInfo: read(payResult, {}), id: '' })
 
   async function getResult() {
     void api.showLoad()
@@ -19,10 +21,10 @@ export function usePayResultPage() {
       const msg = text(asRecord(r)?.msg)
       if (msg) void api.tipsBack(msg)
     }
-    state.payDataInfo = asRecord(asRecord(r)?.data) ?? {}
+    state.payDataInfo = shopDataOf(r) ?? read(payResult, {})
   }
 
-  const field = (key: string) => text(state.payDataInfo[key])
+  const field = (key: 'order_sn' | 'total_real_money' | 'create_time' | 'pay_type') => state.payDataInfo[key]
 
   const done = () => api.jump(viewName.orderList, {}, true)
   // The shop orders' tab (type 3) holds the order that the list marks.

@@ -2,15 +2,13 @@ import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
 import { api } from '@/util'
-import { roomDetail } from '@/services/main'
-import { asRecord, count, list, records, text } from '@/services/reply'
+import { isSuccess, roomDetail } from '@/services/main'
+import { roomRecord } from '@/services/main/replies/hotel'
+import { asRecord, text } from '@/services/reply'
+import { read, type Reading } from '@/services/schema'
 
-export interface RoomPrice {
-  title: string
-  pre_price: string
-  desc: string
-  price: string
-}
+type RoomRecord = Reading<typeof roomRecord>
+export type RoomPrice = RoomRecord['hotel_spec'][number]
 export interface RoomInfo {
   img_urls: string[]
   title: string
@@ -23,37 +21,29 @@ export interface RoomInfo {
   link_phone: string
 }
 
-export function roomOf(r: Record<string, unknown>): RoomInfo {
-  return {
-    img_urls: list(r.img_urls).map(text).filter(Boolean),
-    title: text(r.title),
-    attr: records(r.attr)
-      .map((a) => text(a.value))
-      .filter(Boolean),
-    cancel_policy: text(r.cancel_policy),
-    add_bed_explain: text(r.add_bed_explain),
-    use_policy: text(r.use_policy),
-    room_explain: text(r.room_explain),
-    hotel_spec: records(r.hotel_spec).map((p) => ({
-      title: text(p.title),
-      pre_price: text(p.pre_price),
-      desc: text(p.desc),
-      price: text(p.price),
-    })),
-    link_phone: text(r.link_phone),
-  }
-}
+export const roomOf = (r: RoomRecord): RoomInfo => ({
+  img_urls: r.img_urls,
+  title: r.title,
+  attr: r.attr.map((a) => a.value).filter(Boolean),
+  cancel_policy: r.cancel_policy,
+  add_bed_explain: r.add_bed_explain,
+  use_policy: r.use_policy,
+  room_explain: r.room_explain,
+  hotel_spec: r.hotel_spec,
+  link_phone: r.link_phone,
+})
 
 export function useRoomDetailPage() {
-  const roomInfo = ref<RoomInfo>(roomOf({}))
+  const roomInfo = ref<RoomInfo>(roomOf(read(roomRecord, {})))
 
   async function getRoom(id: string) {
-    const reply = asRecord(await roomDetail({ hotel_detail_id: id }))
-    if (count(reply?.code, -1) !== 1) {
+    const r = await roomDetail({ hotel_detail_id: id })
+    if (!isSuccess(r)) {
+      const reply = asRecord(r)
       await api.tipsBack(text(reply?.msg) || text(reply?.info))
       return
     }
-    roomInfo.value = roomOf(asRecord(reply?.data) ?? {})
+    roomInfo.value = roomOf(r.data ?? read(roomRecord, {}))
   }
 
   const close = () => host().nav.back(1, 'auto')

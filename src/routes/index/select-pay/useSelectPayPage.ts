@@ -2,7 +2,9 @@ import { computed, reactive } from 'vue'
 import { host } from '@/host'
 import { onLoad, onShow, onUnload } from '@/host/page'
 import { payList } from '@/services/shop'
-import { isShopSuccessReply, records, text } from '@/services/reply'
+import { isShopSuccessReply } from '@/services/reply'
+import { payInfo } from '@/services/shop/replies'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { checkOrder, closePayWindows, PAY_WINDOWS, RESERVE_FUND, startPayment } from '@/features/pay/payment'
 import { dataOrBack } from '@/features/opening'
@@ -24,22 +26,22 @@ export function useSelectPayPage() {
     paying: false,
   })
 
-  const policeMoney = computed(() => text(state.payInfo.police_money) || '0.00')
+  const policeMoney = computed(() => state.payInfo.police_money || '0.00')
   const isSelected = (payType: number | string) => String(payType) === String(state.payType)
 
   async function getPayInfo() {
     const r = await payList({ id: state.id })
     state.showLoad = false
-    const data = await dataOrBack(r, isShopSuccessReply)
+    const data = await dataOrBack(r, isShopSuccessReply, () => read(payInfo, {}))
     if (!data) return
     state.payInfo = {
-      pay_money: text(data.pay_money) || '--',
-      police_money: text(data.police_money),
-      pay_type_list: records(data.pay_type_list).map((m) => ({
-        pay_type: text(m.pay_type),
-        icon: text(m.icon),
-        title: text(m.title),
-        remarks: text(m.remarks),
+      pay_money: data.pay_money || '--',
+      police_money: data.police_money,
+      pay_type_list: data.pay_type_list.map(({ pay_type, icon, title, remarks }) => ({
+        pay_type,
+        icon,
+        title,
+        remarks,
       })),
     }
   }

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail } from '@/services/shop'
-import { asRecord, isShopSuccessReply, list, text } from '@/services/reply'
+import { asRecord, isShopSuccessReply, text } from '@/services/reply'
+import { productDetail, type ProductDetail } from '@/services/shop/replies'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { createOrder } from '@/features/pay/payment'
 import { dataOrBack } from '@/features/opening'
@@ -9,26 +11,14 @@ import { storageKey } from '@/config/storage-keys'
 import { toCents, yuan } from '@/util/money'
 import { clampUnits, maxUnits } from '@/features/shop/quantity'
 
-export interface ShopDetail {
-  id?: number | string
-  images: string[]
-  brief: string[]
-  price?: string | number
-  stock?: string | number
-  stock_left?: string | number
-  title?: string
-  cover?: string
-  remark?: string
-  [k: string]: unknown
-}
-
-const strings = (v: unknown) => list(v).map(text).filter(Boolean)
+export type ShopDetail = ProductDetail
+const emptyProduct = (): ShopDetail => read(productDetail, {})
 
 export function useShopDetailPage() {
   const state = reactive({
     showLoad: true,
     buyNum: 1,
-    shopDetail: { images: [], brief: [] } as ShopDetail,
+    shopDetail: emptyProduct(),
     show: false,
     realName: '',
     mobile: '',
@@ -38,22 +28,21 @@ export function useShopDetailPage() {
   /** The band's price: "-" while there is none (also for 0). */
   const priceText = computed(() => {
     const p = state.shopDetail.price
-    return p === undefined || p === null || p === '' || Number(p) === 0 ? '-' : text(p)
+    return p === '' || Number(p) === 0 ? '-' : p
   })
-  const stockText = computed(() => text(state.shopDetail.stock) || '-')
-  const titleText = computed(() => text(state.shopDetail.title) || '--')
+  const stockText = computed(() => state.shopDetail.stock || '-')
+  const titleText = computed(() => state.shopDetail.title || '--')
   /** Unit price times quantity, in whole cents; the raw price when it is no amount. */
   const totalText = computed(() => {
     const unit = toCents(state.shopDetail.price)
-    return unit === null ? text(state.shopDetail.price) : yuan(unit * state.buyNum)
+    return unit === null ? state.shopDetail.price : yuan(unit * state.buyNum)
   })
 
   async function getDetail() {
     const r = await indexShopDetail({ id: state.id })
     state.showLoad = false
-    const data = await dataOrBack(r, isShopSuccessReply)
-    if (!data) return
-    state.shopDetail = { ...data, images: strings(data.images), brief: strings(data.brief) }
+    const data = await dataOrBack(r, isShopSuccessReply, emptyProduct)
+    if (data) state.shopDetail = data
   }
 
   function openSheet() {
@@ -75,8 +64,8 @@ export function useShopDetailPage() {
   async function buyShop() {
     state.show = false
     const orderId = await createOrder({
-      activity_product_id: text(state.shopDetail.id),
-      remark: text(state.shopDetail.remark),
+      activity_product_id: state.shopDetail.id,
+      remark: state.shopDetail.remark,
       num: state.buyNum,
       real_name: state.realName.trim(),
       mobile: state.mobile.trim(),

@@ -4,7 +4,7 @@ import { flush, installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { useStore } from '@/store'
-import { useShopListPage } from './useShopListPage'
+import { useShopListPage, type ShopProduct } from './useShopListPage'
 
 const LIST = 'shop:distribution_shop/ActivityProduct/lists'
 const LOGO = 'shop:distribution_shop/activity/read'
@@ -62,7 +62,7 @@ describe('activity product list', () => {
     release()
     await settle()
     expect(s.calls[LIST]!.map((b) => b.page)).toEqual(['1', '2'])
-    expect(vm.state.shopList.map((p) => p.id)).toEqual(products(20).map((p) => p.id))
+    expect(vm.state.shopList.map((p) => p.id)).toEqual(products(20).map((p) => String(p.id)))
   })
 
   it('sends the whole request record, an empty area_id for an empty cityInfo', async () => {
@@ -86,7 +86,8 @@ describe('activity product list', () => {
     const { vm } = openPage(useShopListPage, '/index/shop-list/index')
     await settle()
     expect([vm.state.shopList, vm.state.loading, vm.banner()]).toEqual([[], 'noMore', ''])
-    vm.toDetail({ id: 7, title: '温泉', price: '198.00' })
+    // A tapped card hands on the fields it came with.
+    vm.toDetail({ id: '7', title: '温泉', price: '198.00' } as ShopProduct)
     await settle()
     expect(h.rec.navigations.at(-1)).toEqual({
       kind: 'push',

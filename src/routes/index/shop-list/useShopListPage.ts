@@ -1,21 +1,12 @@
 import { reactive } from 'vue'
 import { onLoad, onReachBottom } from '@/host/page'
 import type { PagingStatus } from '@/components/paging'
-import { indexShopList, shop_activity_logo } from '@/services/shop'
-import { asRecord, records, text } from '@/services/reply'
+import { indexShopList, shop_activity_logo, shopDataOf } from '@/services/shop'
+import type { ProductCard } from '@/services/shop/replies'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
-export interface ShopProduct {
-  id?: number | string
-  cover?: string
-  title?: string
-  shop_info?: { business_name?: string; shop_name?: string; address?: string }
-  price?: string | number
-  source_price?: string | number
-  sales?: string | number
-  [k: string]: unknown
-}
+export type ShopProduct = ProductCard
 
 export function useShopListPage() {
   const store = useStore()
@@ -31,7 +22,7 @@ export function useShopListPage() {
     },
     shopList: [] as ShopProduct[],
     loading: 'loading' as PagingStatus,
-    headerInfo: {} as Record<string, unknown>,
+    banner: '',
   })
   // Pages asked for so far; the next request asks for the one after.
   let asked = 0
@@ -39,7 +30,7 @@ export function useShopListPage() {
 
   async function getHeader() {
     const r = await shop_activity_logo({ ...state.postData })
-    state.headerInfo = asRecord(asRecord(r)?.data) ?? {}
+    state.banner = shopDataOf(r)?.img ?? ''
   }
 
   /** The next page, unless the list has ended or a page is still on its way. */
@@ -51,7 +42,7 @@ export function useShopListPage() {
       state.postData.page = asked + 1
       const r = await indexShopList({ ...state.postData })
       asked++
-      const rows = records(asRecord(r)?.data) as ShopProduct[]
+      const rows = shopDataOf(r) ?? []
       state.shopList.push(...rows)
       state.loading = rows.length >= state.postData.size ? 'more' : 'noMore'
     } finally {
@@ -59,7 +50,7 @@ export function useShopListPage() {
     }
   }
 
-  const banner = () => text(state.headerInfo.img)
+  const banner = () => state.banner
 
   function toDetail(item: ShopProduct) {
     void api.jump(viewName.shopDetail, item)

@@ -1,5 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { read } from '@/services/schema'
+import { coupon as couponPiece } from '@/services/shop/replies'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, type Answer, type Scripted } from '@/services/testing'
@@ -107,7 +109,7 @@ describe('service product page', () => {
       request_type: 'recommend',
     })
     expect(vm.state.recommendData).toHaveLength(1)
-    expect(vm.specInfo.value).toMatchObject({ id: 71 })
+    expect(vm.specInfo.value).toMatchObject({ id: '71' })
   })
 
   it('a refused product shows the modal and asks for nothing else', async () => {
@@ -220,7 +222,7 @@ describe('service product page', () => {
         round++ ? tickets([coupon(1), coupon(2), coupon(3)], []) : tickets([coupon(1), coupon(2)]),
     })
     vm.chooseTicket(1)
-    await vm.getTicket({ id: 9 })
+    await vm.getTicket(read(couponPiece, { id: 9 }))
     expect(s.calls[R.receive]![0]).toMatchObject({ ticket_id: '9' })
     expect(h.lastToast()).toBe('领取成功')
     expect(s.calls[R.tickets]).toHaveLength(2)
@@ -231,7 +233,7 @@ describe('service product page', () => {
 
   it('a refused collection shows its message and reloads nothing', async () => {
     const { vm } = await open({ receive: { status: 1001, msg: '您已领取过该优惠券' } })
-    await vm.getTicket({ id: 9 })
+    await vm.getTicket(read(couponPiece, { id: 9 }))
     expect(h.lastToast()).toBe('您已领取过该优惠券')
     expect(s.calls[R.tickets]).toHaveLength(1)
   })

@@ -6,11 +6,21 @@ import {
   indexShopList,
   isShopSuccess,
   receiveTicket,
+  shopDataOf,
   shopNotice,
   specList as fetchSpecs,
   ticketList,
 } from '@/services/shop'
-import { asRecord, isShopSuccessReply, list, records, text } from '@/services/reply'
+import {
+  coupon,
+  productDetail,
+  specEntry,
+  type Coupon,
+  type ProductCard,
+  type SpecEntry,
+} from '@/services/shop/replies'
+import { asRecord, isShopSuccessReply, text } from '@/services/reply'
+import { read } from '@/services/schema'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { createOrder } from '@/features/pay/payment'
@@ -20,22 +30,14 @@ import { toCents } from '@/util/money'
 import { missingCents } from '@/features/shop/coupon'
 import { clampUnits, maxUnits } from '@/features/shop/quantity'
 
-export type Rec = Record<string, unknown>
-
-export interface ServiceProduct {
-  id?: unknown
-  images: string[]
-  brief: string[]
-  shop_info: Rec
-  [k: string]: unknown
-}
+export type { Coupon, ProductCard, SpecEntry }
 export interface NoteGroup {
   title: string
   list: string[]
 }
 export interface TicketData {
-  my_ticket: Rec[]
-  available_ticket: Rec[]
+  my_ticket: Coupon[]
+  available_ticket: Coupon[]
 }
 
 export const showTypeList = ['商品说明', '图文介绍', '相关推荐'] as const
@@ -45,27 +47,29 @@ export function formDate(t: unknown): string {
   return unixDate(t) || '长期有效'
 }
 
-const strings = (v: unknown) => list(v).map(text).filter(Boolean)
+const emptyProduct = () => read(productDetail, {})
+const noSpec = () => read(specEntry, {})
+const noCoupon = () => read(coupon, {})
 
 export function useShopTwoPage() {
   const store = useStore()
   const state = reactive({
     showLoad: true,
     buyNum: 1,
-    shopDetail: { images: [], brief: [], shop_info: {} } as ServiceProduct,
+    shopDetail: emptyProduct(),
     showTypeIndex: 0,
     showTypeData: [] as NoteGroup[],
-    recommendData: [] as Rec[],
+    recommendData: [] as ProductCard[],
     ticketData: { my_ticket: [], available_ticket: [] } as TicketData,
     ticketIndex: 0,
-    specList: [] as Rec[],
+    specList: [] as SpecEntry[],
     specIndex: 0,
     showTicket: false,
     showBuy: false,
     params: { id: '', area_id: '', activity_id: '' },
   })
 
-  const specInfo = computed<Rec>(() => state.specList[state.specIndex] ?? {})
+  const specInfo = computed<SpecEntry>(() => state.specList[state.specIndex] ?? noSpec())
   /** What the order costs before a coupon, in cents: the chosen specification (or the product) × units. */
   const orderCents = computed(() => {
     const unit = toCents(state.specList.length ? specInfo.value.real_price : state.shopDetail.price) ?? 0
@@ -83,17 +87,17 @@ export function useShopTwoPage() {
     const usable = (i: number) => ticketMissing.value[i] === 0
     return usable(state.ticketIndex) ? state.ticketIndex : ticketMissing.value.findIndex((m) => m === 0)
   })
-  const useTicket = computed<Rec>(() => state.ticketData.my_ticket[appliedIndex.value] ?? {})
+  const useTicket = computed<Coupon>(() => state.ticketData.my_ticket[appliedIndex.value] ?? noCoupon())
   /** The stepper's upper end: the per-order limit, or the stock left when that is less. */
   const maxNum = computed(() => maxUnits(state.shopDetail.stock_left))
   /** The "领券" row: the applied coupon's money and threshold. */
-  const ticketText = computed(() => `-${text(useTicket.value.money)} ${text(useTicket.value.how_much)}`)
+  const ticketText = computed(() => `-${useTicket.value.money} ${useTicket.value.how_much}`)
   const priceText = computed(() => {
     const p = state.shopDetail.price
-    return p === undefined || p === null || p === '' || Number(p) === 0 ? '-' : text(p)
+    return p === '' || Number(p) === 0 ? '-' : p
   })
-  const stockText = computed(() => text(state.shopDetail.stock) || '-')
-  const titleText = computed(() => text(state.shopDetail.title) || '--')
+  const stockText = computed(() => state.shopDetail.stock || '-')
+  const titleText = computed(() => state.shopDetail.title || '--')
   const shop = computed(() => state.shopDetail.shop_info)
   /** Note groups with texts; an empty group is left out, title and all. */
   const noteGroups = computed(() => state.showTypeData.filter((g) => g.list.length > 0))
@@ -105,7 +109,7 @@ export function useShopTwoPage() {
   async function getNotice() {
     const r = await shopNotice({ id: state.params.id })
     if (!isShopSuccess(r)) return
-    state.showTypeData = records(r.data).map((g) => ({ title: text(g.title), list: strings(g.list) }))
+    state.showTypeData = (r.data ?? []).map((g) => ({ title: g.title, list: g.list }))
   }
 
   async function getRecommend() {
@@ -121,7 +125,7 @@ export function useShopTwoPage() {
       activity_product_id: state.params.id,
       request_type: 'recommend',
     })
-    state.recommendData = records(asRecord(r)?.data)
+    state.recommendData = shopDataOf(r) ?? []
   }
 
   async function getTickets(withLoad = false) {
@@ -132,16 +136,13 @@ export function useShopTwoPage() {
       activity_product_id: state.params.id,
     })
     if (withLoad) api.hideLoad()
-    const data = asRecord(asRecord(r)?.data)
-    state.ticketData = {
-      my_ticket: records(data?.my_ticket),
-      available_ticket: records(data?.available_ticket),
-    }
+    const data = shopDataOf(r)
+    state.ticketData = { my_ticket: data?.my_ticket ?? [], available_ticket: data?.available_ticket ?? [] }
   }
 
   async function getSpecs() {
     const r = await fetchSpecs({ activity_product_id: state.params.id })
-    state.specList = records(asRecord(r)?.data)
+    state.specList = shopDataOf(r) ?? []
     if (state.specIndex >= state.specList.length) state.specIndex = 0
   }
 
@@ -149,23 +150,18 @@ export function useShopTwoPage() {
     const r = await indexShopDetail({ id: state.params.id })
     selectTab(0)
     state.showLoad = false
-    const data = await dataOrBack(r, isShopSuccessReply)
+    const data = await dataOrBack(r, isShopSuccessReply, emptyProduct)
     if (!data) return
-    state.shopDetail = {
-      ...data,
-      images: strings(data.images),
-      brief: strings(data.brief),
-      shop_info: asRecord(data.shop_info) ?? {},
-    }
+    state.shopDetail = data
     // The three loads run side by side; the recommendations follow the notes, whatever they say.
     void getNotice().finally(() => void getRecommend())
     void getTickets()
     void getSpecs()
   }
 
-  async function getTicket(coupon: Rec) {
+  async function getTicket(offered: Coupon) {
     void api.showLoad()
-    const r = await receiveTicket({ ticket_id: text(coupon.id) })
+    const r = await receiveTicket({ ticket_id: offered.id })
     api.hideLoad()
     if (!isShopSuccess(r)) {
       api.toast(text(asRecord(r)?.msg))
@@ -187,10 +183,10 @@ export function useShopTwoPage() {
   async function buyShop() {
     state.showBuy = false
     const orderId = await createOrder({
-      activity_product_id: text(state.shopDetail.id),
-      spec_id: text(specInfo.value.id) || 0,
+      activity_product_id: state.shopDetail.id,
+      spec_id: specInfo.value.id || 0,
       num: state.buyNum || 1,
-      ticket_id: text(useTicket.value.user_ticket_id) || 0,
+      ticket_id: useTicket.value.user_ticket_id || 0,
     })
     if (orderId) void api.jump(viewName.selectPay, { id: orderId })
   }
@@ -208,19 +204,19 @@ export function useShopTwoPage() {
   }
 
   function callShop() {
-    const mobile = text(shop.value.mobile)
+    const mobile = shop.value.mobile
     if (!mobile) return api.toast('请稍后再试')
     host().device.makePhoneCall(mobile)
   }
 
   function navShop() {
     const s = shop.value
-    const [lng, lat, address] = [text(s.longitude), text(s.latitude), text(s.address)]
+    const [lng, lat, address] = [s.longitude, s.latitude, s.address]
     if (!lng || !lat || !address) return api.toast('请稍后再试')
     host().location.openMap({
       latitude: Number(lat),
       longitude: Number(lng),
-      name: text(s.house_number),
+      name: s.house_number,
       address,
     })
   }

@@ -2,7 +2,9 @@ import { computed, reactive } from 'vue'
 import { host } from '@/host'
 import { onHide, onLoad, onShow, onUnload } from '@/host/page'
 import { isShopSuccess, orderShopDetail } from '@/services/shop'
-import { asRecord, isShopSuccessReply, text } from '@/services/reply'
+import { pickupCode, type PickupCode } from '@/services/shop/replies'
+import { isShopSuccessReply } from '@/services/reply'
+import { read } from '@/services/schema'
 import { dataOrBack } from '@/features/opening'
 import { pickupQr } from '@/features/shop/pickup-qr'
 import { codeGroups, usedClock } from '@/features/pickup/code-groups'
@@ -13,7 +15,7 @@ import { watchRedemption } from '@/features/pickup/watch-redemption'
 
 export function useWriteDetailPage() {
   const state = reactive({
-    shopData: {} as Record<string, unknown>,
+    shopData: read(pickupCode, {}) as PickupCode,
     qrCodeImg: '',
     /** Shown from the phone's copy, without the service. */
     offline: false,
@@ -37,12 +39,12 @@ export function useWriteDetailPage() {
   async function check() {
     if ((await host().net.networkType()) === 'none') return
     const r = await orderShopDetail({ id })
-    const data = isShopSuccess(r) ? asRecord(r.data) : null
-    if (data?.is_used === true) markUsed(text(data.use_time))
+    const data = isShopSuccess(r) && r.data ? read(pickupCode, r.data) : null
+    if (data?.is_used === true) markUsed(data.use_time)
   }
 
   function watch() {
-    if (!shown || stopWatch || used.value || !id || !text(state.shopData.pickup_code)) return
+    if (!shown || stopWatch || used.value || !id || !state.shopData.pickup_code) return
     stopWatch = watchRedemption(id, check, markUsed)
   }
   function unwatch() {
@@ -54,21 +56,22 @@ export function useWriteDetailPage() {
     id = voucherId
     const opened = await openPass('voucher', id, async () => {
       const r = await orderShopDetail({ id })
-      return r === false ? 'unreachable' : dataOrBack(r, isShopSuccessReply)
+      return r === false ? 'unreachable' : dataOrBack(r, isShopSuccessReply, () => read(pickupCode, {}))
     })
     if (!opened) return
-    state.shopData = opened.record
+    // A kept copy is read as leniently as a reply.
+    state.shopData = read(pickupCode, opened.record)
     state.offline = opened.offline
     awake.apply()
     watch()
-    state.qrCodeImg = await pickupQr(text(state.shopData.pickup_code))
+    state.qrCodeImg = await pickupQr(state.shopData.pickup_code)
   }
 
-  const field = (name: string) => text(state.shopData[name])
+  const field = (name: 'title' | 'pickup_code' | 'activity_rule' | 'use_time') => state.shopData[name]
   /** The code in groups of four, for reading aloud. */
-  const groups = computed(() => codeGroups(field('pickup_code')))
+  const groups = computed(() => codeGroups(state.shopData.pickup_code))
   /** "已核销 14:32" once redeemed. */
-  const usedText = computed(() => (used.value ? `已核销 ${usedClock(field('use_time'))}`.trim() : ''))
+  const usedText = computed(() => (used.value ? `已核销 ${usedClock(state.shopData.use_time)}`.trim() : ''))
 
   onLoad((query) => void getDetail(query.id ?? ''))
   onShow(() => {

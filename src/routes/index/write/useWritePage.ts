@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { onBackPress, onLoad } from '@/host/page'
-import { orderShopList } from '@/services/shop'
-import { asRecord, isShopSuccessReply, records, text } from '@/services/reply'
+import { orderShopList, shopDataOf } from '@/services/shop'
+import type { Voucher } from '@/services/shop/replies'
+import { isShopSuccessReply } from '@/services/reply'
 import { backOnRefusal } from '@/features/opening'
 import { api, viewName } from '@/util'
 
-export type Voucher = Record<string, unknown>
+export type { Voucher }
 
 export function useWritePage() {
   const state = reactive({
@@ -21,7 +22,7 @@ export function useWritePage() {
     // The loading footer stays until the modal sends the page back.
     if (await backOnRefusal(r, isShopSuccessReply)) return
     state.showLoad = false
-    state.shopList = records(asRecord(r)?.data)
+    state.shopList = shopDataOf(r) ?? []
   }
 
   /** "查看核销": the pickup code page, with every field of the voucher. */
@@ -29,7 +30,7 @@ export function useWritePage() {
 
   /** "使用规则>>": the voucher's rule in the rule sheet. */
   function openRule(v: Voucher) {
-    state.showRule = text(v.rule)
+    state.showRule = v.rule
     state.ruleOpen = true
   }
 

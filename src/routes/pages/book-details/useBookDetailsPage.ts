@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { bookDetail, bookSearch, isSuccess } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
 import { api, viewName } from '@/util'
 
 /** An article of a handbook's contents or of a search result. */
@@ -20,8 +19,6 @@ export interface BookDesc {
 }
 
 export type Sort = 'just' | 'back'
-
-const entries = (v: unknown): ArticleEntry[] => records(v)
 
 /** Non-empty: a list with items, or any other value that is not empty. */
 export const hasDownload = (d: unknown) =>
@@ -45,9 +42,8 @@ export function useBookDetailsPage() {
   async function getDetail(id: string) {
     const r = await bookDetail({ id })
     if (isSuccess(r)) {
-      const data = asRecord(r.data)
-      state.detailDesc = asRecord(data?.desc) ?? {}
-      state.detailList = entries(data?.lists)
+      state.detailDesc = r.data?.desc ?? {}
+      state.detailList = r.data?.lists ?? []
     }
     state.showLoading = false
   }
@@ -60,7 +56,7 @@ export function useBookDetailsPage() {
     const r = await bookSearch({ title: state.searchVal })
     if (isSuccess(r)) {
       state.detailDesc = {}
-      state.detailList = entries(asRecord(r.data)?.lists)
+      state.detailList = r.data?.lists ?? []
     }
     state.showLoading = false
     api.hideLoad()

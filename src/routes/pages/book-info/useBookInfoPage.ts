@@ -1,19 +1,13 @@
 import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onHide, onLoad, onReady, onShow } from '@/host/page'
-import { bookInfo, isSuccess, specialProject } from '@/services/main'
-import { asRecord, text } from '@/services/reply'
+import { bookInfo, dataOf, specialProject } from '@/services/main'
+import { article as articleRecord, type Article } from '@/services/main/replies/book'
+import { text } from '@/services/reply'
+import { read } from '@/services/schema'
 import { api } from '@/util'
 
-export interface Article {
-  title?: string
-  content?: string
-  principal_man?: string
-  principal_tel?: string
-  liaisons_man?: string
-  liaisons_tel?: string
-  download: string[]
-}
+export type { Article }
 
 export interface DownEntry {
   name: string
@@ -80,16 +74,9 @@ export function documentFor(html: string, ios = host().device.info().platform ==
   return `<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容</title></head><body>${html}</body></html>`
 }
 
-function articleOf(data: Record<string, unknown>): Article {
-  const list = Array.isArray(data.download)
-    ? data.download.filter((d): d is string => typeof d === 'string' && d !== '')
-    : []
-  return { ...data, download: list }
-}
-
 export function useBookInfoPage() {
   const state = reactive({
-    infoData: { download: [] } as Article,
+    infoData: read(articleRecord, {}),
     loading: true,
     downList: [] as DownEntry[],
     /** What the embedded web view shows. */
@@ -137,24 +124,24 @@ export function useBookInfoPage() {
     if (query.from === 'index') {
       state.fromIndex = true
       const r = await specialProject({ id })
-      const data = asRecord(asRecord(r)?.data)
+      const data = dataOf(r)
       if (data) {
-        host().ui.setTitle(text(data.title))
-        article = text(data.content)
+        host().ui.setTitle(data.title)
+        article = data.content
         if (!hidden) showHtml(article)
       } else state.failed = r !== false
       state.loading = false
       return
     }
     const r = await bookInfo({ id })
-    const data = isSuccess(r) ? asRecord(r.data) : null
+    const data = dataOf(r)
     // false: the login page has taken over; anything else without a record is a failure.
     if (!data) state.failed = r !== false
     if (data) {
-      state.infoData = articleOf(data)
-      state.downList = state.infoData.download.map(downEntry)
-      host().ui.setTitle(text(data.title))
-      article = text(data.content)
+      state.infoData = data
+      state.downList = data.download.map(downEntry)
+      host().ui.setTitle(data.title)
+      article = data.content
       if (!hidden) showHtml(article)
     }
     state.loading = false

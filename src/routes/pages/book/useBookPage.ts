@@ -1,16 +1,12 @@
 import { reactive, watch } from 'vue'
 import { onLoad, onShow } from '@/host/page'
-import { bookList } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
+import { bookList, dataOf } from '@/services/main'
+import type { BookListReply } from '@/services/main/replies/book'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
 /** A handbook of the grid. */
-export interface BookRecord {
-  id?: number | string
-  cover?: string
-  manual_name?: string
-}
+export type BookRecord = NonNullable<BookListReply>[number]
 
 export const titleNav = ['全部', '工作类', '生活类', '健康类'] as const
 
@@ -33,9 +29,9 @@ export function useBookPage() {
   async function getList() {
     if (usable(store.currenNetWork)) {
       const r = await bookList({ ...state.postData })
-      const reply = asRecord(r)
-      failed = !(reply && Number(reply.code) === 1 && Array.isArray(reply.data))
-      state.bookData = records(reply?.data)
+      const data = dataOf(r)
+      failed = !data
+      state.bookData = data ?? []
     }
     state.showLoading = false
   }

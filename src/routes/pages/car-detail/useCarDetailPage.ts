@@ -2,59 +2,20 @@ import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
 import { api } from '@/util'
-import { carCollect, carCollectCancel, carDetail } from '@/services/main'
-import { asRecord, count, list, records, text } from '@/services/reply'
+import { carCollect, carCollectCancel, carDetail, dataOf } from '@/services/main'
+import { groupPurchase, type GroupPurchase } from '@/services/main/replies/purchase'
+import { asRecord, count, text } from '@/services/reply'
+import { read } from '@/services/schema'
 import { askedCollect, useCollect } from '@/features/collect/useCollect'
 import { openMapAt } from '@/features/map/open-map'
 
-export interface PackageItem {
-  name: string
-  num: string
-  price: string
-}
-export interface GroupPurchase {
-  id: string
-  img_urls: string[]
-  title: string
-  spec: string
-  price: string
-  pre_price: string
-  save_price: string
-  sales: string
-  items: PackageItem[]
-  validity: string
-  use_time: string
-  rules: string[]
-  shop: { name: string; address: string; phone: string; lng: string; lat: string }
-}
+export type { GroupPurchase }
+export type PackageItem = GroupPurchase['items'][number]
 
-export function purchaseOf(r: Record<string, unknown>): GroupPurchase {
-  const shop = asRecord(r.shop) ?? {}
-  return {
-    id: text(r.id),
-    img_urls: list(r.img_urls).map(text).filter(Boolean),
-    title: text(r.title),
-    spec: text(r.spec),
-    price: text(r.price),
-    pre_price: text(r.pre_price),
-    save_price: text(r.save_price),
-    sales: text(r.sales),
-    items: records(r.items).map((it) => ({ name: text(it.name), num: text(it.num), price: text(it.price) })),
-    validity: text(r.validity),
-    use_time: text(r.use_time),
-    rules: list(r.rules).map(text).filter(Boolean),
-    shop: {
-      name: text(shop.name),
-      address: text(shop.address),
-      phone: text(shop.phone),
-      lng: text(shop.lng),
-      lat: text(shop.lat),
-    },
-  }
-}
+const noPurchase = (): GroupPurchase => read(groupPurchase, {})
 
 export function useCarDetailPage() {
-  const carDetailInfo = ref<GroupPurchase>(purchaseOf({}))
+  const carDetailInfo = ref<GroupPurchase>(noPurchase())
   const activeType = ref(0)
   const activeList = [0, 1]
   const sections = ['套餐详情', '购买须知']
@@ -67,15 +28,15 @@ export function useCarDetailPage() {
 
   async function getDetail(id: string) {
     const result = await carDetail({ id })
-    const reply = asRecord(result)
-    const data = asRecord(reply?.data)
+    const data = dataOf(result)
     if (!data) {
       // Without an offer the page stays bare; a refusal still says why.
+      const reply = asRecord(result)
       const code = count(reply?.code, -1)
       if (result !== false && code !== -1 && code !== 1) api.toast(text(reply?.msg))
       return
     }
-    carDetailInfo.value = purchaseOf(data)
+    carDetailInfo.value = data
     collect.set(data.collect)
   }
 

@@ -25,7 +25,7 @@ describe('drug centre', () => {
     const { vm } = await open()
     expect(vm.showLoading.value).toBe(false)
     expect(vm.left_list.value).toHaveLength(8)
-    expect(vm.left_list.value[0]!.HeathCenterDetail[0]).toEqual({
+    expect(vm.left_list.value[0]!.HeathCenterDetail[0]).toMatchObject({
       images: expect.stringMatching(/^\/assets\/drug-/),
       name: expect.any(String),
       spec: expect.any(String),

@@ -1,30 +1,10 @@
 import { ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { drugsList } from '@/services/main'
-import { asRecord, records, text } from '@/services/reply'
+import { dataOf, drugsList } from '@/services/main'
+import type { DrugCategory } from '@/services/main/replies/drugs'
 
-export interface Drug {
-  images: string
-  name: string
-  spec: string
-}
-export interface DrugCategory {
-  id: string
-  name: string
-  HeathCenterDetail: Drug[]
-}
-
-export function categoryOf(r: Record<string, unknown>): DrugCategory {
-  return {
-    id: text(r.id),
-    name: text(r.name),
-    HeathCenterDetail: records(r.HeathCenterDetail).map((d) => ({
-      images: text(d.images),
-      name: text(d.name),
-      spec: text(d.spec),
-    })),
-  }
-}
+export type { DrugCategory }
+export type Drug = DrugCategory['HeathCenterDetail'][number]
 
 /**
  * The headers that left the visible part of the list between two scroll offsets, in the order
@@ -45,8 +25,7 @@ export function useDrugsPage() {
   const scrollTarget = ref<{ index: number } | null>(null)
 
   async function load() {
-    const r = asRecord(await drugsList())
-    left_list.value = records(r?.data).map(categoryOf)
+    left_list.value = dataOf(await drugsList()) ?? []
     showLoading.value = false
   }
 

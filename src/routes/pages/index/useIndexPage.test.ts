@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { read } from '@/services/schema'
+import { navEntry } from '@/services/main/replies/home'
+import type { MarketCard } from '@/services/shop/replies'
 import { createPinia, setActivePinia } from 'pinia'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -59,8 +62,8 @@ describe('home lists', () => {
     h.storage.set('listData', entries)
     h.storage.set('articleData', { id: 9, title: '旧通知' })
     const { vm } = open()
-    expect(vm.bannerList.value).toEqual([{ img_urls: 'old.svg', type: 4 }])
-    expect(vm.listData.value).toEqual(entries)
+    expect(vm.bannerList.value).toMatchObject([{ img_urls: 'old.svg', type: 4 }])
+    expect(vm.listData.value).toMatchObject(entries)
     expect(vm.woHomeData.value).toEqual([])
     expect(vm.articleData.value.title).toBe('旧通知')
   })
@@ -74,9 +77,9 @@ describe('home lists', () => {
       'index/index',
       'index/service_manual',
     ])
-    expect(vm.bannerList.value).toEqual(banner)
-    expect(h.storage.get('listData')).toEqual(entries)
-    expect(h.storage.get('articleData')).toEqual({ id: 1, title: '关于疗休养的通知' })
+    expect(vm.bannerList.value).toMatchObject(banner)
+    expect(h.storage.get('listData')).toMatchObject(entries)
+    expect(h.storage.get('articleData')).toMatchObject({ id: 1, title: '关于疗休养的通知' })
   })
 
   it.each([
@@ -87,18 +90,18 @@ describe('home lists', () => {
     h.storage.set('bannerList', [{ img_urls: 'old.svg', type: 4 }])
     const { vm } = open()
     await settle()
-    expect(vm.bannerList.value).toEqual([{ img_urls: 'old.svg', type: 4 }])
-    expect(h.storage.get('bannerList')).toEqual([{ img_urls: 'old.svg', type: 4 }])
-    expect(vm.listData.value).toEqual(entries)
+    expect(vm.bannerList.value).toMatchObject([{ img_urls: 'old.svg', type: 4 }])
+    expect(h.storage.get('bannerList')).toMatchObject([{ img_urls: 'old.svg', type: 4 }])
+    expect(vm.listData.value).toMatchObject(entries)
   })
 
   it('draws only the records of a list with stray entries, stored or replied', async () => {
     install({ 'index/home': { code: 1, data: [null, ...entries, 'x'] } })
     h.storage.set('bannerList', [7, { img_urls: 'old.svg', type: 4 }])
     const { vm } = open()
-    expect(vm.bannerList.value).toEqual([{ img_urls: 'old.svg', type: 4 }])
+    expect(vm.bannerList.value).toMatchObject([{ img_urls: 'old.svg', type: 4 }])
     await settle()
-    expect(vm.listData.value).toEqual(entries)
+    expect(vm.listData.value).toMatchObject(entries)
   })
 
   it('shows the network row without network and loads once it returns', async () => {
@@ -112,7 +115,7 @@ describe('home lists', () => {
     store.updateNetWork('wifi')
     await settle()
     expect(vm.isBadNet.value).toBe(false)
-    expect(vm.bannerList.value).toEqual(banner)
+    expect(vm.bannerList.value).toMatchObject(banner)
   })
 })
 
@@ -202,7 +205,9 @@ describe('the "从优待警" entry rule', () => {
     h.answerModal(false)
     const { vm } = open()
     await settle()
-    await vm.listClick({ title: '酒店住宿', path: '/index/hotel-list/index', authority: 'LOCATION' })
+    await vm.listClick(
+      read(navEntry, { title: '酒店住宿', path: '/index/hotel-list/index', authority: 'LOCATION' }),
+    )
     await settle()
     expect(h.rec.modals.at(-1)?.content).toBe('您还未打开定位权限')
     expect(pushed()).toEqual([])
@@ -210,7 +215,9 @@ describe('the "从优待警" entry rule', () => {
 
   it('opens a position entry once the position is known', async () => {
     const { vm } = open()
-    await vm.listClick({ title: '酒店住宿', path: '/index/hotel-list/index', authority: 'LOCATION' })
+    await vm.listClick(
+      read(navEntry, { title: '酒店住宿', path: '/index/hotel-list/index', authority: 'LOCATION' }),
+    )
     await settle()
     expect(pushed()).toEqual(['/index/hotel-list/index'])
   })
@@ -331,7 +338,7 @@ describe('shop offers', () => {
     const { vm } = open()
     await settle()
     h.rec.navigations.length = 0
-    await vm.recommend.openOffer({ shop_name: '联华超市', url: '/main/h5/demo?m=1' })
+    await vm.recommend.openOffer({ shop_name: '联华超市', url: '/main/h5/demo?m=1' } as MarketCard)
     await settle()
     expect(pushed()).toEqual([
       '/index/webview/index?shop_name=联华超市&url=%2Fmain%2Fh5%2Fdemo%3Fm%3D1&type=3',

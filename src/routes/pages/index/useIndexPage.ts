@@ -2,8 +2,20 @@ import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
 import { onReady, onShow, onUnload } from '@/host/page'
 import { useStore } from '@/store'
-import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
-import { asRecord, records, successData, text } from '@/services/reply'
+import { dataOf, indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
+import type { MainResult } from '@/services/main'
+import { asRecord, text } from '@/services/reply'
+import {
+  articleLine,
+  linkCard,
+  navEntry,
+  webEntry,
+  type ArticleLine,
+  type LinkCard,
+  type NavEntry,
+  type WebEntry,
+} from '@/services/main/replies/home'
+import { listOfRecords, read, type Piece } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { isAbsoluteWebAddress } from '@/util/address'
 import { checkPermission, openAppSetting, openSetting } from '@/util/permission'
@@ -12,21 +24,19 @@ import { useRecommend } from './useRecommend'
 import { localDate } from '@/util/date'
 import { storageKey } from '@/config/storage-keys'
 
-export type Entry = Record<string, unknown>
-
 // Only records can be drawn: a stray null or text in a list would break the screen.
-const storedList = (key: string): Entry[] => records(api.getInfo(key))
-const storedRecord = (key: string): Entry => asRecord(api.getInfo(key)) ?? {}
+const storedList = <T>(key: string, entry: Piece<T>): T[] => read(listOfRecords(entry), api.getInfo(key))
+const storedArticle = (): ArticleLine => read(articleLine, api.getInfo(storageKey.articleData))
 const today = () => localDate(host().now())
 
 export function useIndexPage() {
   const store = useStore()
   const recommend = useRecommend()
 
-  const bannerList = ref<Entry[]>(storedList(storageKey.bannerList))
-  const listData = ref<Entry[]>(storedList(storageKey.listData))
-  const woHomeData = ref<Entry[]>(storedList(storageKey.woHomeData))
-  const articleData = ref<Entry>(storedRecord(storageKey.articleData))
+  const bannerList = ref<LinkCard[]>(storedList(storageKey.bannerList, linkCard))
+  const listData = ref<NavEntry[]>(storedList(storageKey.listData, navEntry))
+  const woHomeData = ref<WebEntry[]>(storedList(storageKey.woHomeData, webEntry))
+  const articleData = ref<ArticleLine>(storedArticle())
   const isBadNet = computed(() => store.currenNetWork === 'none')
   // The blocks below the first screen are drawn once that screen has been painted.
   const belowFold = ref(false)
@@ -42,31 +52,28 @@ export function useIndexPage() {
       loading = false
     }
   }
+  // A list that is not a list (or a record that is not one) would break the screen: the stored
+  // copy stays.
+  async function load<T>(reply: Promise<MainResult<T | null>>, key: string, take: (d: T) => void) {
+    const data = dataOf(await reply)
+    if (data === undefined || data === null) return
+    take(data)
+    api.setInfo(key, data)
+  }
   async function loadLists(): Promise<void> {
-    const calls: [() => Promise<unknown>, string, (d: unknown) => void][] = [
-      [indexBanner, storageKey.bannerList, (d) => (bannerList.value = records(d))],
-      [indexTitleNav, storageKey.listData, (d) => (listData.value = records(d))],
-      [indexNav, storageKey.woHomeData, (d) => (woHomeData.value = records(d))],
-      [indexContent, storageKey.articleData, (d) => (articleData.value = asRecord(d) ?? {})],
-    ]
-    for (const [call, key, take] of calls) {
-      const data = successData(await call())
-      if (data === undefined) continue
-      // A list that is not a list (or a record that is not one) would break the screen.
-      const fits = key === storageKey.articleData ? asRecord(data) !== null : Array.isArray(data)
-      if (!fits) continue
-      take(data)
-      api.setInfo(key, data)
-    }
+    await load(indexBanner(), storageKey.bannerList, (d) => (bannerList.value = d))
+    await load(indexTitleNav(), storageKey.listData, (d) => (listData.value = d))
+    await load(indexNav(), storageKey.woHomeData, (d) => (woHomeData.value = d))
+    await load(indexContent(), storageKey.articleData, (d) => (articleData.value = d))
   }
 
   // The popup's view may start after the advertisement came: it says so, and gets it again.
-  let shownAd: Entry | null = null
+  let shownAd: LinkCard | null = null
   async function checkAd(): Promise<void> {
     const day = today()
     if (api.getInfo(storageKey.adDay) === day) return
-    const ad = asRecord(successData(await indexAdData()))
-    if (!ad || !text(ad.img_urls)) return
+    const ad = dataOf(await indexAdData())
+    if (!ad || !ad.img_urls) return
     shownAd = ad
     host().events.emit('ad-popup', ad)
     host().nav.showSubWindow('ad-popup', 'fade-in')
@@ -74,10 +81,9 @@ export function useIndexPage() {
   }
 
   /** "从优待警": the position first where the entry needs it, then its page or web address. */
-  async function listClick(item: Entry): Promise<void> {
+  async function listClick(item: NavEntry): Promise<void> {
     if (item.authority === 'LOCATION' && !(await store.checkLoation())) return
-    const path = text(item.path)
-    const url = text(item.url)
+    const { path, url } = item
     if (path) void api.jump(path)
     else if (url) void api.jump(viewName.indexWebview, { url: encodeURIComponent(url) })
     else api.toast('正在对接中...')

@@ -1,23 +1,21 @@
 import { ref } from 'vue'
 import { host } from '@/host'
 import { useStore } from '@/store'
-import { indexShopList, serverListAjax, superMarket } from '@/services/shop'
-import { asRecord, records } from '@/services/reply'
+import { indexShopList, serverListAjax, shopDataOf, superMarket, type ShopResult } from '@/services/shop'
+import type { MarketCard, ProductCard, ServiceCard } from '@/services/shop/replies'
 import { api, viewName } from '@/util'
-import { navClick, type LinkRecord } from '@/features/home/links'
+import { navClick } from '@/features/home/links'
 
-export type Offer = Record<string, unknown>
-
-const listOf = (reply: unknown): Offer[] => records(asRecord(reply)?.data)
 // A block whose reply carried no list (a failure of any kind) is worth asking again.
-const delivered = (reply: unknown) => Array.isArray(asRecord(reply)?.data)
+const delivered = <T>(reply: ShopResult<T[] | null>) => Array.isArray(shopDataOf(reply))
+const listOf = <T>(reply: ShopResult<T[] | null>): T[] => shopDataOf(reply) ?? []
 
 /** The three shop-offer blocks of the home page, loaded for one area. */
 export function useRecommend() {
   const store = useStore()
-  const shopList = ref<Offer[]>([])
-  const serverList = ref<Offer[]>([])
-  const marketList = ref<Offer[]>([])
+  const shopList = ref<ProductCard[]>([])
+  const serverList = ref<ServiceCard[]>([])
+  const marketList = ref<MarketCard[]>([])
   const area_id = ref<string | number>('')
 
   let loads = 0
@@ -73,8 +71,8 @@ export function useRecommend() {
     indexGetFresh,
     retry,
     more: () => api.jump(viewName.shopList),
-    openProduct: (item: Offer) => api.jump(viewName.shopDetail, item),
-    openOffer: (item: Offer) => navClick({ ...(item as LinkRecord), type: 3 }),
+    openProduct: (item: ProductCard) => api.jump(viewName.shopDetail, item),
+    openOffer: (item: ServiceCard | MarketCard) => navClick({ ...item, type: 3 }),
   }
 }
 

@@ -2,8 +2,16 @@ import { computed, reactive, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
-import { baseUrl, isSuccess, loginName, registerUnit, registerUser, replyMsg } from '@/services/main'
-import { asRecord, records, text } from '@/services/reply'
+import {
+  baseUrl,
+  dataOf,
+  isSuccess,
+  loginName,
+  registerUnit,
+  registerUser,
+  replyMsg,
+  type MainData,
+} from '@/services/main'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { openSetting } from '@/util/permission'
@@ -17,13 +25,11 @@ export interface Unit {
   unit_name: string
 }
 
-function unitsOf(data: unknown): Unit[] {
-  return records(data).flatMap((u) =>
-    typeof u.unit_id === 'number' || (typeof u.unit_id === 'string' && u.unit_id !== '')
-      ? [{ unit_id: u.unit_id, unit_name: text(u.unit_name) }]
-      : [],
+// A unit without an id cannot be chosen.
+const unitsOf = (data: MainData<'register/unit'> | undefined): Unit[] =>
+  (data ?? []).flatMap(({ unit_id, unit_name }) =>
+    unit_id !== undefined && unit_id !== '' ? [{ unit_id, unit_name }] : [],
   )
-}
 
 const logFailure = (what: string) => (e: unknown) => host().logger.log(what, e, 'pages/login')
 
@@ -90,14 +96,14 @@ export function useLoginPage() {
 
   async function loadUnits() {
     const res = await registerUnit()
-    state.unitList = isSuccess(res) ? unitsOf(res.data) : []
+    state.unitList = unitsOf(dataOf(res))
   }
 
   async function login() {
     if (!canLogin.value) return
     void api.showLoad('登录中...')
     const res = await loginName({ real_name: state.userName, last_mobile: state.userCard })
-    const token = isSuccess(res) ? asRecord(res.data)?.token : undefined
+    const token = dataOf(res)?.token
     if (typeof token !== 'string' || token === '') {
       api.hideLoad()
       // A success without a token cannot sign anyone in.

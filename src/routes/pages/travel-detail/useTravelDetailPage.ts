@@ -2,8 +2,10 @@ import { computed, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
 import { api } from '@/util'
-import { collectCancel, getTravelDetail, travelCollect } from '@/services/main'
-import { asRecord, count, list, text } from '@/services/reply'
+import { collectCancel, getTravelDetail, isSuccess, travelCollect } from '@/services/main'
+import { travelDetailRecord, type TravelDetailRecord } from '@/services/main/replies/travel'
+import { asRecord, count, text } from '@/services/reply'
+import { read } from '@/services/schema'
 import { askedCollect, useCollect } from '@/features/collect/useCollect'
 import { openMapAt } from '@/features/map/open-map'
 import { priceIsText, priceText } from '@/features/travel/travel'
@@ -26,17 +28,17 @@ export const collectMarks = {
   off: { text: '\ue61f', color: '#333333' },
 }
 
-export function detailOf(r: Record<string, unknown>): TravelDetail {
+export function detailOf(r: TravelDetailRecord): TravelDetail {
   return {
-    id: text(r.id),
-    img_urls: list(r.img_urls).map(text).filter(Boolean),
-    title: text(r.title),
-    business_hours: text(r.business_hours),
-    address: text(r.address),
-    lng: text(r.lng),
-    lat: text(r.lat),
+    id: r.id,
+    img_urls: r.img_urls,
+    title: r.title,
+    business_hours: r.business_hours,
+    address: r.address,
+    lng: r.lng,
+    lat: r.lat,
     price: r.price,
-    play_instructions: text(r.play_instructions),
+    play_instructions: r.play_instructions,
   }
 }
 
@@ -66,8 +68,9 @@ export function useTravelDetailPage() {
       if (result !== false && code !== -1) await api.tipsBack(text(reply?.msg) || '该景点暂不可查看')
       return
     }
-    detailData.value = detailOf(asRecord(reply?.data) ?? {})
-    collect.set(asRecord(reply?.data)?.collect)
+    const data = isSuccess(result) ? result.data : null
+    detailData.value = detailOf(data ?? read(travelDetailRecord, {}))
+    collect.set(data?.collect)
     if (detailData.value.title) host().ui.setTitle(detailData.value.title)
   }
 

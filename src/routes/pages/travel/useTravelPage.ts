@@ -1,8 +1,9 @@
 import { computed, reactive, ref } from 'vue'
 import { onBackPress, onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
-import { getTravel, getTravelList } from '@/services/main'
-import { asRecord, count, list, records, text } from '@/services/reply'
+import { dataOf, getTravel, getTravelList, isSuccess } from '@/services/main'
+import type { TravelRecord } from '@/services/main/replies/travel'
+import { text } from '@/services/reply'
 import { useStore } from '@/store'
 import { distanceText, priceIsText, priceText } from '@/features/travel/travel'
 import type { PagingStatus } from '@/components/paging'
@@ -31,20 +32,18 @@ const SIZE = 10
 const popupFilters: Record<number, FilterKey> = { 1: 'area', 2: 'play_type', 3: 'play_project' }
 const defaults: Record<FilterKey, string> = { area: '全城', play_type: '全部', play_project: '全部' }
 
-export function itemOf(r: Record<string, unknown>): TravelItem {
+export function itemOf(r: TravelRecord): TravelItem {
   return {
-    id: text(r.id),
-    img_url: text(r.img_url),
-    title: text(r.title),
-    area: text(r.area),
+    id: r.id,
+    img_url: r.img_url,
+    title: r.title,
+    area: r.area,
     distance: distanceText(r.distance),
-    play_project: list(r.play_project).map(text).filter(Boolean),
+    play_project: r.play_project,
     price: priceText(r.price),
     priceIsText: priceIsText(r.price),
-    play_instructions: text(r.play_instructions),
-    tags: records(r.travel_tag)
-      .slice(0, 4)
-      .map((t) => text(t.tag)),
+    play_instructions: r.play_instructions,
+    tags: r.travel_tag.slice(0, 4).map((t) => t.tag),
   }
 }
 
@@ -110,7 +109,7 @@ export function useTravelPage() {
     inFlight = true
     let got: TravelItem[]
     try {
-      got = records(asRecord(await getTravelList({ ...postData }))?.data).map(itemOf)
+      got = (dataOf(await getTravelList({ ...postData })) ?? []).map(itemOf)
     } finally {
       if (mine === generation) inFlight = false
     }
@@ -144,14 +143,10 @@ export function useTravelPage() {
   }
 
   async function loadFilters() {
-    const r = asRecord(await getTravel())
-    if (count(r?.code, -1) !== 1) return
-    const data = asRecord(r?.data) ?? {}
+    const r = await getTravel()
+    if (!isSuccess(r)) return
     for (const k of Object.keys(sortTravel) as SortKey[])
-      sortTravel[k] = list(data[k])
-        .map(text)
-        .filter(Boolean)
-        .map((title) => ({ title, checked: false }))
+      sortTravel[k] = (r.data?.[k] ?? []).map((title) => ({ title, checked: false }))
   }
 
   function openPopup(n: number) {

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { onShow } from '@/host/page'
 import { handoverParams } from '@/features/hotel/hotel'
-import { addressList as fetchAddresses } from '@/services/main'
-import { records, successData, text } from '@/services/reply'
+import { addressList as fetchAddresses, dataOf } from '@/services/main'
+import type { AddressRecord } from '@/services/main/replies/address'
 import { api, viewName } from '@/util'
 import { pageSignal } from '@/config/storage-keys'
 
@@ -15,15 +15,13 @@ export interface AddressRow {
   record: Record<string, unknown>
 }
 
-export function readAddresses(data: unknown): AddressRow[] {
-  return records(data).map((r) => ({
-    id: text(r.id),
-    real_name: text(r.real_name),
-    mobile: text(r.mobile),
-    address: text(r.address),
-    record: r,
-  }))
-}
+export const addressRow = (r: AddressRecord): AddressRow => ({
+  id: r.id,
+  real_name: r.real_name,
+  mobile: r.mobile,
+  address: r.address,
+  record: r,
+})
 
 export function useAddressPage() {
   const showLoad = ref(true)
@@ -31,7 +29,7 @@ export function useAddressPage() {
 
   async function getList() {
     const r = await fetchAddresses()
-    addressList.value = readAddresses(successData(r))
+    addressList.value = (dataOf(r) ?? []).map(addressRow)
     showLoad.value = false
     api.removeInfo(pageSignal.addressesChanged)
   }

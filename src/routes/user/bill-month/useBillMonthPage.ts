@@ -2,8 +2,8 @@ import { formatTime } from '@/util/date-format'
 import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
-import { billConfirm, UserBillMonth } from '@/services/main'
-import { asRecord, count, isMainSuccess, records, successData, text } from '@/services/reply'
+import { billConfirm, isSuccess, UserBillMonth, type MainData } from '@/services/main'
+import { asRecord, isMainSuccess, text } from '@/services/reply'
 import { api } from '@/util'
 import { markBillsChanged } from '@/features/bill/changed'
 
@@ -12,12 +12,13 @@ export interface BillDay {
   lists: { tradeType: string; money: string }[]
 }
 
-export function readDays(result: unknown): BillDay[] {
-  return records(result).map((d) => ({
-    day: text(d.day),
-    lists: records(d.lists).map((e) => ({ tradeType: text(e.trade_type), money: text(e.money) })),
+type DayRecord = NonNullable<MainData<'UserBill/month'>>['result'][number]
+
+export const readDays = (result: DayRecord[]): BillDay[] =>
+  result.map((d) => ({
+    day: d.day,
+    lists: d.lists.map((e) => ({ tradeType: e.trade_type, money: e.money })),
   }))
-}
 
 const MONTH = /^(\d{4})-(\d{2})$/
 
@@ -36,10 +37,9 @@ export function useBillMonthPage() {
     const r = await UserBillMonth({ ...postData.value })
     loading.value = false
     // A month not delivered keeps what was shown.
-    if (!isMainSuccess(r)) return
-    const data = asRecord(successData(r))
-    billData.value = readDays(data?.result)
-    billStatus.value = count(data?.confirm_status)
+    if (!isSuccess(r)) return
+    billData.value = readDays(r.data?.result ?? [])
+    billStatus.value = r.data?.confirm_status ?? 0
   }
 
   async function chooseMonth() {

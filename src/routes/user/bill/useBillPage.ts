@@ -2,8 +2,8 @@ import { formatTime } from '@/util/date-format'
 import { reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onShow } from '@/host/page'
-import { billList } from '@/services/main'
-import { count, records, successData, text } from '@/services/reply'
+import { billList, dataOf } from '@/services/main'
+import type { BillYearRecord } from '@/services/main/replies/wallet'
 import { api, viewName } from '@/util'
 import { takeBillsChanged } from '@/features/bill/changed'
 
@@ -24,15 +24,15 @@ export interface BillYear {
 /** State texts without a colour of their own are grey. */
 export const NO_STATUS_COLOR = '#999999'
 
-export function readYears(data: unknown): BillYear[] {
-  return records(data).map((g) => ({
-    year: text(g.year),
-    lists: records(g.lists).map((m) => ({
-      month: text(m.month),
-      notice: count(m.status, -1) === 1,
-      statusInfo: text(m.status_info),
-      statusColor: text(m.status_color) || NO_STATUS_COLOR,
-      money: text(m.money),
+export function readYears(years: BillYearRecord[]): BillYear[] {
+  return years.map((g) => ({
+    year: g.year,
+    lists: g.lists.map((m) => ({
+      month: m.month,
+      notice: m.status === 1,
+      statusInfo: m.status_info,
+      statusColor: m.status_color || NO_STATUS_COLOR,
+      money: m.money,
     })),
   }))
 }
@@ -47,7 +47,7 @@ export function useBillPage() {
     loading.value = true
     const r = await billList({ ...postData })
     loading.value = false
-    billData.value = readYears(successData(r))
+    billData.value = readYears(dataOf(r) ?? [])
   }
 
   async function chooseYear() {

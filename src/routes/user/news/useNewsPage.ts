@@ -1,26 +1,17 @@
 import { computed } from 'vue'
 import { onLoad, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
-import { newsList } from '@/services/main'
-import { asRecord, records } from '@/services/reply'
+import { dataOf, newsList } from '@/services/main'
+import type { Notice } from '@/services/main/replies/account'
 import { useStore } from '@/store'
 
-/** A notice as the service sends it. */
-export interface NewsRecord {
-  id?: number | string
-  title?: string
-  content?: string
-  status?: number | string
-  status_text?: string
-  create_time?: string
-  [k: string]: unknown
-}
+export type NewsRecord = Notice
 
 export function useNewsPage() {
   const store = useStore()
   const paging = usePaging<NewsRecord>(async (page, size) => {
     const r = await newsList({ page, size })
-    return records(asRecord(asRecord(r)?.data)?.lists)
+    return dataOf(r)?.lists ?? []
   })
 
   const newsData = computed(() => paging.list.value)

@@ -2,10 +2,12 @@ import { reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { asRecord, isMainSuccess, records } from '@/services/reply'
+import { asRecord, isMainSuccess } from '@/services/reply'
 import { dataOrBack } from '@/features/opening'
 import { openPass } from '@/features/pickup/open-pass'
 import { useScreenAwake } from '@/features/pickup/useScreenAwake'
+import { canteenOrderRecord } from '@/services/main/replies/canteen'
+import { read } from '@/services/schema'
 import { api } from '@/util'
 
 export interface DetailFood {
@@ -50,15 +52,18 @@ export function useOrderDetailPage() {
     // The pickup details open offline from the copy kept when they were last opened online.
     const opened = await openPass('canteen', state.id, async () => {
       const res = await canteenDetail({ order_id: state.id })
-      return asRecord(res)?.code === -1 ? 'unreachable' : dataOrBack(res, isMainSuccess)
+      return asRecord(res)?.code === -1
+        ? 'unreachable'
+        : dataOrBack(res, isMainSuccess, () => read(canteenOrderRecord, {}))
     })
     if (!opened) return
-    const data = opened.record
+    // A kept copy is read as leniently as a reply.
+    const data = read(canteenOrderRecord, opened.record)
     state.offline = opened.offline
     state.orderInfo = {
       ...data,
       status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
-      detail: records(data.detail),
+      detail: data.detail,
     }
     state.active = Number(data.eat_methods) || 0
     awake.apply()

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { read } from '@/services/schema'
+import { shopOrder } from '@/services/shop/replies'
+import type { FoodOrderCard, ShopOrder } from './useOrderListPage'
 import { createPinia, setActivePinia } from 'pinia'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -127,9 +130,10 @@ describe('order list', () => {
 
   it('a canteen order opens its detail; a shop order is handed whole to its voucher page', async () => {
     const { vm } = await open()
-    vm.openCanteenOrder({ id: 7, order_id: 7 })
+    // The records as they came: the page hands on what it got.
+    vm.openCanteenOrder({ id: 7, order_id: 7 } as FoodOrderCard)
     await h.idle()
-    vm.useShopOrder({ order_id: 9, title: 'A', is_use: true })
+    vm.useShopOrder({ order_id: 9, title: 'A', is_use: true } as ShopOrder)
     await h.idle()
     expect(h.rec.navigations.filter((n) => n.kind === 'push').map((n) => n.url)).toEqual([
       '/user/order-detail/index?id=7',
@@ -151,7 +155,7 @@ describe('shop order rule', () => {
     [{ use_rule: '  ', use_begin_time: null }, '请在预约有效期（-- 至 --）内使用，过期作废。'],
   ])('"使用规则>>" of %j shows its rule text', async (order, content) => {
     const { vm } = await open()
-    vm.showShopRule(order)
+    vm.showShopRule(read(shopOrder, order))
     await h.idle()
     expect(h.rec.modals.at(-1)).toMatchObject({ title: '使用规则', content, showCancel: false })
   })

@@ -2,13 +2,17 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
-import { foodOrder, homeOrder } from '@/services/main'
-import { asRecord, records, text } from '@/services/reply'
-import { jingOrderList } from '@/services/shop'
+import { foodOrder, homeOrder, type MainResult } from '@/services/main'
+import type { FoodOrderCard } from '@/services/main/replies/canteen'
+import type { HomeOrder } from '@/services/main/replies/orders'
+import { isRecord } from '@/services/reply'
+import { jingOrderList, type ShopResult } from '@/services/shop'
+import type { ShopOrder } from '@/services/shop/replies'
 import { api, viewName } from '@/util'
 
 export type OrderStatus = 'all' | 'pay' | 'handle' | 'complete' | 'refund'
-export type OrderRecord = Record<string, unknown>
+export type { FoodOrderCard, HomeOrder, ShopOrder }
+export type OrderRecord = HomeOrder | FoodOrderCard | ShopOrder
 
 export const orderType = [
   { name: '家政订单', type: 0, fetch: homeOrder },
@@ -43,8 +47,11 @@ export function useOrderListPage() {
   function fetchPage(page: number): Promise<OrderRecord[]> {
     const run = chain.then(async () => {
       state.homeData.page = page
-      const res = await currentUrl.value.fetch({ ...state.homeData })
-      return records(asRecord(res)?.data)
+      const res: MainResult<OrderRecord[] | null> | ShopResult<OrderRecord[] | null> =
+        await currentUrl.value.fetch({
+          ...state.homeData,
+        })
+      return (isRecord(res) && Array.isArray(res.data) ? res.data : []) as OrderRecord[]
     })
     chain = run.catch(() => undefined)
     return run
@@ -52,6 +59,10 @@ export function useOrderListPage() {
 
   const paging = usePaging<OrderRecord>(fetchPage, 10)
   const orderList = computed(() => paging.list.value)
+  // The list holds the orders of the selected kind only.
+  const homeOrders = computed(() => (state.typeActive === 0 ? orderList.value : []) as HomeOrder[])
+  const canteenOrders = computed(() => (state.typeActive === 2 ? orderList.value : []) as FoodOrderCard[])
+  const shopOrders = computed(() => (state.typeActive === 3 ? orderList.value : []) as ShopOrder[])
   const listLoading = computed(() => paging.state.status)
   const loadMore = () => paging.load()
 
@@ -74,14 +85,14 @@ export function useOrderListPage() {
     restart()
   }
 
-  const openCanteenOrder = (order: OrderRecord) => void api.jump(viewName.orderDetail, { id: order.id })
-  const useShopOrder = (order: OrderRecord) => void api.jump(viewName.writeView, { ...order })
+  const openCanteenOrder = (order: FoodOrderCard) => void api.jump(viewName.orderDetail, { id: order.id })
+  const useShopOrder = (order: ShopOrder) => void api.jump(viewName.writeView, { ...order })
 
   /** "使用规则>>" of a shop order: its own rule text, else what its validity dates say. */
-  const showShopRule = (order: OrderRecord) => {
-    const rule = text(order.use_rule).trim()
-    const from = text(order.use_begin_time) || '--'
-    const to = text(order.use_end_time) || '--'
+  const showShopRule = (order: ShopOrder) => {
+    const rule = order.use_rule.trim()
+    const from = order.use_begin_time || '--'
+    const to = order.use_end_time || '--'
     void host().ui.modal({
       title: '使用规则',
       content: rule || `请在预约有效期（${from} 至 ${to}）内使用，过期作废。`,
@@ -90,7 +101,7 @@ export function useOrderListPage() {
   }
 
   // Services send ids as numbers or numeric texts; the highlight id was read as a number.
-  const highlighted = (order: OrderRecord) =>
+  const highlighted = (order: { order_id: unknown }) =>
     state.highlightId !== '' && Number(order.order_id) === state.highlightId
 
   const backTop = () => host().ui.pageScrollTo(0)
@@ -115,6 +126,9 @@ export function useOrderListPage() {
   return {
     state,
     orderList,
+    homeOrders,
+    canteenOrders,
+    shopOrders,
     listLoading,
     currentUrl,
     selectStatus,

@@ -2,6 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installMemoryHost } from '@/host/memory/testing'
+import { read } from '@/services/schema'
+import { foodOrderCard } from '@/services/main/replies/canteen'
+import { homeOrder } from '@/services/main/replies/orders'
+import { shopOrder } from '@/services/shop/replies'
 import WoAlarmOrder from './wo-alarm-order.vue'
 import WoCanteenOrder from './wo-canteen-order.vue'
 import WoHomeOrder from './wo-home-order.vue'
@@ -25,7 +29,13 @@ describe('order views', () => {
     'a canteen order of %d foods shows three, with the box %s over the third (junk %j left out)',
     (n, box, junk) => {
       const w = mount(WoCanteenOrder, {
-        props: { order: { id: 1, PsFoodOrderDetail: [...foods(n), ...junk], status_text: '已预约' } },
+        props: {
+          order: read(foodOrderCard, {
+            id: 1,
+            PsFoodOrderDetail: [...foods(n), ...junk],
+            status_text: '已预约',
+          }),
+        },
       })
       expect(w.findAll('.food')).toHaveLength(3)
       const more = w.find('[data-testid="more-foods"]')
@@ -35,15 +45,15 @@ describe('order views', () => {
   )
 
   it('a tap on a canteen order asks to open it; a shop order offers "立即使用" only when usable', async () => {
-    const c = mount(WoCanteenOrder, { props: { order: { id: 3 } } })
+    const c = mount(WoCanteenOrder, { props: { order: read(foodOrderCard, { id: 3 }) } })
     await c.trigger('click')
-    expect(c.emitted('open')).toEqual([[{ id: 3 }]])
+    expect(c.emitted('open')).toEqual([[expect.objectContaining({ id: 3 })]])
     expect(
-      mount(WoAlarmOrder, { props: { order: { title: 'A' } } })
+      mount(WoAlarmOrder, { props: { order: read(shopOrder, { title: 'A' }) } })
         .find('.use')
         .exists(),
     ).toBe(false)
-    const usable = mount(WoAlarmOrder, { props: { order: { title: 'A', is_use: true } } })
+    const usable = mount(WoAlarmOrder, { props: { order: read(shopOrder, { title: 'A', is_use: true }) } })
     await usable.find('.use').trigger('click')
     expect(usable.emitted('use')).toHaveLength(1)
   })
@@ -54,7 +64,9 @@ describe('order views', () => {
     ['45', '', '总计￥45', '实付￥45'],
     ['约45', '5.00', '总计￥约45', '实付￥约45'],
   ])('a housekeeping order paid %s with %j off reads "%s" and "%s"', (paid, off, total, net) => {
-    const w = mount(WoHomeOrder, { props: { order: { total_money: paid, discount_price: off } } })
+    const w = mount(WoHomeOrder, {
+      props: { order: read(homeOrder, { total_money: paid, discount_price: off }) },
+    })
     expect(w.find('.spec').text()).toBe(total)
     expect(w.find('.foot').text()).toContain(net)
   })

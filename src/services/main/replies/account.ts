@@ -1,4 +1,4 @@
-import { ifRecord, raw, record, records, text, type Reading } from '../../schema'
+import { count, ifRecord, listOfRecords, raw, record, text, type Reading } from '../../schema'
 
 export const userInfoReply = ifRecord({
   id: raw,
@@ -20,8 +20,7 @@ export const userInfoReply = ifRecord({
 export type UserInfoReply = Reading<typeof userInfoReply>
 
 export const newsStatusReply = ifRecord({
-  status: raw,
-  count: raw,
+  status: count(),
 })
 export type NewsStatusReply = Reading<typeof newsStatusReply>
 
@@ -36,20 +35,17 @@ export const updateVersionReply = ifRecord({
 })
 export type UpdateVersionReply = Reading<typeof updateVersionReply>
 
-export const newsListReply = ifRecord({
-  lists: records({
-    id: raw,
-    title: text,
-    content: text,
-    status: raw,
-    status_text: text,
-    create_time: text,
-  }),
-  page: raw,
-  size: raw,
-  total: raw,
+/** A notice of "消息中心". */
+export const notice = record({
+  id: text,
+  title: text,
+  content: text,
+  status: raw,
+  status_text: text,
+  create_time: text,
 })
-export type NewsListReply = Reading<typeof newsListReply>
+export type Notice = Reading<typeof notice>
+export const newsListReply = ifRecord({ lists: listOfRecords(notice) })
 
 export const accountReplies = {
   'user/index': userInfoReply,

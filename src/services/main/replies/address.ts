@@ -1,7 +1,8 @@
 import { ifRecord, ifRecords, raw, text, unread, type Reading } from '../../schema'
 
+// A row of the address list; the editor gets the whole record as its page parameters.
 export const addressListReply = ifRecords({
-  id: raw,
+  id: text,
   real_name: text,
   mobile: text,
   house_number: text,
@@ -10,6 +11,7 @@ export const addressListReply = ifRecords({
   latitude: raw,
 })
 export type AddressListReply = Reading<typeof addressListReply>
+export type AddressRecord = NonNullable<AddressListReply>[number]
 
 export const addressDetailReply = ifRecord({
   id: raw,

@@ -1,4 +1,15 @@
-import { ifRecord, ifRecords, orBlank, raw, record, records, text, texts, type Reading } from '../../schema'
+import {
+  ifRecord,
+  orNull,
+  ifRecords,
+  orBlank,
+  raw,
+  record,
+  records,
+  text,
+  texts,
+  type Reading,
+} from '../../schema'
 
 export const bookListReply = ifRecords({
   id: raw,
@@ -7,33 +18,19 @@ export const bookListReply = ifRecords({
 })
 export type BookListReply = Reading<typeof bookListReply>
 
+/** An article of a handbook's contents or of a search: its attachments only as a mark. */
+const articleEntry = records({ id: text, manual_name: text, download: orBlank(raw) })
+
+/** A handbook's contents: the handbook, then its articles. */
 export const bookDetailReply = ifRecord({
-  desc: record({
-    id: raw,
-    title: text,
-    cover: text,
-    read_num: raw,
-    update_time: text,
-  }),
-  lists: records({
-    id: raw,
-    manual_name: text,
-    download: orBlank(texts),
-  }),
+  desc: record({ title: text, cover: text, read_num: text, update_time: text }),
+  lists: articleEntry,
 })
-export type BookDetailReply = Reading<typeof bookDetailReply>
 
-export const bookSearchReply = ifRecord({
-  lists: records({
-    id: raw,
-    manual_name: text,
-    download: orBlank(texts),
-  }),
-})
-export type BookSearchReply = Reading<typeof bookSearchReply>
+export const bookSearchReply = ifRecord({ lists: articleEntry })
 
-export const bookInfoReply = ifRecord({
-  id: raw,
+/** A handbook article: its text, the people to ask, and its attachments' addresses. */
+export const article = record({
   title: text,
   content: text,
   principal_man: text,
@@ -42,13 +39,10 @@ export const bookInfoReply = ifRecord({
   liaisons_tel: text,
   download: orBlank(texts),
 })
-export type BookInfoReply = Reading<typeof bookInfoReply>
+export type Article = Reading<typeof article>
+export const bookInfoReply = orNull(article)
 
-export const specialProjectReply = ifRecord({
-  id: raw,
-  title: text,
-  content: text,
-})
+export const specialProjectReply = ifRecord({ title: text, content: text })
 export type SpecialProjectReply = Reading<typeof specialProjectReply>
 
 export const bookReplies = {

@@ -1,4 +1,17 @@
-import { ifRecord, ifRecords, raw, records, text, texts, unread, type Reading } from '../../schema'
+import {
+  count,
+  ifRecord,
+  listOrNull,
+  orNull,
+  record,
+  ifRecords,
+  raw,
+  records,
+  text,
+  texts,
+  unread,
+  type Reading,
+} from '../../schema'
 
 export const newCanteenReply = ifRecord({
   id: raw,
@@ -32,7 +45,7 @@ export const newFoodListReply = ifRecords({
   limit_sales: raw,
   residue_amount: raw,
   food_type: raw,
-  sel_type: raw,
+  sel_type: count(),
   showAttr: raw,
   attr: text,
   sales: raw,
@@ -47,7 +60,7 @@ export const newConfirmReply = ifRecord({
 })
 export type NewConfirmReply = Reading<typeof newConfirmReply>
 
-export const newConfirmInfoReply = ifRecord({
+export const confirmPreview = record({
   address_detail: text,
   address: text,
   receive_time: text,
@@ -57,38 +70,34 @@ export const newConfirmInfoReply = ifRecord({
     logo: text,
     name: text,
     price: text,
-    sel_type: raw,
-    num: raw,
+    sel_type: count(),
+    num: count(),
   }),
   total_price: text,
   order_tips: text,
   meal_rule_info: text,
   contact_tel: text,
 })
-export type NewConfirmInfoReply = Reading<typeof newConfirmInfoReply>
+export const newConfirmInfoReply = orNull(confirmPreview)
 
 export const newConfirmStoreReply = ifRecord({
   order_id: raw,
 })
 export type NewConfirmStoreReply = Reading<typeof newConfirmStoreReply>
 
-export const foodOrderReply = ifRecords({
+/** A canteen order of "我的订单": its foods as pictures. */
+export const foodOrderCard = record({
   id: raw,
   order_id: raw,
-  status: raw,
   status_text: text,
   update_time: text,
   order_price: text,
-  PsFoodOrderDetail: records({
-    img_url: text,
-    name: text,
-    price: text,
-    number: raw,
-  }),
+  PsFoodOrderDetail: records({ img_url: text, name: text, price: text, number: text }),
 })
-export type FoodOrderReply = Reading<typeof foodOrderReply>
+export type FoodOrderCard = Reading<typeof foodOrderCard>
+export const foodOrderReply = listOrNull(foodOrderCard)
 
-export const canteenDetailReply = ifRecord({
+export const canteenOrderRecord = record({
   id: raw,
   order_id: raw,
   status: raw,
@@ -98,14 +107,14 @@ export const canteenDetailReply = ifRecord({
   receive_time: text,
   mobile: text,
   logo: text,
-  eat_methods: raw,
+  eat_methods: count(),
   food_room: text,
   detail: records({
     img_url: text,
     name: text,
     price: text,
-    sel_type: raw,
-    number: raw,
+    sel_type: count(),
+    number: count(),
   }),
   order_price: text,
   order_tips: text,
@@ -115,7 +124,7 @@ export const canteenDetailReply = ifRecord({
   meal_rule_info: text,
   contact_tel: text,
 })
-export type CanteenDetailReply = Reading<typeof canteenDetailReply>
+export const canteenDetailReply = orNull(canteenOrderRecord)
 
 export const canteenCancelReply = unread
 export type CanteenCancelReply = Reading<typeof canteenCancelReply>

@@ -1,17 +1,13 @@
-import { ifRecords, raw, records, text, type Reading } from '../../schema'
+import { listOrNull, record, records, text, type Reading } from '../../schema'
 
-export const drugsListReply = ifRecords({
-  id: raw,
+/** A category of the medicine list, with its medicines. */
+export const drugCategory = record({
+  id: text,
   name: text,
-  HeathCenterDetail: records({
-    id: raw,
-    name: text,
-    spec: text,
-    images: text,
-  }),
+  HeathCenterDetail: records({ images: text, name: text, spec: text }),
 })
-export type DrugsListReply = Reading<typeof drugsListReply>
+export type DrugCategory = Reading<typeof drugCategory>
 
 export const drugsReplies = {
-  'health/lists': drugsListReply,
+  'health/lists': listOrNull(drugCategory),
 }

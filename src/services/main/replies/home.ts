@@ -1,49 +1,25 @@
-import { ifRecord, ifRecords, raw, text, type Reading } from '../../schema'
+import { listOrNull, orNull, record, scalar, text, type Reading } from '../../schema'
 
-export const indexBannerReply = ifRecords({
-  img_urls: text,
-  type: raw,
-  id: raw,
-  url: text,
-})
-export type IndexBannerReply = Reading<typeof indexBannerReply>
+/** A carousel picture or the advertisement: the picture, and what a tap opens (by `type`). */
+export const linkCard = record({ img_urls: text, type: scalar, id: scalar, url: text })
+export type LinkCard = Reading<typeof linkCard>
 
-export const indexTitleNavReply = ifRecords({
-  id: raw,
-  title: text,
-  icon: text,
-  path: text,
-  url: text,
-  authority: text,
-})
-export type IndexTitleNavReply = Reading<typeof indexTitleNavReply>
+/** An entry of the home grids: a page path or a web address. */
+export const navEntry = record({ title: text, icon: text, path: text, url: text, authority: text })
+export type NavEntry = Reading<typeof navEntry>
 
-export const indexAdDataReply = ifRecord({
-  img_urls: text,
-  type: raw,
-  id: raw,
-  url: text,
-})
-export type IndexAdDataReply = Reading<typeof indexAdDataReply>
+/** An entry of the "惠警服务" grid: a web address. */
+export const webEntry = record({ title: text, icon: text, url: text })
+export type WebEntry = Reading<typeof webEntry>
 
-export const indexContentReply = ifRecord({
-  id: raw,
-  title: text,
-})
-export type IndexContentReply = Reading<typeof indexContentReply>
-
-export const indexNavReply = ifRecords({
-  id: raw,
-  title: text,
-  icon: text,
-  url: text,
-})
-export type IndexNavReply = Reading<typeof indexNavReply>
+/** The handbook article of the notice line. */
+export const articleLine = record({ id: scalar, title: text })
+export type ArticleLine = Reading<typeof articleLine>
 
 export const homeReplies = {
-  'specialproject/viewpager_new': indexBannerReply,
-  'index/home': indexTitleNavReply,
-  'specialproject/popup': indexAdDataReply,
-  'index/service_manual': indexContentReply,
-  'index/index': indexNavReply,
+  'specialproject/viewpager_new': listOrNull(linkCard),
+  'index/home': listOrNull(navEntry),
+  'specialproject/popup': orNull(linkCard),
+  'index/service_manual': orNull(articleLine),
+  'index/index': listOrNull(webEntry),
 }

@@ -1,8 +1,7 @@
-import { ifRecord, ifRecords, raw, text, unread, type Reading } from '../../schema'
+import { ifRecord, ifRecords, scalar, text, unread, type Reading } from '../../schema'
 
-export const loginNameReply = ifRecord({
-  token: text,
-})
+// A token that is not a text signs nobody in.
+export const loginNameReply = ifRecord({ token: scalar })
 export type LoginNameReply = Reading<typeof loginNameReply>
 
 export const phoneCodeReply = unread
@@ -11,10 +10,7 @@ export type PhoneCodeReply = Reading<typeof phoneCodeReply>
 export const bindPhoneReply = unread
 export type BindPhoneReply = Reading<typeof bindPhoneReply>
 
-export const registerUnitReply = ifRecords({
-  unit_id: raw,
-  unit_name: text,
-})
+export const registerUnitReply = ifRecords({ unit_id: scalar, unit_name: text })
 export type RegisterUnitReply = Reading<typeof registerUnitReply>
 
 export const registerUserReply = unread

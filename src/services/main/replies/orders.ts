@@ -1,6 +1,7 @@
-import { ifRecords, raw, text, type Reading } from '../../schema'
+import { listOrNull, raw, record, text, type Reading } from '../../schema'
 
-export const homeOrderReply = ifRecords({
+/** A housekeeping order of "我的订单". */
+export const homeOrder = record({
   order_id: raw,
   create_time: text,
   status_text: text,
@@ -8,10 +9,11 @@ export const homeOrderReply = ifRecords({
   title: text,
   spec: text,
   total_money: text,
-  total_num: raw,
+  total_num: text,
   discount_price: text,
 })
-export type HomeOrderReply = Reading<typeof homeOrderReply>
+export type HomeOrder = Reading<typeof homeOrder>
+export const homeOrderReply = listOrNull(homeOrder)
 
 export const ordersReplies = {
   'WoHome/order': homeOrderReply,

@@ -1,33 +1,24 @@
-import { ifRecord, raw, record, records, text, texts, unread, type Reading } from '../../schema'
+import { orNull, raw, record, records, text, texts, unread, type Reading } from '../../schema'
 
-export const carDetailReply = ifRecord({
-  id: raw,
+/** A group purchase: the package, its prices, the terms and the shop. */
+export const groupPurchase = record({
+  id: text,
+  img_urls: texts,
   title: text,
   spec: text,
-  img_urls: texts,
   price: text,
   pre_price: text,
   save_price: text,
-  num: raw,
-  sales: raw,
-  collect: raw,
-  items: records({
-    name: text,
-    num: raw,
-    price: text,
-  }),
+  sales: text,
+  items: records({ name: text, num: text, price: text }),
   validity: text,
   use_time: text,
   rules: texts,
-  shop: record({
-    name: text,
-    address: text,
-    phone: text,
-    lng: text,
-    lat: text,
-  }),
+  shop: record({ name: text, address: text, phone: text, lng: text, lat: text }),
+  collect: raw,
 })
-export type CarDetailReply = Reading<typeof carDetailReply>
+export type GroupPurchase = Reading<typeof groupPurchase>
+export const carDetailReply = orNull(groupPurchase)
 
 export const carCollectReply = unread
 export type CarCollectReply = Reading<typeof carCollectReply>

@@ -1,4 +1,15 @@
-import { ifRecord, ifRecords, raw, records, text, texts, unread, type Reading } from '../../schema'
+import {
+  ifRecord,
+  ifRecords,
+  orNull,
+  raw,
+  record,
+  records,
+  text,
+  texts,
+  unread,
+  type Reading,
+} from '../../schema'
 
 export const getTravelReply = ifRecord({
   area: texts,
@@ -8,41 +19,35 @@ export const getTravelReply = ifRecord({
 })
 export type GetTravelReply = Reading<typeof getTravelReply>
 
+// Prices are amounts or the offer's own words ("免费"): read as they came.
 export const getTravelListReply = ifRecords({
-  id: raw,
+  id: text,
   img_url: text,
   title: text,
   area: text,
   distance: raw,
-  play_type: text,
   play_project: texts,
-  price: text,
+  price: raw,
   play_instructions: text,
-  travel_tag: records({
-    tag: text,
-  }),
+  travel_tag: records({ tag: text }),
 })
 export type GetTravelListReply = Reading<typeof getTravelListReply>
+export type TravelRecord = NonNullable<GetTravelListReply>[number]
 
-export const getTravelDetailReply = ifRecord({
-  id: raw,
+export const travelDetailRecord = record({
+  id: text,
   title: text,
   img_urls: texts,
   collect: raw,
-  area: text,
   business_hours: text,
   address: text,
   lng: text,
   lat: text,
-  price: text,
-  play_type: text,
-  play_project: texts,
+  price: raw,
   play_instructions: text,
-  travel_tag: records({
-    tag: text,
-  }),
 })
-export type GetTravelDetailReply = Reading<typeof getTravelDetailReply>
+export type TravelDetailRecord = Reading<typeof travelDetailRecord>
+export const getTravelDetailReply = orNull(travelDetailRecord)
 
 export const travelCollectReply = unread
 export type TravelCollectReply = Reading<typeof travelCollectReply>

@@ -1,4 +1,4 @@
-import { ifRecord, ifRecords, maybe, raw, records, text, unread, type Reading } from '../../schema'
+import { count, ifRecord, ifRecords, maybe, records, text, unread, type Reading } from '../../schema'
 
 export const walletReply = unread
 export type WalletReply = Reading<typeof walletReply>
@@ -6,32 +6,24 @@ export type WalletReply = Reading<typeof walletReply>
 export const openWalletReply = unread
 export type OpenWalletReply = Reading<typeof openWalletReply>
 
+// A month's bill: status 1 waits for the user's confirmation.
 export const billListReply = ifRecords({
   year: text,
   lists: records({
     month: text,
     money: text,
-    status: raw,
+    status: count(-1),
     status_info: text,
     status_color: maybe(text),
   }),
 })
 export type BillListReply = Reading<typeof billListReply>
+export type BillYearRecord = NonNullable<BillListReply>[number]
 
+/** A month's bill: its entries by day, and whether the user has confirmed it. */
 export const userBillMonthReply = ifRecord({
-  result: records({
-    day: text,
-    lists: records({
-      trade_type: text,
-      money: text,
-      time: text,
-    }),
-  }),
-  confirm_status: raw,
-  status: raw,
-  status_info: text,
-  status_color: text,
-  money: text,
+  result: records({ day: text, lists: records({ trade_type: text, money: text }) }),
+  confirm_status: count(),
 })
 export type UserBillMonthReply = Reading<typeof userBillMonthReply>
 
