@@ -4,7 +4,7 @@
 // "未完成支付" with "继续支付", which pays the same order again: no second order, no second charge.
 import { host } from '@/host'
 import { storageKey } from '@/config/storage-keys'
-import { isShopSuccess, orderCheck } from '@/services/shop'
+import { isShopSuccess, orderCheck, payList } from '@/services/shop'
 import { count, text } from '@/services/reply'
 import { api, viewName } from '@/util'
 
@@ -32,13 +32,25 @@ async function isPaid(orderId: string): Promise<boolean> {
   return isShopSuccess(r) && (r.data === true || count(r.data) === 1)
 }
 
-/** Asks until the service holds the order paid, for up to 30 s, with "支付确认中…" shown. */
-export async function confirmPaid(orderId: string): Promise<boolean> {
+/** Whether the order can still be paid: the payment information refuses a closed (or paid) one. */
+async function stillPayable(orderId: string): Promise<boolean> {
+  const r = await payList({ id: orderId })
+  return r === false || isShopSuccess(r)
+}
+
+export type Confirmed = 'paid' | 'unpaid' | 'closed'
+
+/**
+ * Asks until the service holds the order paid, for up to 30 s, with "支付确认中…" shown; an order
+ * that can no longer be paid (its payment cancelled at the provider) ends the wait at once.
+ */
+export async function confirmPaid(orderId: string): Promise<Confirmed> {
   void api.showLoad(CONFIRMING)
   try {
     for (let waited = 0; ; waited += CHECK_EVERY_MS) {
-      if (await isPaid(orderId)) return true
-      if (waited >= CONFIRM_FOR_MS) return false
+      if (await isPaid(orderId)) return 'paid'
+      if (waited === 0 && !(await stillPayable(orderId))) return (await isPaid(orderId)) ? 'paid' : 'closed'
+      if (waited >= CONFIRM_FOR_MS) return 'unpaid'
       await api.timeOut(CHECK_EVERY_MS)
     }
   } finally {
@@ -46,19 +58,21 @@ export async function confirmPaid(orderId: string): Promise<boolean> {
   }
 }
 
-export type Reconciled = 'paid' | 'again' | 'left'
+export type Reconciled = 'paid' | 'again' | 'left' | 'closed'
 
 /**
  * Settles what became of a started payment: paid opens the result page in place of the payment
  * page; otherwise "未完成支付" offers "继续支付" (`payAgain`, the same order).
  */
 export async function reconcile(orderId: string, payAgain: () => void): Promise<Reconciled> {
-  if (await confirmPaid(orderId)) {
-    paymentEnded()
+  const confirmed = await confirmPaid(orderId)
+  paymentEnded()
+  if (confirmed === 'paid') {
     void api.jump(viewName.payResult, { id: orderId }, true)
     return 'paid'
   }
-  paymentEnded()
+  // Cancelled at the provider: the user knows, and paying again would be refused.
+  if (confirmed === 'closed') return 'closed'
   const answer = await host().ui.modal({
     title: UNFINISHED,
     content: UNFINISHED_NOTE,

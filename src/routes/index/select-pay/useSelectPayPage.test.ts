@@ -209,6 +209,19 @@ describe('a payment that reconciles on return', () => {
     expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
   })
 
+  it('cancelled at the provider: the wait ends at once, with nothing more to say', async () => {
+    let listed = 0
+    await payByWechat({
+      [CHECK]: { status: 1000, data: false },
+      [LIST]: () => (++listed === 1 ? info : { status: 1001, msg: '订单已取消支付，请重新下单' }),
+    })
+    h.payWindows.finish('app_wx_pay')
+    await settle()
+    expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    expect([s.calls[CHECK]!.length, h.rec.loading.shown]).toEqual([2, false])
+    expect(h.storage.get('pay_started')).toBe('')
+  })
+
   it.each([
     ['a started payment, its window already gone', true, 2],
     ['no payment started', false, 0],
