@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { loadConfig } from '../sandbox/config'
 import { openSignedIn, topPage } from './support/app'
+import { shot } from './support/handbook'
 
 test.use({
   geolocation: { longitude: 120.3826, latitude: 36.0671 },
@@ -73,6 +74,7 @@ test('the pickup code opens offline after one online visit and flips when the de
   pass = await openPass(page)
   await expect(pass.getByTestId('pickup-code')).toHaveText(`凭证号 ${voucher.code}`)
   await expect(pass.getByText('离线查看，可能不是最新')).toBeVisible()
+  await shot(page, 'pickup-offline')
   await page.goBack()
   await page.context().setOffline(false)
 
@@ -109,6 +111,7 @@ test('the pickup code opens offline after one online visit and flips when the de
   // The customer's screen flips by the pushed event, without asking again.
   await expect(pass.getByTestId('used')).toHaveText(/^已核销 \d{2}:\d{2}$/)
   expect(asked.length).toBe(askedBefore)
+  await shot(page, 'pickup-used')
   await page.goBack()
 
   // The redeemed state is what the phone keeps for its next offline opening.
