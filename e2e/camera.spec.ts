@@ -69,7 +69,8 @@ test('the live picture of a camera plays, and its snapshot lands in the download
   await back(page)
   await page.locator('.hl-tabbar').getByText('我的').tap()
   await topPage(page).getByRole('button', { name: '下载' }).tap()
-  await expect(topPage(page).getByText(/^1、XY\d+1_\d{8}_\d{6}\.jpg$/)).toBeVisible()
+  // Listed by the place, the camera and the moment, not by the file's name.
+  await expect(topPage(page).getByText(/^1、星芽乐园 \S+ \d{1,2}月\d{1,2}日 \d{2}:\d{2}$/)).toBeVisible()
   await shot(page, 'video-download')
 })
 

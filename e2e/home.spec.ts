@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { masked, openSignedIn, stored, today, topPage } from './support/app'
+import { openSignedIn, stored, today, topPage, webVisits } from './support/app'
 
 test.use({ geolocation: { longitude: 120.155, latitude: 30.274 }, permissions: ['geolocation'] })
 
@@ -36,9 +36,9 @@ test('a signed-in start lands on the home tab with the carousel, both grids and 
     await expect(home.locator('.grid').getByRole('button', { name: title })).toBeVisible()
   await expect(home.getByRole('heading', { name: '青禾邻' })).toBeVisible()
   await expect(home.getByRole('heading', { name: '餐饮特惠' })).toBeVisible()
-  await expect(home.getByText('知味观(海湾区店)')).toBeVisible()
+  await expect(home.getByText('青屿味坊(海湾区店)')).toBeVisible()
   await expect(home.getByRole('heading', { name: '家政特惠' })).toBeVisible()
-  await expect(home.getByText('联华超市(海湾区店)')).toBeVisible()
+  await expect(home.getByText('岚湾鲜超(海湾区店)')).toBeVisible()
   await expect(popup(page)).toBeHidden()
   expect(await stored(page, 'listData')).toHaveLength(12)
 
@@ -59,9 +59,11 @@ test('the day’s advertisement of type 3 opens the web page with the token on t
   await expect(popup(page)).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token))
-  await expect(frame.getByText('首页弹窗广告')).toBeVisible()
-  await expect(page.getByRole('heading', { name: '和岚服务' })).toBeVisible()
+  await expect(frame.getByText('新春家政八折')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '暖警惠警' })).toBeVisible()
+  expect(await webVisits(request, demo)).toEqual([
+    { page: '暖警惠警', params: { from: 'popup', channel: 'helan' }, signIn: 'valid' },
+  ])
   expect(await stored(page, 'adDay')).toBe(today())
 
   // Shown once a day: a new start the same day shows no popup.
@@ -75,4 +77,12 @@ test('the popup closes without following the advertisement', async ({ page, requ
   await popup(page).getByRole('button', { name: '关闭' }).tap()
   await expect(popup(page)).toBeHidden()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+test('the notice line opens the article it announces', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByText('关于做好2026年度民警疗休养工作的通知>>').tap()
+  const article = topPage(page, 'pages/book-info/index')
+  await expect(article.locator('.hl-bar-title')).toHaveText('疗休养安排')
+  await expect(article.frameLocator('iframe').getByText('2026年度疗休养安排')).toBeVisible()
 })

@@ -72,6 +72,14 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
     /^geo:36\.\d+,120\.\d+\?q=/,
   )
   await loaded(mapView.getByRole('img', { name: '地图' }))
+  // Two pixels of the picture to a point of its box, both ways: drawn sharp, never stretched.
+  const ratios = await mapView
+    .getByRole('img', { name: '地图' })
+    .evaluate((el: HTMLImageElement) => [
+      el.naturalWidth / el.clientWidth,
+      el.naturalHeight / el.clientHeight,
+    ])
+  for (const r of ratios) expect(Math.abs(r - 2)).toBeLessThan(0.05)
   await look(page, 'hotel-map')
   await mapView.getByRole('button', { name: '返回' }).tap()
   await expect(mapView).toBeHidden()
@@ -88,7 +96,12 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await expect(sheetPage.getByText('周日至周四')).toBeVisible()
   await expect(page.locator('section.hl-page[data-route="index/hotel-detail/index"]')).toBeVisible()
   await look(page, 'room-detail')
-  await sheetPage.getByRole('button', { name: '关闭' }).last().tap()
+  // Scrolled to its end, the sheet keeps its × in sight.
+  await sheetPage.locator('.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const cross = sheetPage.locator('button.close')
+  await expect(cross).toBeInViewport()
+  await look(page, 'room-detail-scrolled')
+  await cross.tap()
   await expect(page.locator('section.hl-page[data-route="index/room-detail/index"]')).toHaveCount(0)
 
   // The full information: "酒店政策" is scrolled under the tab bar and highlighted.
@@ -146,4 +159,44 @@ test('a failed page of hotels is asked again; collecting asks an unconfirmed pho
   await expect(topPage(page).locator('.hl-bar-title')).toHaveText('海湾国际大酒店')
   await topPage(page).getByRole('button', { name: /^收藏/ }).tap()
   await expect(page.locator('section.hl-page[data-route="user/bind-phone/index"]')).toBeVisible()
+})
+
+test('the back key closes the filter sheet and the room picture preview, not the page beneath; 查看更多 shows', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await topPage(page).getByRole('button', { name: '酒店住宿' }).tap()
+  const list = topPage(page, 'index/hotel-list/index')
+  await expect(list.locator('.hotel-card')).toHaveCount(10)
+  await list.getByRole('button', { name: '价格' }).first().tap()
+  const sheet = page.locator('.filter-sheet')
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/hotel-list/index')
+
+  await list.getByRole('searchbox', { name: '想查询的酒店' }).fill('云台云上')
+  await list.getByRole('button', { name: '搜索' }).tap()
+  await list.getByText('云台云上民宿').tap()
+  const detail = topPage(page, 'index/hotel-detail/index')
+  // "查看更多>>>" is drawn, not clipped away under the three lines of the description.
+  const more = detail.getByText('查看更多>>>')
+  await more.scrollIntoViewIfNeeded()
+  expect(
+    await more.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return r.width > 0 && !!hit && el.contains(hit)
+    }),
+  ).toBe(true)
+  await detail.getByRole('button', { name: '查看家庭亲子房图片' }).tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/hotel-detail/index')
+  // The next back is the page's again.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/hotel-list/index')
 })

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium'
-import { masked, openSignedIn, topPage } from './support/app'
+import { openSignedIn, topPage, webVisits } from './support/app'
 import { qrVideo } from './support/qr-video'
 import { e2ePort } from './support/sandbox-env'
 
@@ -30,8 +30,10 @@ test('the scanner page reads a QR code from the camera and opens the web page in
   const demo = await openSignedIn(page, request)
   await topPage(page).locator('.grid').getByRole('button', { name: '扫一扫' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token), { timeout: 20_000 })
-  await expect(frame.getByRole('row', { name: /其他参数\s+1/ })).toBeVisible()
+  await expect(frame.getByRole('heading', { name: '暖警惠警' })).toBeVisible({ timeout: 20_000 })
+  expect(await webVisits(request, demo)).toEqual([
+    { page: '暖警惠警', params: { from: 'scan', x: '1', channel: 'helan' }, signIn: 'valid' },
+  ])
   await expect(topPage(page)).toHaveAttribute('data-route', 'index/webview/index')
   // The scanner page is not left beneath the web page.
   await expect(page.locator('section.hl-page[data-route="index/scan/index"]')).toHaveCount(0)
@@ -41,6 +43,7 @@ test('the title bar’s scan button scans once and opens the address read', asyn
   const demo = await openSignedIn(page, request)
   await page.locator('header.index-nav').getByRole('button', { name: '扫一扫' }).tap()
   const frame = page.frameLocator('iframe[title="网页"]')
-  await expect(frame.locator('[data-token]')).toHaveText(masked(demo.token), { timeout: 20_000 })
+  await expect(frame.getByRole('heading', { name: '暖警惠警' })).toBeVisible({ timeout: 20_000 })
+  expect((await webVisits(request, demo)).map((v) => v.signIn)).toEqual(['valid'])
   await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0)
 })

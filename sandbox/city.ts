@@ -7,6 +7,8 @@ export { distanceKm, servedCity, type District }
 export const CITY_NAME = servedCity.name
 export const PROVINCE = { name: '青屿省', id: 379000 }
 export const CITY_ID = 379200
+/** The city's telephone area code: every landline of the demo world starts with it. */
+export const PHONE_AREA = '0532'
 export const districts: District[] = servedCity.districts
 /** The district of the city centre: where a position outside the city resolves to. */
 export const centreDistrict: District = districts[0]!

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { serviceTime, startOfServiceDay } from './clock.ts'
-import { mainPost, signIn, testSandbox } from './testing.ts'
+import { mainPost, shopPost, signIn, testSandbox } from './testing.ts'
 
 // The machine of a server: UTC. Node reads TZ again when it changes.
 const machineZone = process.env.TZ
@@ -73,5 +73,60 @@ describe('service times', () => {
         receive_meal_sn: 'A001',
       })
     })
+
+    it.each([['UTC'], ['America/New_York']])(
+      'a shop order on a machine in %s reads the time and the day of China',
+      async (zone) => {
+        process.env.TZ = zone
+        try {
+          vi.useFakeTimers({ toFake: ['Date'] })
+          // 01:30 on the 27th in China: still the 26th on both machines.
+          vi.setSystemTime(new Date('2026-12-26T17:30:00Z'))
+          const sb = testSandbox()
+          const { token } = await signIn(sb, { amount: '500.00' })
+          const listed = await shopPost<{ id: number }[]>(sb, 'distribution_shop/ActivityProduct/lists', {
+            platform: 1,
+            location: 3,
+            area_id: 379201,
+            type: 3,
+            page: 1,
+            size: 1,
+            position_id: 1,
+          })
+          const made = await shopPost<{ order_id: number[] }>(
+            sb,
+            'distribution_shop/order/create_order',
+            { activity_product_id: listed.json.data[0]!.id, num: 1, real_name: '甲', mobile: '13912345678' },
+            token,
+          )
+          const id = made.json.data.order_id[0]!
+          await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: id, pay_type: 17 }, token)
+          const result = await shopPost<{ order_sn: string; create_time: string; pay_time: string }>(
+            sb,
+            'distribution_shop/orderPay/result',
+            { id },
+            token,
+          )
+          expect(result.json.data).toMatchObject({
+            order_sn: expect.stringMatching(/^HD20261227/),
+            create_time: '2026-12-27 01:30:00',
+            pay_time: '2026-12-27 01:30:00',
+          })
+          const orders = await shopPost<{ order_id: number; use_begin_time: string; use_end_time: string }[]>(
+            sb,
+            'distribution_shop/order/lists',
+            { page: 1, size: 10, type: 0 },
+            token,
+          )
+          expect(orders.json.data.find((o) => o.order_id === id)).toMatchObject({
+            use_begin_time: '2026-12-27',
+            use_end_time: '2027-03-27',
+          })
+          sb.close()
+        } finally {
+          process.env.TZ = 'UTC'
+        }
+      },
+    )
   })
 })

@@ -1,5 +1,6 @@
 // Runtime settings of the sandbox, read from the environment. Every key and code has a demo
 // default here and nowhere else.
+import { versionCodeOf } from '../src/config/version.ts'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -99,17 +100,16 @@ export interface SandboxConfig {
   encodersPerAccount: number
 }
 
+/** The version of package.json, numbered as the app numbers its builds. */
 function appVersion(): { name: string; code: number } {
   try {
     const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, '../package.json'), 'utf8')) as {
-      version?: string
+      version?: unknown
     }
-    const name = typeof pkg.version === 'string' ? pkg.version : '1.0.57'
-    // 1.0.57 → 1057: the app numbers its builds by joining the parts of its version name.
-    const code = Number(name.split('.').join(''))
-    return { name, code: Number.isFinite(code) ? code : 1057 }
+    const name = typeof pkg.version === 'string' ? pkg.version : ''
+    return { name, code: versionCodeOf(name) }
   } catch {
-    return { name: '1.0.57', code: 1057 }
+    return { name: '', code: 0 }
   }
 }
 

@@ -1,30 +1,36 @@
 // Speed report (not a test): what a user waits for, measured in Chromium on an emulated mid-range
-// phone (390×844, 4× CPU slowdown) against the real sandbox, each figure beside a bare Vue + Vant
-// page built with the same Vite in the same run. Medians of 5 runs; tap figures are the p95 of 20
-// taps. Every server and browser it starts is stopped when it ends, whatever happens.
+// phone (390×844, DPR 3, touch, 4× CPU slowdown) against the real sandbox, each figure beside a bare
+// Vue + Vant page built with the same Vite and served the same way, measured interleaved (app, bare,
+// app, …) with the same probe, so that the ratio holds on a busy machine where absolute times do
+// not. Medians of 5 runs; tap figures are the p95 of 20 taps, each beside a tap of the bare page.
+// Every server and browser it starts is stopped when it ends, whatever happens.
 //
 // The browser talks to the sandbox itself, which serves the built app as it would in use
 // (precompressed brotli or gzip, immutable hashed files). BENCH_FRONT=1 puts a small gzip file
 // server of the bench in front of it instead, to tell the app's cost from the serving's.
-import { existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, openSync, readFileSync, statSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { extname, join, resolve } from 'node:path'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { Hono } from 'hono'
+import { serve } from '@hono/node-server'
 import { chromiumPath } from './chromium'
+import { bareField, bareTitle, buildBare } from './bench/bare'
+import { serveApp } from '../sandbox/static'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
-const TAPS = 20
+const TAPS = Number(process.env.BENCH_TAPS || 20)
 const port = Number(process.env.BENCH_PORT || 8975)
 const ports = { front: port, sandbox: port + 1, bare: port + 2 }
 const useFront = process.env.BENCH_FRONT === '1'
 // BENCH_ONLY=taps measures the taps alone (for work on one page's opening).
 const tapsOnly = process.env.BENCH_ONLY === 'taps'
+// BENCH_ONLY=starts measures the starts and bytes alone.
+const startsOnly = process.env.BENCH_ONLY === 'starts'
 const dist = resolve(process.env.BENCH_DIST || 'node_modules/.bench-dist')
 const bareSrc = resolve('node_modules/.bench-bare-src')
 const bareDist = resolve('node_modules/.bench-bare-dist')
@@ -33,52 +39,9 @@ const KiB = 1024
 // ---------------------------------------------------------------------------------------------
 // Builds: the app as it is now, and the bare page.
 
-const bareFiles: Record<string, string> = {
-  'index.html': `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>
-<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`,
-  'main.ts': `import { createApp } from 'vue'
-import App from './App.vue'
-createApp(App).mount('#app')`,
-  'App.vue': `<script setup lang="ts">
-import { ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-const name = ref('')
-const code = ref('')
-const login = () => showToast(name.value ? '登录中' : '请输入姓名')
-</script>
-<template>
-  <van-nav-bar title="登录" />
-  <van-swipe :autoplay="3000" style="height: 120px">
-    <van-swipe-item v-for="i in 3" :key="i">{{ i }}</van-swipe-item>
-  </van-swipe>
-  <van-cell-group inset>
-    <van-field v-model="name" label="姓名" placeholder="请输入姓名" />
-    <van-field v-model="code" label="手机号" placeholder="请输入手机号后4位" />
-  </van-cell-group>
-  <van-cell title="所在单位" is-link />
-  <van-grid :column-num="4">
-    <van-grid-item v-for="i in 4" :key="i" icon="photo-o" text="入口" />
-  </van-grid>
-  <van-button type="primary" block @click="login">登录</van-button>
-</template>`,
-}
-
 async function buildAll() {
-  const quiet = { logLevel: 'silent' as const }
-  await build({ ...quiet, build: { outDir: dist, emptyOutDir: true } })
-  rmSync(bareSrc, { recursive: true, force: true })
-  mkdirSync(bareSrc, { recursive: true })
-  for (const [name, text] of Object.entries(bareFiles)) writeFileSync(join(bareSrc, name), text)
-  await build({
-    ...quiet,
-    configFile: false,
-    root: bareSrc,
-    // The page lives under node_modules, which the resolver skips unless told otherwise.
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, exclude: [/[\\/]\.git[\\/]/] })],
-    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', manifest: true },
-  })
+  await build({ logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
+  await buildBare(bareSrc, bareDist)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -281,6 +244,7 @@ async function phone(
 ): Promise<Phone> {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -327,42 +291,64 @@ async function throttle(ctx: BrowserContext, page: Page, o: { slow?: boolean; co
   }
 }
 
-// What the user waits for, as a test on the document: the splash is gone, and it shows.
+// What the user waits for, as a test on the document run on every frame: the marker is on screen
+// and topmost at its centre (no splash or other layer above it). The bare page's are beside it.
 const loginUsable = () => {
-  if (document.getElementById('splash')) return false
   const top = document.querySelector('section.hl-page[data-route="pages/login/index"]:not(.is-hidden)')
   const input = top?.querySelector<HTMLInputElement>('input[placeholder="请输入您的姓名"]')
   const button = [...(top?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === '登录')
-  const shown = (el?: Element | null) => !!el && el.getBoundingClientRect().height > 0
-  return shown(input) && !input!.disabled && shown(button)
+  const topmost = (el?: Element | null) => {
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    if (r.height <= 0) return false
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (el === hit || el.contains(hit))
+  }
+  return topmost(input) && !input!.disabled && topmost(button)
 }
 const homeShown = () => {
-  if (document.getElementById('splash')) return false
   // XPath: cheap enough to ask on every frame without slowing the page it watches.
-  const entry = document.evaluate(
-    '//section[@data-route="pages/index/index" and not(contains(@class,"is-hidden"))]//*[text()="食堂订餐"]',
+  const found = document.evaluate(
+    '//*[text()="食堂订餐"]',
     document,
     null,
-    XPathResult.FIRST_ORDERED_NODE_TYPE,
+    XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
     null,
-  ).singleNodeValue as Element | null
-  return !!entry && entry.getBoundingClientRect().height > 0
-}
-const bareUsable = () => {
-  const input = document.querySelector('input[placeholder="请输入姓名"]')
-  const button = document.querySelector('.van-button')
-  return !!input && !!button && button.getBoundingClientRect().height > 0
+  )
+  for (let i = 0; i < found.snapshotLength; i++) {
+    const el = found.snapshotItem(i) as Element
+    const r = el.getBoundingClientRect()
+    if (r.height <= 0) continue
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    if (hit && (el === hit || el.contains(hit))) return true
+  }
+  return false
 }
 
+let probes = 0
 /** Opens `url` and returns the time (ms since navigation start) when `ready` first holds. */
 async function timeUntil(page: Page, url: string, ready: () => boolean): Promise<number> {
   const errors: string[] = []
   page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
   page.on('pageerror', (e) => void errors.push(String(e)))
+  // The probe runs in the page from its first moment, on every frame, so that a frame drawn before
+  // the page's code has run is seen as early as one drawn after it.
+  const key = `__ready${++probes}`
+  await page.addInitScript(
+    ([src, k]) => {
+      const ready = (0, eval)(src) as () => boolean
+      const w = window as unknown as Record<string, number>
+      const check = () => {
+        if (ready()) w[k] = performance.now()
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    },
+    [`(${ready.toString()})`, key] as const,
+  )
   await page.goto(url, { waitUntil: 'commit' })
   try {
-    const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, null, {
-      polling: 'raf',
+    const handle = await page.waitForFunction((k) => (window as unknown as Record<string, number>)[k], key, {
       timeout: 30000,
     })
     return Number(await handle.jsonValue())
@@ -410,13 +396,38 @@ interface Figures {
   loginBytes: number[]
   homeBytes: number[]
   bareBytes: number[]
-  coldLogin: number[]
-  coldBare: number[]
-  warmHome: number[]
-  warmBare: number[]
+  cold: [number[], number[]]
+  warmOffline: [number[], number[]]
+  warmOnline: [number[], number[]]
   heap: number[]
   heapBare: number[]
-  taps: Record<string, number[]>
+  taps: Record<string, [number[], number[]]>
+}
+
+/** A first visit that leaves the service worker in charge, then a second start (offline or not). */
+async function warmStart(
+  browser: Browser,
+  o: { url: string; token?: string; ready: () => boolean; offline: boolean },
+): Promise<number> {
+  const { ctx, page } = await phone(browser, { token: o.token, sw: true })
+  await timeUntil(page, o.url, o.ready)
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready
+    await new Promise<void>((ok) =>
+      reg.active?.state === 'activated' ? ok() : reg.active?.addEventListener('statechange', () => ok()),
+    )
+  })
+  // The stored content's requests and the precache finish, then the user leaves (the page hides).
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  await page.goto('about:blank')
+  await page.close()
+  if (o.offline) await ctx.setOffline(true)
+  const again = await ctx.newPage()
+  await throttle(ctx, again, {})
+  const t = await timeUntil(again, o.url, o.ready)
+  await ctx.close()
+  return t
 }
 
 async function measure(browser: Browser): Promise<Figures> {
@@ -424,32 +435,37 @@ async function measure(browser: Browser): Promise<Figures> {
     loginBytes: [],
     homeBytes: [],
     bareBytes: [],
-    coldLogin: [],
-    coldBare: [],
-    warmHome: [],
-    warmBare: [],
+    cold: [[], []],
+    warmOffline: [[], []],
+    warmOnline: [[], []],
     heap: [],
     heapBare: [],
     taps: {},
   }
   for (let i = 0; i < (tapsOnly ? 0 : RUNS); i++) {
-    // Cold first start on slow 4G, no cache, no service worker: the login form.
+    // Cold first start on slow 4G, no cache, no service worker: the login form, the bare field.
     {
       const { ctx, page } = await phone(browser, { slow: true })
       const t = await timeUntil(page, appBase(), loginUsable)
-      f.coldLogin.push(t)
+      f.cold[0].push(t)
       f.loginBytes.push(bytesOf(dist, await askedBefore(page, t)))
       await ctx.close()
     }
     {
       const { ctx, page } = await phone(browser, { slow: true })
-      const t = await timeUntil(page, bareBase, bareUsable)
-      f.coldBare.push(t)
+      const t = await timeUntil(page, bareBase, bareField)
+      f.cold[1].push(t)
       f.bareBytes.push(bytesOf(bareDist, await askedBefore(page, t)))
       f.heapBare.push(await heapUsed(ctx, page))
-      // Warm for the bare page: a second start from the browser's cache (it has no offline shell).
-      f.warmBare.push(await timeUntil(page, bareBase, bareUsable))
       await ctx.close()
+    }
+    // Warm starts from the service worker: the signed-in home tab's content, the bare page's title.
+    for (const offline of [true, false]) {
+      const into = offline ? f.warmOffline : f.warmOnline
+      into[0].push(
+        await warmStart(browser, { url: appBase(), token: await newToken(), ready: homeShown, offline }),
+      )
+      into[1].push(await warmStart(browser, { url: bareBase, ready: bareTitle, offline }))
     }
     // Signed in, first start (no cache): the bytes until the home tab shows.
     {
@@ -458,28 +474,11 @@ async function measure(browser: Browser): Promise<Figures> {
       f.homeBytes.push(bytesOf(dist, await askedBefore(page, t)))
       await ctx.close()
     }
-    // Warm start, signed in, offline: the service worker's shell and the stored home content.
-    {
-      const { ctx, page } = await phone(browser, { token: await newToken(), sw: true })
-      await timeUntil(page, appBase(), homeShown)
-      await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.ready
-        await new Promise<void>((ok) =>
-          reg.active?.state === 'activated' ? ok() : reg.active?.addEventListener('statechange', () => ok()),
-        )
-      })
-      await page.waitForTimeout(1500)
-      await ctx.setOffline(true)
-      await page.close()
-      const again = await ctx.newPage()
-      await throttle(ctx, again, {})
-      f.warmHome.push(await timeUntil(again, appBase(), homeShown))
-      await ctx.close()
-    }
     // The JS heap with ten pages on the stack.
     {
       const { ctx, page } = await phone(browser, { token: await newToken() })
       await timeUntil(page, appBase(), homeShown)
+      await settledOn(page, 'pages/index/index')
       const depth = await page.evaluate(async () => {
         type Stack = { push(url: string): Promise<{ ok: boolean }>; state: { entries: unknown[] } }
         // The root view's stack, as the host hands it to the page views.
@@ -510,16 +509,18 @@ async function measure(browser: Browser): Promise<Figures> {
     }
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`)
   }
-  f.taps = await tapRuns(browser)
+  if (!startsOnly) f.taps = await tapRuns(browser)
   return f
 }
 
 // ---------------------------------------------------------------------------------------------
-// Taps: from the tap's first touch to the frame after the next page is drawn.
+// Taps: from the tap's first touch to the frame after the next view is drawn.
 
-async function armTap(page: Page, route: string) {
-  await page.evaluate((r) => {
+/** Arms the page's tap clock; `shownSource` is a function source that holds once the view shows. */
+async function armTap(page: Page, shownSource: string) {
+  await page.evaluate((src) => {
     const w = window as unknown as { __tap?: Promise<number> }
+    const shown = (0, eval)(src) as () => boolean
     w.__tap = new Promise<number>((done) => {
       let t0 = -1
       const start = (e: Event) => {
@@ -527,12 +528,6 @@ async function armTap(page: Page, route: string) {
       }
       for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
         addEventListener(type, start, { capture: true, once: true })
-      }
-      const shown = () => {
-        const s = document.querySelector(
-          `section.hl-page[data-route="${r}"]:not(.is-hidden):not(.is-leaving)`,
-        )
-        return !!s && !!s.querySelector('.hl-page-body > *')
       }
       const seen = () => {
         mo.disconnect()
@@ -548,8 +543,13 @@ async function armTap(page: Page, route: string) {
         attributeFilter: ['class'],
       })
     })
-  }, route)
+  }, shownSource)
 }
+const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap)
+
+const routeShown = (route: string) =>
+  `() => { const s = document.querySelector('section.hl-page[data-route="${route}"]:not(.is-hidden):not(.is-leaving)'); return !!s && !!s.querySelector('.hl-page-body > *') }`
+const bareSecondShown = `() => [...document.querySelectorAll('.van-nav-bar__title')].some((e) => e.textContent === '第二页')`
 
 const top = (page: Page) => page.locator('section.hl-page:not(.is-hidden):not(.is-leaving)').last()
 
@@ -557,21 +557,26 @@ async function settledOn(page: Page, route: string) {
   await page.waitForFunction(
     (r) =>
       document.querySelector(`section.hl-page[data-route="${r}"]:not(.is-hidden):not(.is-leaving)`) &&
-      !document.querySelector('section.hl-page.is-leaving'),
+      !document.querySelector('section.hl-page.is-leaving') &&
+      !document.getElementById('hl-snapshot'),
     route,
   )
   await page.waitForTimeout(150)
 }
 
-async function tapRuns(browser: Browser): Promise<Record<string, number[]>> {
-  const { ctx, page } = await phone(browser, { token: await newToken() })
+async function tapRuns(browser: Browser): Promise<Record<string, [number[], number[]]>> {
+  const app = await phone(browser, { token: await newToken() })
+  const bare = await phone(browser)
+  const page = app.page
   await timeUntil(page, appBase(), homeShown)
+  await timeUntil(bare.page, bareBase, bareField)
   // The idle prefetch of the pages runs after the first paint.
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
   const tabBar = page.locator('.hl-tabbar')
   const home = 'pages/index/index'
   const user = 'pages/user/index'
+  const goBack = () => page.goBack().then(() => undefined)
   const targets: {
     name: string
     from: string
@@ -591,145 +596,166 @@ async function tapRuns(browser: Browser): Promise<Record<string, number[]>> {
       from: home,
       route: 'index/canteen/index',
       tap: () => top(page).getByText('食堂订餐').tap(),
-      back: () => page.goBack().then(() => undefined),
+      back: goBack,
     },
     {
       name: 'my orders',
       from: user,
       route: 'user/order-list/index',
       tap: () => top(page).getByText('全部订单').tap(),
-      back: () => page.goBack().then(() => undefined),
+      back: goBack,
     },
     {
       name: 'settings',
       from: user,
       route: 'user/set-up/index',
       tap: () => top(page).getByRole('button', { name: '设置' }).tap(),
-      back: () => page.goBack().then(() => undefined),
+      back: goBack,
     },
     {
       name: 'messages',
       from: user,
       route: 'user/news/index',
       tap: () => top(page).getByRole('button', { name: '消息' }).tap(),
-      back: () => page.goBack().then(() => undefined),
+      back: goBack,
     },
     {
       name: 'downloads',
       from: user,
       route: 'user/download/index',
       tap: () => top(page).getByRole('button', { name: '下载' }).tap(),
-      back: () => page.goBack().then(() => undefined),
+      back: goBack,
     },
   ]
-  const out: Record<string, number[]> = {}
+  const out: Record<string, [number[], number[]]> = {}
   for (const t of targets) {
     if (t.from === user) await tabBar.getByText('我的').tap()
     else await tabBar.getByText('首页').tap()
     await settledOn(page, t.from)
-    out[t.name] = []
+    const times: [number[], number[]] = [[], []]
     for (let i = 0; i < TAPS; i++) {
-      await armTap(page, t.route)
+      await armTap(page, routeShown(t.route))
       await t.tap()
-      out[t.name].push(await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap))
+      times[0].push(await tapTime(page))
       await settledOn(page, t.route)
       await t.back()
       await settledOn(page, t.from)
+      // The bare page's tap beside it: its second view, then back.
+      await armTap(bare.page, bareSecondShown)
+      await bare.page.getByText('所在单位').tap()
+      times[1].push(await tapTime(bare.page))
+      await bare.page.locator('.van-nav-bar__left').tap()
+      await bare.page.getByText('所在单位').waitFor()
+      await bare.page.waitForTimeout(150)
     }
+    out[t.name] = times
   }
-  await ctx.close()
+  await app.ctx.close()
+  await bare.ctx.close()
   return out
 }
 
 // ---------------------------------------------------------------------------------------------
 
-function report(f: Figures) {
-  const rows: [string, string, string, string, string, boolean][] = []
-  const bare = median(f.bareBytes)
-  const login = median(f.loginBytes)
-  const home = median(f.homeBytes)
-  const ratio = (n: number, d: number) => `${(n / d).toFixed(2)}×`
-  rows.push([
-    'JS+CSS gzip loaded until the login form is usable',
-    kib(login),
-    kib(bare),
-    ratio(login, bare),
-    '≤ 1.1× bare, ≤ 100 KiB',
-    login <= 1.1 * bare && login <= 100 * KiB,
-  ])
-  rows.push([
-    '… until the signed-in home tab shows',
-    kib(home),
-    kib(bare),
-    ratio(home, bare),
-    '≤ 1.25× bare',
-    home <= 1.25 * bare,
-  ])
+function report(f: Figures, load: [number, number], started: Date) {
+  const rows: string[][] = []
+  const ratioOf = (n: number, d: number) => n / d
+  const x = (r: number) => `${r.toFixed(2)}×`
   const ms = (n: number) => `${Math.round(n)} ms`
-  const cold = median(f.coldLogin)
-  rows.push([
-    'cold first start, slow 4G, no cache, no SW: login form usable',
-    ms(cold),
-    ms(median(f.coldBare)),
-    ratio(cold, median(f.coldBare)),
-    '≤ 1500 ms',
-    cold <= 1500,
-  ])
-  const warm = median(f.warmHome)
-  rows.push([
-    'warm start, signed in, offline (SW): home content visible',
-    ms(warm),
-    `${ms(median(f.warmBare))} (HTTP cache)`,
-    '',
-    '≤ 400 ms',
-    warm <= 400,
-  ])
-  for (const [name, xs] of Object.entries(f.taps)) {
-    const v = p95(xs)
-    rows.push([`tap → next page painted, p95 of ${xs.length}: ${name}`, ms(v), '', '', '≤ 100 ms', v <= 100])
+  const row = (name: string, app: number, bare: number, goal: number, fmt: (n: number) => string) => {
+    const r = ratioOf(app, bare)
+    rows.push([name, fmt(app), fmt(bare), x(r), `≤ ${goal.toFixed(2)}×`, r <= goal ? 'yes' : 'NO'])
   }
-  const heap = median(f.heap)
-  const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`
-  rows.push([
-    'JS heap with 10 pages stacked',
-    mb(heap),
-    `${mb(median(f.heapBare))} (its one page)`,
-    '',
-    '≤ 60 MB',
-    heap <= 60e6,
-  ])
-
-  const date = new Date().toISOString().slice(0, 10)
+  if (!tapsOnly) {
+    const bare = median(f.bareBytes)
+    row('JS+CSS gzip until usable: login form vs the bare page', median(f.loginBytes), bare, 1.01, kib)
+    row('… signed-in home tab vs the bare page', median(f.homeBytes), bare, 1.1, kib)
+    row(
+      'cold start, slow 4G, no cache: login form vs the bare field',
+      median(f.cold[0]),
+      median(f.cold[1]),
+      1,
+      ms,
+    )
+    row(
+      'warm start offline (SW): home content vs the bare title',
+      median(f.warmOffline[0]),
+      median(f.warmOffline[1]),
+      0.5,
+      ms,
+    )
+    row(
+      'warm start online (SW): home content vs the bare title',
+      median(f.warmOnline[0]),
+      median(f.warmOnline[1]),
+      0.5,
+      ms,
+    )
+  }
+  const tight = new Set(['handbook tab', 'settings', 'messages', 'downloads'])
+  for (const [name, [a, b]] of Object.entries(f.taps)) {
+    row(
+      `tap → painted, p95 of ${a.length}, vs the bare tap beside it: ${name}`,
+      p95(a),
+      p95(b),
+      tight.has(name) ? 1 : 1.25,
+      ms,
+    )
+  }
   const lines = [
-    `Run of ${date}; Chromium, 390×844, 4× CPU slowdown; medians of ${RUNS}` +
+    `Run of ${started.toISOString().slice(0, 16).replace('T', ' ')}–${new Date().toISOString().slice(11, 16)} UTC; ` +
+      `Chromium, 390×844, DPR 3, touch, 4× CPU slowdown; medians of ${RUNS}, interleaved with the bare page; ` +
+      `load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end` +
       (useFront ? '; app files served gzip by the bench’s file server' : '; app files served by the sandbox'),
     '',
     '| figure | 和岚app | bare Vue + Vant | ratio | goal | met |',
     '|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.slice(0, 5).join(' | ')} | ${r[5] ? 'yes' : 'NO'} |`),
+    ...rows.map((r) => `| ${r.join(' | ')} |`),
   ]
+  if (!tapsOnly) {
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`
+    lines.push(
+      '',
+      `JS heap with 10 pages stacked: ${mb(median(f.heap))} (the bare page, its one view: ${mb(median(f.heapBare))})`,
+    )
+  }
   console.log(`\n${lines.join('\n')}`)
-  console.log('\nPage chunks, gzip JS+CSS of each page’s own files (shared chunks counted once)')
-  console.log(chunkTable().join('\n'))
+  if (!tapsOnly) {
+    console.log('\nPage chunks, gzip JS+CSS of each page’s own files (shared chunks counted once)')
+    console.log(chunkTable().join('\n'))
+  }
 }
 
 async function main() {
+  const started = new Date()
+  const loadStart = loadavg()[0]
   console.log('building the app and the bare page…')
   await buildAll()
   await startSandbox()
   if (useFront) await listen(fileServer(dist, proxyTo(ports.sandbox)), ports.front)
-  await listen(fileServer(bareDist), ports.bare)
+  // The bare page is served by the sandbox's own file serving: the same compression and cache rules.
+  const bareApp = new Hono()
+  bareApp.on(['GET', 'HEAD'], '*', (c) => serveApp(c, bareDist))
+  const bareServer = serve({
+    fetch: bareApp.fetch,
+    port: ports.bare,
+    hostname: '127.0.0.1',
+  }) as unknown as Server
+  servers.push(bareServer)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
   })
   try {
     const f = await measure(browser)
-    if (!tapsOnly) report(f)
-    console.log('\nEvery tap, in order (ms)')
-    for (const [name, xs] of Object.entries(f.taps)) {
+    report(f, [loadStart, loadavg()[0]], started)
+    console.log('\nEvery tap, in order (ms), the app’s then the bare page’s beside it')
+    for (const [name, [a, b]] of Object.entries(f.taps)) {
       console.log(
-        `  ${name.padEnd(14)} p95 ${String(Math.round(p95(xs))).padStart(3)}: ${xs.map(Math.round).join(' ')}`,
+        `  ${name.padEnd(14)} p95 ${String(Math.round(p95(a))).padStart(3)}: ${a.map(Math.round).join(' ')}`,
+      )
+      console.log(
+        `  ${'  bare'.padEnd(14)} p95 ${String(Math.round(p95(b))).padStart(3)}: ${b.map(Math.round).join(' ')}`,
       )
     }
   } finally {

@@ -75,11 +75,16 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           i: only(options.signedIn).map((f) => base + f),
           o: only(options.signedOut).map((f) => base + f),
         }
+        // Served by the service worker, the files are local: asking for them early saves no round
+        // trip, and each ask costs the main thread, so they are asked for once it is idle (the
+        // first frame, a kept start screen's, comes first).
         const script =
           `(function(l,k){var t;try{t=JSON.parse(localStorage.getItem(k)||'""')}catch(e){}` +
-          `var f=l.a.concat(t?l.i:l.o);for(var n=0;n<f.length;n++){var e=document.createElement('link');` +
+          `var f=l.a.concat(t?l.i:l.o);function go(){for(var n=0;n<f.length;n++){var e=document.createElement('link');` +
           `var c=/\\.css$/.test(f[n]);e.rel=c?'preload':'modulepreload';if(c){e.as='style';e.crossOrigin=''}` +
-          `e.href=f[n];document.head.appendChild(e)}})(${JSON.stringify(lists)},${JSON.stringify(options.tokenKey)})`
+          `e.href=f[n];document.head.appendChild(e)}}var w=navigator.serviceWorker;` +
+          `if(!w||!w.controller)go();else if(window.requestIdleCallback)requestIdleCallback(go,{timeout:1000});else setTimeout(go,200)})` +
+          `(${JSON.stringify(lists)},${JSON.stringify(options.tokenKey)})`
 
         return html.replace(/<\/title>/, (t) => `${t}\n    <script>${script}</script>`)
       },

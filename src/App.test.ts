@@ -5,6 +5,7 @@ import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useStore } from '@/store'
 import { App, launchApp, STORAGE_REFUSED } from './App'
+import { appConfig } from '@/config/app'
 
 let h: MemoryHost
 let svc: Scripted
@@ -17,7 +18,10 @@ beforeEach(() => {
   svc = scripted({
     'user/index': { code: 1, data: fresh },
     'index/qiniu_token': { code: 1, data: 'qt' },
-    'AppVersion/index': { code: 1, data: { version_no: '1.0.57', version_int: 1057 } },
+    'AppVersion/index': {
+      code: 1,
+      data: { version_no: appConfig.versionName, version_int: appConfig.versionCode },
+    },
     'shop:api/lat_lng/city_area': { status: 1000, data: { city: '杭州市', area_id: 1 } },
   })
   h = installMemoryHost({ fetch: svc.fetch })
@@ -137,7 +141,10 @@ describe('hooks', () => {
   })
 
   it('globalData.appInfo yields the installed version', async () => {
-    expect(await App.globalData.appInfo()).toEqual({ version: '1.0.57', versionCode: 1057 })
+    expect(await App.globalData.appInfo()).toEqual({
+      version: appConfig.versionName,
+      versionCode: appConfig.versionCode,
+    })
   })
 })
 

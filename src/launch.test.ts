@@ -4,6 +4,7 @@ import { flush, installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
 import { launch } from './launch'
+import { appConfig } from '@/config/app'
 
 let h: MemoryHost
 let svc: ReturnType<typeof scripted>
@@ -12,7 +13,10 @@ beforeEach(() => {
   svc = scripted({
     'user/index': { code: 1, data: { real_name: '甲', user_wallet: {} } },
     'index/qiniu_token': { code: 1, data: 'qt' },
-    'AppVersion/index': { code: 1, data: { version_no: '1.0.57', version_int: 1057 } },
+    'AppVersion/index': {
+      code: 1,
+      data: { version_no: appConfig.versionName, version_int: appConfig.versionCode },
+    },
     'shop:api/lat_lng/city_area': { status: 1000, data: { city: '青屿市', area_id: 1 } },
   })
   h = installMemoryHost({ fetch: svc.fetch })

@@ -4,6 +4,7 @@ import './static/base.css'
 import { setHost } from './host'
 import { createBrowserHost } from './host/browser'
 import HostRoot from './host/view/HostRoot.vue'
+import { afterStartScreen } from './host/browser/start-screen'
 import { pageViews } from './views'
 import { fixtureRows, fixtureViews } from './fixtures'
 
@@ -24,4 +25,5 @@ const report = (error: unknown) => void launched.then((App) => App.onError(error
 app.config.errorHandler = report
 window.addEventListener('error', (e) => report(e.error ?? e.message))
 window.addEventListener('unhandledrejection', (e) => report(e.reason))
-app.mount('#app')
+// A kept start screen is painted before the app's first page is built beneath it.
+afterStartScreen(document, () => app.mount('#app'))

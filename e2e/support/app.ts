@@ -86,5 +86,17 @@ export async function fault(
   expect(res.ok(), await res.text()).toBeTruthy()
 }
 
-/** How the sandbox's demo web page shows the token it received. */
-export const masked = (token: string) => `${token.slice(0, 4)}****${token.slice(-4)}`
+/** What the sandbox's web pages received from this account's sign-in, oldest first. */
+export async function webVisits(request: APIRequestContext, demo: DemoUser) {
+  const res = await request.get('/__admin/h5-visits')
+  expect(res.ok()).toBeTruthy()
+  const all = (await res.json()) as {
+    page: string
+    params: Record<string, string>
+    signIn: string
+    mobile: string
+  }[]
+  return all
+    .filter((v) => v.mobile === demo.user.mobile)
+    .map(({ page, params, signIn }) => ({ page, params, signIn }))
+}

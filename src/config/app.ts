@@ -1,8 +1,11 @@
+import { buildVersion } from './version'
+
 // The app's identity and global window settings.
+const { versionName, versionCode } = buildVersion()
 export const appConfig = {
   name: '和岚app',
-  versionName: '1.0.57',
-  versionCode: 1057,
+  versionName,
+  versionCode,
   entryPage: 'pages/login/index',
   window: { title: '和岚app', titleColor: '#ffffff', barColor: '#00a0ff', background: '#F7F7F9' },
   /** Every request, upload and download gives up after this long. */

@@ -145,6 +145,8 @@ export interface SavedFile {
   size: number
   /** A picture the user saved to the album (not a cached copy). */
   album?: boolean
+  /** The name it was saved under, for a list to show instead of the file's own. */
+  title?: string
 }
 
 export type DownloadResult = { ok: true; tempFilePath: string; status: number } | { ok: false; error: string }
@@ -163,8 +165,11 @@ export interface FilesFacade {
   chooseImage(): Promise<string | null>
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
-  /** Saves a downloaded picture to the album (in a browser: the saved files, and a download). */
-  saveImage(tempFilePath: string): Promise<boolean>
+  /**
+   * Saves a downloaded picture to the album (in a browser: the saved files, and a download);
+   * `title` names it in the lists of saved files.
+   */
+  saveImage(tempFilePath: string, title?: string): Promise<boolean>
 }
 
 export interface DeviceInfo {
@@ -304,6 +309,11 @@ export interface EventsFacade {
 
 export interface AppFacade {
   closeSplash(): void
+  /**
+   * Whenever the app hides while the page of `route` is shown, its screen is kept (for this build
+   * and sign-in) and drawn at the next start while the app loads.
+   */
+  keepStartScreen(route: string): void
   /** Runs work that the first screen does not need once that screen has been painted. */
   afterPaint(fn: () => void): void
   /** The origin the app was loaded from, e.g. "https://app.example.cn". */

@@ -4,6 +4,7 @@ import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted, transportFailure, type Scripted } from '@/services/testing'
 import { useStore } from '.'
+import { appConfig } from '@/config/app'
 
 let h: MemoryHost
 let svc: Scripted
@@ -161,6 +162,9 @@ describe('small mutations and actions', () => {
   })
 
   it('getProperty gives the installed version', async () => {
-    expect(await useStore().getProperty()).toEqual({ version: '1.0.57', versionCode: 1057 })
+    expect(await useStore().getProperty()).toEqual({
+      version: appConfig.versionName,
+      versionCode: appConfig.versionCode,
+    })
   })
 })

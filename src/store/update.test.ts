@@ -5,6 +5,7 @@ import type { MemoryHost } from '@/host/memory'
 import { scripted, type Scripted } from '@/services/testing'
 import { useStore } from '.'
 import { isNewer } from './update'
+import { appConfig } from '@/config/app'
 
 let h: MemoryHost
 let svc: Scripted
@@ -44,11 +45,16 @@ describe('appUpdate', () => {
   it('asks with the platform and the installed version', async () => {
     routes[VERSION] = { code: 1, data: null }
     await useStore().appUpdate()
-    expect(svc.calls[VERSION]).toEqual([{ platform: 'android', version: '1.0.57', versionCode: 1057 }])
+    expect(svc.calls[VERSION]).toEqual([
+      { platform: 'android', version: appConfig.versionName, versionCode: appConfig.versionCode },
+    ])
   })
 
   it.each([
-    ['no newer version', { code: 1, data: { version_no: '1.0.57', version_int: 1057 } }],
+    [
+      'no newer version',
+      { code: 1, data: { version_no: appConfig.versionName, version_int: appConfig.versionCode } },
+    ],
     ['a refusal', { code: 0, msg: '无' }],
   ])('the silent check with %s shows nothing at all', async (_n, reply) => {
     routes[VERSION] = reply
@@ -59,7 +65,10 @@ describe('appUpdate', () => {
   })
 
   it('with feedback, no newer version shows the indicator, then "已是最新版本"', async () => {
-    routes[VERSION] = { code: 1, data: { version_no: '1.0.57', version_int: 1057 } }
+    routes[VERSION] = {
+      code: 1,
+      data: { version_no: appConfig.versionName, version_int: appConfig.versionCode },
+    }
     await useStore().appUpdate(true)
     expect(h.rec.loading.history).toEqual(['加载中...'])
     expect(h.rec.loading.shown).toBe(false)

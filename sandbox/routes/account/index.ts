@@ -41,7 +41,7 @@ export const demoUsers = [
     amount: 12_850,
     limit: 200_000,
     wohome: 35_600,
-    note: '储备金已开通',
+    note: '饭卡备用金已开通',
   },
   {
     real_name: '李娜',
@@ -61,7 +61,7 @@ export const demoUsers = [
     amount: 0,
     limit: 0,
     wohome: 8_800,
-    note: '未开通储备金',
+    note: '未开通饭卡备用金',
   },
   {
     real_name: '陈静',
@@ -102,7 +102,7 @@ function seed(db: Db) {
         0,
         t - 3600,
       )
-      message.run(row.id, '储备金到账通知', '本月餐卡储备金200.00元已到账，请注意查收。', 0, t - day)
+      message.run(row.id, '饭卡备用金到账通知', '本月饭卡备用金200.00元已到账，请注意查收。', 0, t - day)
       message.run(row.id, '系统通知', '和岚app已更新至最新版本，新增酒店优惠专区。', 1, t - 3 * day)
     } else if (i === 1) {
       message.run(row.id, '系统通知', '请尽快完成手机号验证，以便使用预订和支付功能。', 1, t - 2 * day)
@@ -143,7 +143,7 @@ input{width:100%;box-sizing:border-box;border:1px solid #ddd;border-radius:6px;p
 .error{background:#fff5f5;color:#e03131;padding:10px 14px;margin:0 14px 10px;border-radius:6px}
 .tip{font-size:12px;color:#999;margin-top:12px}
 </style></head><body>
-<div class="head"><div class="label">${escapeHtml(opts.name)} · 家政余额（元）</div><div class="money">￥${escapeHtml(opts.balance)}</div></div>
+<div class="head"><div class="label">${escapeHtml(opts.name)} · 青禾邻余额（元）</div><div class="money">￥${escapeHtml(opts.balance)}</div></div>
 <form class="card" method="post" action="/main/h5/recharge">
 <input type="hidden" name="ticket" value="${escapeHtml(opts.ticket)}">
 <div>选择充值金额</div><div class="presets">${presets}</div>

@@ -44,6 +44,15 @@ describe('addresses', () => {
     expect((await mainPost<Address>(sb, 'UserAddress/read', { id }, token)).json.data.address).toBe('')
   })
 
+  it.each([['名'.repeat(20)], ['😀'.repeat(20)], ['李😀'.repeat(10)]])(
+    'a name of 20 characters is taken, counted as the form counts them: %s',
+    async (real_name) => {
+      const { token } = await signIn(sb)
+      expect((await save(token, { ...good, real_name })).json.code).toBe(1)
+      expect((await list(token)).map((r) => r.real_name)).toEqual([real_name])
+    },
+  )
+
   it.each([
     ['13912345678', 1],
     ['19900000000', 1],
@@ -68,6 +77,7 @@ describe('addresses', () => {
     ['no name', { real_name: '' }, '请输入联系人姓名'],
     ['a name of spaces', { real_name: '   ' }, '请输入联系人姓名'],
     ['a name too long', { real_name: '名'.repeat(21) }, '联系人最多20个字'],
+    ['a name of 21 emoji', { real_name: '😀'.repeat(21) }, '联系人最多20个字'],
     ['no place', { house_number: '', longitude: undefined, latitude: undefined }, '请选择地址'],
     ['a place without position', { longitude: undefined }, '请选择地址'],
     ['a position off the earth', { latitude: 91 }, '请选择地址'],

@@ -42,10 +42,15 @@ function ownAddress(db: Db, userId: number, id: number): AddressRow {
 }
 
 const idField = v.pipe(v.number('参数 id 应为数字'), v.integer('地址不存在'), v.minValue(1, '地址不存在'))
-/** A text as typed, made plain and trimmed; at most `max` characters. */
+/** A text as typed, made plain and trimmed; at most `max` characters, counted as the app's fields count them. */
 const bounded = (max: number, what: string) =>
   v.optional(
-    v.pipe(v.string(`${what}应为文本`), plain(), v.trim(), v.maxLength(max, `${what}最多${max}个字`)),
+    v.pipe(
+      v.string(`${what}应为文本`),
+      plain(),
+      v.trim(),
+      v.check((t) => [...t].length <= max, `${what}最多${max}个字`),
+    ),
     '',
   )
 const coordinate = (limit: number) =>

@@ -1,6 +1,9 @@
-// The bill history of an account with an open reserve fund: two years of monthly spending drawn
+// The bill history of an account whose reserve fund existed before it came to the sandbox (the
+// demo accounts, and fresh ones made with an open fund): two years of monthly spending drawn
 // from fixed lists the first time the account's bills are asked for, every month confirmed but
-// the last finished one, which awaits the user's confirmation.
+// the last finished one, which awaits the user's confirmation. The history ends with the month
+// before the account came, so that from then on the bills are the fund's real entries alone; a
+// fund opened in the app has no past, and nothing is drawn for it (see `noHistory`).
 import { serviceTime, startOfServiceDay } from '../../clock.ts'
 import type { Db } from '../../kit.ts'
 import { billSources } from './sources.ts'
@@ -39,15 +42,27 @@ export function monthStart(ym: string): number {
   return startOfServiceDay(Date.UTC(y!, m! - 1, 1, 12) / 1000)
 }
 
-export function drawHistory(db: Db, user: { id: number }, now = Math.floor(Date.now() / 1000)) {
+/** A fund opened now: its account never gets a drawn history. */
+export function noHistory(db: Db, userId: number, now = Math.floor(Date.now() / 1000)) {
+  db.prepare(
+    'INSERT INTO bill_histories (user_id, drawn_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING',
+  ).run(userId, now)
+}
+
+export function drawHistory(
+  db: Db,
+  user: { id: number; created_at?: number },
+  now = Math.floor(Date.now() / 1000),
+) {
   const drawn = db
     .prepare('INSERT INTO bill_histories (user_id, drawn_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING')
     .run(user.id, now)
   if (drawn.changes !== 1) return
   const entry = db.prepare('INSERT INTO bill_entries (user_id, at, trade_type, cents) VALUES (?, ?, ?, ?)')
   const confirm = db.prepare('INSERT INTO bill_months (user_id, ym, confirmed_at) VALUES (?, ?, ?)')
-  const current = serviceTime(now, 'YYYY-MM')
-  for (let back = HISTORY_MONTHS; back >= 0; back--) {
+  // The month the account came: its real entries begin there, the drawn ones end before it.
+  const current = serviceTime(Math.min(now, user.created_at ?? now), 'YYYY-MM')
+  for (let back = HISTORY_MONTHS; back >= 1; back--) {
     const ym = monthBefore(current, back)
     const start = monthStart(ym)
     const days = Math.round((monthStart(monthBefore(ym, -1)) - start) / 86_400)
@@ -56,11 +71,7 @@ export function drawHistory(db: Db, user: { id: number }, now = Math.floor(Date.
       const r = hash(user.id, back, i, 7)
       let pick = r % weights
       const kind = kinds.find((k) => (pick -= k.weight) < 0)!
-      // The running month has its entries in the days gone so far.
-      const at =
-        back === 0
-          ? start + (r % Math.max(1, now - start))
-          : start + (r % days) * 86_400 + (8 + (r % 11)) * 3600 + (r % 60) * 60
+      const at = start + (r % days) * 86_400 + (8 + (r % 11)) * 3600 + (r % 60) * 60
       const cents = kind.min + (Math.floor(r / 7) % ((kind.max - kind.min) / 10)) * 10
       entry.run(user.id, at, kind.trade_type, cents)
     }

@@ -37,12 +37,11 @@ describe('the bills of an account with an open reserve fund', () => {
     expect(code).toBe(1)
     const months = data.flatMap((g) => g.lists.map((m) => `${g.year}-${m.month}`))
     expect(months).toEqual([...months].sort().reverse())
-    expect(months[0]).toBe(current)
-    expect(months).toHaveLength(HISTORY_MONTHS + 1)
+    // The drawn history ends before the account came: this month holds its own entries only.
+    expect(months[0]).toBe(last)
+    expect(months).toHaveLength(HISTORY_MONTHS)
     expect(data.map((g) => g.year)).toEqual([...new Set(months.map((m) => m.slice(0, 4)))])
-    // The running month has no colour of its own; one month awaits confirmation.
-    expect(card(data, current)).toMatchObject({ status: 0, status_info: '未出账' })
-    expect(card(data, current)).not.toHaveProperty('status_color')
+    // One month awaits confirmation.
     expect(card(data, last)).toMatchObject({ status: 1, status_info: '待确认', status_color: '#FD7C2B' })
     const older = data.flatMap((g) => g.lists).filter((m) => m.status === 1)
     expect(older).toHaveLength(1)
@@ -177,5 +176,65 @@ describe('bill sources', () => {
         time: expect.any(String),
       },
     ])
+  })
+
+  it('the running month has no colour of its own', async () => {
+    const { token } = await signIn(sb, { amount: '300.00' })
+    await orderMeal(token)
+    expect(card((await years(token)).data, current)).toMatchObject({ status: 0, status_info: '未出账' })
+    expect(card((await years(token)).data, current)).not.toHaveProperty('status_color')
+  })
+})
+
+describe('the bills and the fund agree', () => {
+  const wallet = async (token: string) =>
+    cents(
+      (await mainPost<{ user_wallet: { amount: string } }>(sb, 'user/index', {}, token)).json.data.user_wallet
+        .amount,
+    )
+  const billed = async (token: string, ym: string) => cents(card((await years(token)).data, ym)?.money ?? '0')
+  async function payFromFund(token: string, num: number) {
+    const listed = await shopPost<{ id: number; price: string }[]>(
+      sb,
+      'distribution_shop/ActivityProduct/lists',
+      { area_id: 379201, page: 1, size: 10 },
+    )
+    const product = listed.json.data.find((p) => Number(p.price) <= 100)!
+    const made = await shopPost<{ order_id: number[] }>(
+      sb,
+      'distribution_shop/order/create_order',
+      { activity_product_id: product.id, num },
+      token,
+    )
+    const id = made.json.data.order_id[0]!
+    expect(
+      (await shopPost(sb, 'distribution_shop/orderPay/store', { order_id: id, pay_type: 17 }, token)).json
+        .status,
+    ).toBe(1000)
+  }
+
+  it('a fund opened in the app has no drawn past: its bills are what it paid, all of it', async () => {
+    const { token, user } = await signIn(sb, { limit_amount: '0' })
+    await mainPost(sb, 'sms/wallet', { mobile: user.mobile }, token)
+    const opened = await mainPost(sb, 'user_wallet/store', { mobile: user.mobile, sms_code: '246810' }, token)
+    expect(opened.json.code).toBe(1)
+    const start = await wallet(token)
+    expect(start).toBe(50_000)
+    expect((await years(token)).data).toEqual([])
+    await payFromFund(token, 1)
+    await payFromFund(token, 2)
+    const months = (await years(token)).data.flatMap((g) => g.lists.map((m) => `${g.year}-${m.month}`))
+    expect(months).toEqual([current])
+    expect(await billed(token, current)).toBe(start - (await wallet(token)))
+  })
+
+  it('an account that came with its fund: this month’s bill is what left the fund since', async () => {
+    const { token } = await signIn(sb, { amount: '300.00' })
+    const start = await wallet(token)
+    await payFromFund(token, 1)
+    expect(await billed(token, current)).toBe(start - (await wallet(token)))
+    // Every drawn month lies before the account came.
+    const drawn = (await years(token)).data.flatMap((g) => g.lists.map((m) => `${g.year}-${m.month}`))
+    expect(drawn.filter((ym) => ym !== current).every((ym) => ym < current)).toBe(true)
   })
 })

@@ -132,7 +132,11 @@ export default defineModule({
   schema,
   pictures: { 'bill-empty.svg': emptyPicture },
   seed(db) {
-    const open = db.prepare<[], { id: number }>('SELECT id FROM users WHERE limit_cents > 0').all()
+    const open = db
+      .prepare<[], { id: number; created_at: number }>(
+        'SELECT id, created_at FROM users WHERE limit_cents > 0',
+      )
+      .all()
     for (const u of open) drawHistory(db, u)
   },
   main(r) {

@@ -1,5 +1,6 @@
 // The demo canteen: one room, its menu in five columns and a drawn picture per dish.
 import type { NamedPicture } from '../../assets.ts'
+import { PHONE_AREA } from '../../city.ts'
 import { asset, type Db } from '../../kit.ts'
 
 const palettes = ['orange', 'red', 'gold', 'green', 'teal', 'pink', 'purple', 'sky']
@@ -126,7 +127,7 @@ export function seed(db: Db) {
     notice: '次日午餐请于当日16:00前预订，16:00后订单不可取消，请按时取餐。',
     address: '青屿市公安局机关大院2号楼一层',
     detail: '机关食堂一楼3号取餐窗口',
-    tel: '0571-87651234',
+    tel: `${PHONE_AREA}-87651234`,
     indoor: JSON.stringify([1, 2, 3, 4].map((i) => asset(`canteen/indoor-${i}.svg`))),
     receive: JSON.stringify(['午餐 11:30-12:30', '晚餐 17:30-18:30']),
     next: '明日 11:30-12:30',

@@ -1,15 +1,12 @@
 // The user's collections of every kind, newest first, ten at a time. Each kind's module says how
 // its records look in the list (collectKinds); a record that is gone shows as no longer offered.
 import { defineModule, pageFields, paging, v } from '../../kit.ts'
+import { serviceTime } from '../../clock.ts'
 import { collectSchema } from './schema.ts'
 import { collectKinds, collectPage, type CollectRow } from './queries.ts'
 import type { Db } from '../../kit.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000) // the service speaks Beijing time
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+const timeText = (ms: number) => serviceTime(Math.floor(ms / 1000), 'YYYY-MM-DD HH:mm')
 
 function item(db: Db, row: CollectRow) {
   const detail = collectKinds.get(row.kind)?.(db, row.ref_id) ?? {

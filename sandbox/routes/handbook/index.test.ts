@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { crc32 } from '../../kit.ts'
 import { mainPost, signIn, testSandbox } from '../../testing.ts'
+import { PHONE_AREA } from '../../city.ts'
+import { manualSeeds } from './seed.ts'
 
 let sb: Sandbox
 let token: string
@@ -80,6 +82,15 @@ describe('handbooks', () => {
     expect(r.data.lists.map((a) => a.manual_name)).toEqual(names)
   })
 
+  it("every landline of a contact is one of the city's own", () => {
+    const phones = manualSeeds.flatMap((m) =>
+      m.articles.flatMap((a) => [a.principal?.[1], a.liaison?.[1]]).filter((t): t is string => !!t),
+    )
+    const landlines = phones.filter((t) => t.startsWith('0'))
+    expect(landlines.length).toBeGreaterThan(3)
+    for (const t of landlines) expect(t).toMatch(new RegExp(`^${PHONE_AREA}-\\d{8}$`))
+  })
+
   it('an empty search answers every article', async () => {
     const r = await call<Articles>('Manual/search', {})
     expect(r.data.lists.length).toBeGreaterThan(20)
@@ -90,7 +101,7 @@ describe('handbooks', () => {
     expect(r.data).toMatchObject({
       title: '民警日常行为规范',
       principal_man: '王建国',
-      principal_tel: '0571-87280110',
+      principal_tel: '0532-87280110',
       liaisons_man: '李晓燕',
       liaisons_tel: '13867120011',
       download: ['/main/uploads/manual/警务工作手册.2024版.pdf', '/main/uploads/manual/值班安排表'],

@@ -58,12 +58,12 @@ export const manualSeeds: ManualSeed[] = [
         ),
       }
       if (i === 0) {
-        a.principal = ['王建国', '0571-87280110']
+        a.principal = ['王建国', '0532-87280110']
         a.liaison = ['李晓燕', '13867120011']
         a.files = ['警务工作手册.2024版.pdf', '值班安排表']
       }
       if (i === 9) {
-        a.principal = ['陈志强', '0571-87280123']
+        a.principal = ['陈志强', '0532-87280123']
         a.files = ['请休假申请表.docx']
         a.content = page(
           h('请休假审批流程'),
@@ -96,7 +96,7 @@ export const manualSeeds: ManualSeed[] = [
       {
         title: '因公出差报销',
         content: page(h('因公出差报销'), p('出差结束后15日内提交报销单据，发票抬头须为本单位全称。')),
-        principal: ['孙丽', '0571-87280156'],
+        principal: ['孙丽', '0532-87280156'],
         liaison: ['郑凯', ''],
       },
       // Shows how the article page treats markup it must never run.
@@ -131,13 +131,13 @@ export const manualSeeds: ManualSeed[] = [
             '预订餐品请于前一日 20:00 前在app内完成。',
           ),
         ),
-        principal: ['赵德胜', '0571-87280188'],
+        principal: ['赵德胜', '0532-87280188'],
         liaison: ['钱芳', '13777012233'],
       },
       {
         title: '疗休养安排',
         content: page(
-          h('2025年度疗休养安排'),
+          h('2026年度疗休养安排'),
           p('今年共安排三批疗休养，具体时间、地点和名额见附件。', '报名截止日期：3月31日。'),
         ),
         liaison: ['吴昊', '13600570088'],
@@ -162,9 +162,9 @@ export const manualSeeds: ManualSeed[] = [
       {
         title: '周转房申请条件',
         content: page(h('周转房申请条件'), p('新入职且本市无住房的民警可申请周转房，租期最长三年。')),
-        principal: ['刘海涛', '0571-87280199'],
+        principal: ['刘海涛', '0532-87280199'],
       },
-      { title: '物业报修渠道', content: page(h('物业报修渠道'), p('报修电话：0571-87280200（24小时）。')) },
+      { title: '物业报修渠道', content: page(h('物业报修渠道'), p('报修电话：0532-87280200（24小时）。')) },
     ],
   },
   {
@@ -177,7 +177,7 @@ export const manualSeeds: ManualSeed[] = [
       {
         title: '年度体检须知',
         content: page(h('年度体检须知'), p('体检前一日晚餐后禁食8小时，体检当日请携带警官证。')),
-        principal: ['何静', '0571-87280211'],
+        principal: ['何静', '0532-87280211'],
         liaison: ['冯涛', '13588019900'],
         files: ['体检须知.pdf'],
       },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { centreDistrict, districts, placeIn } from '../../city.ts'
-import { ORIGIN, mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
+import { pages } from '../../../src/config/pages.ts'
+import { ORIGIN, adminFetch, mainPost, shopPost, signIn, testSandbox } from '../../testing.ts'
 
 let sb: Sandbox
 let token: string
@@ -69,20 +70,104 @@ describe('home content', () => {
     expect((await main('index/home', false)).code).toBe(10)
   })
 
-  it('shows a trusted page that the token arrived, masked, in Chinese', async () => {
-    const html = await (await get(`/main/h5/demo?token=${token}&from=banner&channel=helan&x=%3Cb%3E`)).text()
-    // Only the link to the next page carries it on; nothing shows it.
-    expect(html.replace(/href="[^"]*"/g, '')).not.toContain(token)
-    expect(html).toContain(
-      `已收到（<span data-token>${token.slice(0, 4)}****${token.slice(-4)}</span>），凭证有效`,
-    )
+  const visits = async () =>
+    (await (await adminFetch(sb, 'h5-visits')).json()) as {
+      page: string
+      params: Record<string, string>
+      signIn: string
+      user: string
+      mobile: string
+    }[]
+
+  it.each([
+    ['from=news&tab=1', '警营资讯', '市局召开2026年度从优待警工作推进会'],
+    ['from=heart', '心理驿站', '心理咨询热线'],
+    ['service=clean', '家政保洁', '日常保洁'],
+    ['service=repair', '家电维修', '空调维修与加氟'],
+    ['service=group', '社区团购', '当季鲜果'],
+    ['service=laundry', '洗衣护理', '衣物干洗'],
+    ['market=market-1', '超市特惠', '生鲜配送'],
+    ['from=popup', '暖警惠警', '新春家政八折'],
+  ])(
+    'the web page of %s is "%s", lists "%s" with contact and hours, and shows no token',
+    async (q, title, first) => {
+      const html = await (await get(`/main/h5/demo?${q}&token=${token}`)).text()
+      expect(html).toContain(`<title>${title}</title>`)
+      expect(html).toContain(first)
+      expect(html).toMatch(/联系电话|\d{4}-\d{2}-\d{2}/)
+      // Only the links to its items carry the sign-in on; no text shows any of it.
+      const shown = html.replace(/href="[^"]*"/g, '')
+      expect(shown).not.toContain(token.slice(0, 4) + '****')
+      expect(shown).not.toContain(token)
+      expect(shown).not.toMatch(/凭证|token/i)
+    },
+  )
+
+  it('records what a page received, whose sign-in and whether it was valid, for the admin area', async () => {
+    await get(`/main/h5/demo?token=${token}&from=banner&channel=helan&x=%3Cb%3E`)
+    await get('/main/h5/demo?from=heart')
+    await get(`/main/h5/demo?service=clean&token=${'f'.repeat(64)}`)
+    expect(await visits()).toEqual([
+      {
+        page: '暖警惠警',
+        params: { from: 'banner', channel: 'helan', x: '<b>' },
+        signIn: 'valid',
+        user: '赵敏',
+        mobile: expect.stringMatching(/^1\d{10}$/),
+      },
+      { page: '心理驿站', params: { from: 'heart' }, signIn: 'none', user: '', mobile: '' },
+      { page: '家政保洁', params: { service: 'clean' }, signIn: 'invalid', user: '', mobile: '' },
+    ])
+    const html = await (await get(`/main/h5/demo?token=${token}&from=banner&x=%3Cb%3E`)).text()
     expect(html).toContain('赵敏，您好')
-    expect(html).toContain('<th>来源</th><td>首页轮播图</td>')
-    expect(html).toContain('<th>渠道</th><td>helan</td>')
-    expect(html).toContain('<th>其他参数</th><td>&lt;b&gt;</td>')
-    expect(html).not.toMatch(/<th>[a-z]/i)
-    expect(await (await get('/main/h5/demo')).text()).toContain('未收到登录凭证')
-    expect(await (await get(`/main/h5/demo?token=${'f'.repeat(64)}`)).text()).toContain('凭证无效或已过期')
+    expect(html).not.toContain('<b>')
+  })
+
+  it('an item of a list is a page of its own, with the next item linked and the sign-in kept', async () => {
+    const html = await (await get(`/main/h5/demo?from=news&token=${token}&item=1`)).text()
+    expect(html).toContain('<title>市局召开2026年度从优待警工作推进会</title>')
+    expect(html).toMatch(new RegExp(`href="/main/h5/demo\\?from=news&amp;token=${token}&amp;item=2"`))
+    for (const item of ['0', '9', 'x'])
+      expect(await (await get(`/main/h5/demo?from=news&item=${item}`)).text()).toContain(
+        '<title>警营资讯</title>',
+      )
+  })
+})
+
+describe('every notice and banner of the home tab leads somewhere that exists', () => {
+  type Link = { type: number; id: number; url: string; img_urls: string }
+
+  it('the notice opens the handbook article it announces', async () => {
+    const n = (await main<{ id: number; title: string }>('index/service_manual')).data
+    expect(n.title).toContain('疗休养')
+    const article = await mainPost<{ title: string; content: string }>(
+      sb,
+      'Manual/detail',
+      { id: n.id },
+      token,
+    )
+    expect(article.json.code).toBe(1)
+    expect(article.json.data.title).toBe('疗休养安排')
+    expect(article.json.data.content).toContain('2026年度疗休养')
+  })
+
+  it.each([
+    ['the carousel', 'specialproject/viewpager_new'],
+    ['the advertisement', 'specialproject/popup'],
+  ])('each link of %s', async (_n, path) => {
+    const got = (await main<Link | Link[]>(path)).data
+    const links = Array.isArray(got) ? got : [got]
+    const routes = new Set(pages.map((p) => `/${p.path}`))
+    for (const l of links) {
+      if (l.type === 1) {
+        const r = await mainPost<{ title: string }>(sb, 'Specialproject/read', { id: l.id }, token)
+        expect([r.json.code, typeof r.json.data.title]).toEqual([1, 'string'])
+      } else if (l.type === 4) expect(routes.has(l.url.split('?')[0]!)).toBe(true)
+      else {
+        const r = await get(l.url)
+        expect([r.status, await r.text()]).toEqual([200, expect.stringContaining('<title>')])
+      }
+    }
   })
 })
 

@@ -1,9 +1,11 @@
 // The home tab's content: carousel, the two service grids, the notice article and the day's
-// advertisement; and the operator's demo web page that shows what a trusted page receives.
+// advertisement; and the operator's web pages its web entries open (service-pages.ts).
 import { defineModule, type Db, type HandlerArgs, type UserRow } from '../../kit.ts'
 import type { NamedPicture } from '../../assets.ts'
 import { findUserByToken } from '../../users.ts'
 import { centreDistrict } from '../../city.ts'
+import { servicePageHtml, servicePageOf } from './service-pages.ts'
+import { tile } from '../../tile.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS home_banners (
@@ -24,6 +26,14 @@ CREATE TABLE IF NOT EXISTS home_entries (
   authority TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS h5_visits (
+  id INTEGER PRIMARY KEY,
+  page TEXT NOT NULL,
+  params TEXT NOT NULL,
+  sign_in TEXT NOT NULL,
+  user_name TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT ''
+);
 CREATE TABLE IF NOT EXISTS home_popups (
   id INTEGER PRIMARY KEY,
   img TEXT NOT NULL DEFAULT '',
@@ -35,25 +45,6 @@ CREATE TABLE IF NOT EXISTS home_popups (
 `
 
 export const DEMO_PAGE = '/main/h5/demo'
-
-// Square app icons: a gradient tile with one white character.
-const tileColours: Record<string, [string, string]> = {
-  orange: ['#ffb35c', '#f0642d'],
-  blue: ['#5ec8ff', '#1677ff'],
-  teal: ['#4fe0c4', '#0f9f8f'],
-  green: ['#8ee07d', '#2f9e44'],
-  red: ['#ff9a8b', '#e5484d'],
-  purple: ['#c3a6ff', '#7048e8'],
-  gold: ['#ffd66b', '#f08c00'],
-  pink: ['#ffb0cc', '#e64980'],
-  sky: ['#8fdcff', '#2d8cf0'],
-  gray: ['#ced4da', '#868e96'],
-}
-function tile(char: string, colour: keyof typeof tileColours): () => string {
-  const [a, b] = tileColours[colour]
-  return () =>
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="96" height="96" rx="28" fill="url(#g)"/><circle cx="78" cy="16" r="26" fill="#fff" opacity="0.14"/><text x="48" y="52" dominant-baseline="middle" text-anchor="middle" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" font-size="44" font-weight="700" fill="#fff">${char}</text></svg>`
-}
 
 // The sky behind the title bar and the top of the page, and the notice-line badge.
 function homeBackground(): string {
@@ -145,7 +136,17 @@ const wohomeEntries = [
   { title: '洗衣护理', icon: 'wohome-laundry.svg', url: `${DEMO_PAGE}?service=laundry` },
 ]
 
-export const noticeArticle = { id: 1, title: '关于做好2026年度民警疗休养工作的通知', cate_id: 1 }
+/** The notice line of the home tab opens the handbook article it announces. */
+export const notice = { title: '关于做好2026年度民警疗休养工作的通知', article: '疗休养安排', cate_id: 1 }
+
+function noticeArticle({ db }: Args) {
+  const row = db
+    .prepare<[string], { id: number }>(
+      'SELECT id FROM manual_articles WHERE manual_name = ? ORDER BY id LIMIT 1',
+    )
+    .get(notice.article)
+  return { id: row?.id ?? 0, title: notice.title, cate_id: notice.cate_id }
+}
 
 function seed(db: Db) {
   const b = db.prepare('INSERT INTO home_banners (img, type, ref_id, url, sort) VALUES (?, ?, ?, ?, ?)')
@@ -168,69 +169,21 @@ function seed(db: Db) {
   )
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  )
-
 const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'self'"
 
-// What the page was opened with, in the words of its reader.
-const paramNames: Record<string, string> = {
-  from: '来源',
-  act: '活动',
-  market: '超市',
-  service: '服务项目',
-  channel: '渠道',
-  step: '页码',
-  tab: '栏目',
-}
-const sources: Record<string, string> = {
-  banner: '首页轮播图',
-  window: '首页轮播图',
-  popup: '首页弹窗广告',
-  scan: '扫一扫',
-  news: '警营资讯',
-}
-
-/** Enough of a token to tell which one arrived, never the token itself. */
-export const maskToken = (token: string) =>
-  token.length > 12 ? `${token.slice(0, 4)}****${token.slice(-4)}` : '****'
-
-function demoPage(q: Record<string, string>, who: string | null): string {
-  const token = q.token ?? ''
-  const rows = Object.entries(q)
-    .filter(([k]) => k !== 'token')
-    .map(([k, v]) => {
-      const value = k === 'from' ? (sources[v] ?? v) : v
-      return `<tr><th>${paramNames[k] ?? '其他参数'}</th><td>${escapeHtml(value)}</td></tr>`
-    })
-    .join('')
-  const step = Number(q.step ?? 1) || 1
-  const next = new URLSearchParams({ ...q, step: String(step + 1) }).toString()
-  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>和岚服务${step > 1 ? ` · 第${step}页` : ''}</title><style>
-body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f7f7f9;color:#333}
-.head{background:linear-gradient(135deg,#35a7ff,#0a84ff);color:#fff;padding:26px 20px 40px}
-.head h1{margin:0;font-size:20px}.head p{margin:6px 0 0;font-size:13px;opacity:.9}
-.card{background:#fff;margin:-22px 14px 14px;border-radius:10px;padding:16px}
-.label{font-size:13px;color:#999}.token{word-break:break-all;font-size:14px;margin-top:6px;color:#0a84ff}.token span{font-family:monospace}
-.none{color:#e5484d;font-size:14px;margin-top:6px}
-table{width:100%;border-collapse:collapse;margin-top:12px;font-size:13px}th,td{text-align:left;padding:6px 0;border-top:1px solid #eee;vertical-align:top}th{width:90px;color:#999;font-weight:normal}td{word-break:break-all}
-a.next{display:block;text-align:center;margin:14px;padding:12px;border-radius:22px;background:#00a0ff;color:#fff;text-decoration:none}
-</style></head><body>
-<div class="head"><h1>和岚服务</h1><p>${who ? `${escapeHtml(who)}，您好` : '欢迎访问'}</p></div>
-<div class="card"><div class="label">登录凭证</div>${
-    token
-      ? `<div class="token">已收到（<span data-token>${escapeHtml(maskToken(token))}</span>）${
-          who ? '，凭证有效' : '，凭证无效或已过期'
-        }</div>`
-      : '<div class="none">未收到登录凭证</div>'
-  }<table>${rows}</table></div>
-<a class="next" href="${DEMO_PAGE}?${escapeHtml(next)}">下一页</a>
-</body></html>`
+/** What the web pages received, newest last: the admin area's `/__admin/h5-visits`. */
+function recordVisit(db: Db, page: string, q: Record<string, string>, user: UserRow | null) {
+  const { token, ...params } = q
+  const signIn = !token ? 'none' : user ? 'valid' : 'invalid'
+  db.prepare('INSERT INTO h5_visits (page, params, sign_in, user_name, mobile) VALUES (?, ?, ?, ?, ?)').run(
+    page,
+    JSON.stringify(params),
+    signIn,
+    user?.real_name ?? '',
+    user?.mobile ?? '',
+  )
+  return signIn
 }
 
 type Args = HandlerArgs<unknown, UserRow>
@@ -279,14 +232,19 @@ export default defineModule({
     r.post('specialproject/viewpager_new', { auth: 'user' }, carousel)
     r.post('index/home', { auth: 'user' }, serviceGrid)
     r.post('index/index', { auth: 'user' }, wohomeGrid)
-    r.post('index/service_manual', { auth: 'user' }, () => noticeArticle)
+    r.post('index/service_manual', { auth: 'user' }, noticeArticle)
     r.post('specialproject/popup', { auth: 'user' }, todaysPopup)
   },
   mount(app, c) {
     app.get(DEMO_PAGE, (req) => {
       const q = req.req.query()
       const user = q.token ? findUserByToken(c.db, q.token) : null
-      return new Response(demoPage(q, user?.real_name ?? null), {
+      const name = user?.real_name ?? null
+      const page = servicePageOf(q).title
+      const signIn = recordVisit(c.db, page, q, user ?? null)
+      c.log.info(`[sandbox] web page ${page} opened, sign-in: ${signIn}${name ? ` (${name})` : ''}`)
+      const base = `${DEMO_PAGE}?${new URLSearchParams(q).toString()}`
+      return new Response(servicePageHtml(q, name, base), {
         headers: {
           'Content-Type': 'text/html; charset=utf-8',
           'Content-Security-Policy': PAGE_CSP,
@@ -295,5 +253,21 @@ export default defineModule({
         },
       })
     })
+    app.get('/__admin/h5-visits', (req) =>
+      req.json(
+        c.db
+          .prepare<[], { page: string; params: string; sign_in: string; user_name: string; mobile: string }>(
+            'SELECT page, params, sign_in, user_name, mobile FROM h5_visits ORDER BY id',
+          )
+          .all()
+          .map((v) => ({
+            page: v.page,
+            params: JSON.parse(v.params) as unknown,
+            signIn: v.sign_in,
+            user: v.user_name,
+            mobile: v.mobile,
+          })),
+      ),
+    )
   },
 })

@@ -116,6 +116,23 @@ describe('hotel detail, information and room offer', () => {
     expect(data.more_hotel.map((h: HotelCard) => h.id)).not.toContain(1)
   })
 
+  it('a room never says one thing of breakfast and one of its rates another', async () => {
+    const withBreakfast = (t: string) => /含.?早/.test(t)
+    const without = (t: string) => /不含早|无早/.test(t)
+    for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const { data } = (await mainPost<HotelRecord>(sb, 'hotel/read', { id }, token)).json
+      type Room = { attr: string[]; house_label: string[]; spec_lists: { attr: string[]; desc?: string }[] }
+      for (const room of data.house_list as unknown as Room[]) {
+        const said = [...room.attr, ...room.house_label]
+        for (const offer of room.spec_lists) {
+          const rate = [...offer.attr, offer.desc ?? '']
+          if (said.some(withBreakfast) && !said.some(without)) expect(rate.filter(without)).toEqual([])
+          if (said.some(without)) expect(rate.filter((t) => withBreakfast(t) && !without(t))).toEqual([])
+        }
+      }
+    }
+  })
+
   it('leaves lat and lng empty for a hotel not on the map, and refuses an unknown hotel in info', async () => {
     const all = (await list({ size: 50 })).data
     const details = await Promise.all(

@@ -88,6 +88,9 @@ function activityProducts({ body, db }: Args<v.InferOutput<typeof productsBody>>
              ORDER BY sort, id LIMIT ? OFFSET ?`,
           )
           .all(body.area_id, body.position_id, size, offset)
+  // The related-product cards read `source_price` as the price to pay and strike `price`
+  // through: the reverse of the lists, so the same product shows the same two prices in both.
+  const related = body.request_type === 'recommend'
   return rows.map((x) => ({
     id: x.id,
     area_id: x.area_id,
@@ -95,8 +98,8 @@ function activityProducts({ body, db }: Args<v.InferOutput<typeof productsBody>>
     position_id: x.position_id,
     title: x.title,
     cover: x.cover,
-    price: yuan(x.price_cents),
-    source_price: yuan(x.source_cents),
+    price: yuan(related ? x.source_cents : x.price_cents),
+    source_price: yuan(related ? x.price_cents : x.source_cents),
     sales: x.sales,
     // The related-product cards: a tag, the activity beside it, and the number sold.
     remark: x.business_name || '特惠',

@@ -21,7 +21,7 @@ const food = [
     source: 12800,
     sales: 326,
     business: '满减',
-    shop: '知味观',
+    shop: '青屿味坊',
   },
   {
     title: '招牌小笼包两笼',
@@ -32,7 +32,7 @@ const food = [
     source: 3600,
     sales: 1288,
     business: '',
-    shop: '新丰小吃',
+    shop: '港湾小笼馆',
   },
   {
     title: '四人份家常菜',
@@ -43,7 +43,7 @@ const food = [
     source: 25600,
     sales: 94,
     business: '特惠',
-    shop: '外婆家',
+    shop: '山海家常菜馆',
   },
   {
     title: '下午茶甜点拼盘',
@@ -54,7 +54,7 @@ const food = [
     source: 8800,
     sales: 517,
     business: '',
-    shop: '绿茶餐厅',
+    shop: '栖云茶点',
   },
 ]
 const housework = [
@@ -104,10 +104,10 @@ const housework = [
   },
 ]
 const markets = [
-  { key: 'market-1', name: '联华超市', palette: 'red' },
-  { key: 'market-2', name: '物美生活', palette: 'orange' },
-  { key: 'market-3', name: '世纪联华', palette: 'blue' },
-  { key: 'market-4', name: '盒马鲜生', palette: 'teal' },
+  { key: 'market-1', name: '岚湾鲜超', palette: 'red' },
+  { key: 'market-2', name: '禾丰生活超市', palette: 'orange' },
+  { key: 'market-3', name: '海屿百货', palette: 'blue' },
+  { key: 'market-4', name: '青屿鲜汇', palette: 'teal' },
 ]
 const streets = ['解放路88号', '人民路126号', '中山北路35号', '文化路7号']
 

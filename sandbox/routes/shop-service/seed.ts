@@ -7,6 +7,7 @@ import { nowSeconds, type Db } from '../../kit.ts'
 import { demoUsers } from '../account/index.ts'
 import { pic, SERVICE_POSITION } from '../shop-home/goods.ts'
 import { serviceDistrict } from '../shop-home/seed.ts'
+import { tile } from '../../tile.ts'
 
 const DAY = 86_400
 
@@ -66,9 +67,10 @@ export const serviceDetails: ServiceDetail[] = [
 ]
 
 export const pictures: Record<string, NamedPicture> = {
-  'shop-two/hours.svg': { w: 48, h: 48, palette: 'blue', label: '时', shape: 'plain' },
-  'shop-two/phone.svg': { w: 48, h: 48, palette: 'green', label: '电', shape: 'plain' },
-  'shop-two/address.svg': { w: 48, h: 48, palette: 'orange', label: '址', shape: 'plain' },
+  // One large character each: readable at the size of an info line's icon.
+  'shop-two/hours.svg': tile('时', 'blue'),
+  'shop-two/phone.svg': tile('电', 'green'),
+  'shop-two/address.svg': tile('址', 'orange'),
   'shop-two/deco-left.svg': () =>
     '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="12" viewBox="0 0 60 12"><path d="M0 6h44" stroke="#ff4b2b" stroke-width="2" opacity="0.4"/><circle cx="52" cy="6" r="4" fill="#ff4b2b"/></svg>',
   'shop-two/deco-right.svg': () =>

@@ -29,6 +29,7 @@ import { escapeHtml } from '../pay/html.ts'
 import { plain } from '../../plain-text.ts'
 import { billSources } from '../bill/sources.ts'
 import { shopBill } from './bill.ts'
+import { tile } from '../../tile.ts'
 import {
   closedText,
   closeStaleOrders,
@@ -143,9 +144,10 @@ export default defineModule({
   schema,
   seed: seedShop,
   pictures: {
-    'pay/reserve-fund.svg': { w: 96, h: 96, palette: 'blue', label: '饭卡', shape: 'rings' },
-    'pay/alipay.svg': { w: 96, h: 96, palette: 'blue', label: '支付宝', shape: 'plain' },
-    'pay/wechat.svg': { w: 96, h: 96, palette: 'green', label: '微信', shape: 'plain' },
+    // One large character each: readable at the size of a list icon.
+    'pay/reserve-fund.svg': tile('饭', 'orange'),
+    'pay/alipay.svg': tile('支', 'blue'),
+    'pay/wechat.svg': tile('微', 'green'),
     'pay/success.svg': () =>
       '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="76" fill="#ffffff"/><path d="M46 82l22 22 46-48" fill="none" stroke="#1798eb" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/></svg>',
     'shop/banner.svg': { w: 750, h: 400, palette: 'orange', label: '惠警活动专区', shape: 'bubbles' },

@@ -1,6 +1,6 @@
 // Orders of the activity shop and their payment: shared by the shop endpoints and the payment
 // provider stand-ins (which settle an order as the provider's notification would).
-import dayjs from 'dayjs'
+import { serviceTime } from '../../clock.ts'
 import { randomBytes } from 'node:crypto'
 import { asset, nowSeconds, Refusal, yuan, type Db } from '../../kit.ts'
 import { closedText, issueVouchers, orderClosed, voucherCounts } from '../shop-service/queries.ts'
@@ -49,7 +49,7 @@ export const msgs = {
   closed: '订单已超时关闭，请重新下单',
 }
 
-const stamp = (s: number) => dayjs(s * 1000).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (s: number) => serviceTime(s)
 
 const cache = new WeakMap<Db, ReturnType<typeof prepare>>()
 function prepare(db: Db) {
@@ -180,7 +180,7 @@ export function cancelTicket(db: Db, ticket: string): OrderRow | null {
 }
 
 export const orderSn = (id: number, at: number) =>
-  `HD${dayjs(at * 1000).format('YYYYMMDD')}${String(id).padStart(6, '0')}`
+  `HD${serviceTime(at, 'YYYYMMDD')}${String(id).padStart(6, '0')}`
 
 /** The user's activity orders as the shop order list of "我的订单" shows them, newest first. */
 export function activityOrders(db: Db, userId: number) {
@@ -206,8 +206,8 @@ export function activityOrders(db: Db, userId: number) {
         title: o.title,
         money: yuan(o.total_cents),
         num: o.num,
-        use_begin_time: dayjs(o.created_at * 1000).format('YYYY-MM-DD'),
-        use_end_time: dayjs((o.created_at + 90 * 86_400) * 1000).format('YYYY-MM-DD'),
+        use_begin_time: serviceTime(o.created_at, 'YYYY-MM-DD'),
+        use_end_time: serviceTime(o.created_at + 90 * 86_400, 'YYYY-MM-DD'),
         is_use: status === 'handle',
       }
     })

@@ -85,7 +85,8 @@ export function listRecord({ row, km }: Placed) {
     img_url: storedTexts(row.img_urls)[0] ?? '',
     title: row.title,
     area: row.area,
-    distance: km ?? 0,
+    // Without a position there is no distance to tell.
+    ...(km === null ? {} : { distance: km }),
     play_type: row.play_type,
     play_project: storedTexts(row.play_projects),
     price: priceOf(row),

@@ -51,7 +51,7 @@ describe('travel offers', () => {
     expect(new Set(offers.map((o) => o.area))).toEqual(new Set(json.data.area))
     expect(offers.map((o) => o.price)).toEqual(expect.arrayContaining(['免费', '详见景区公告']))
     expect(offers.some((o) => o.travel_tag.length === 6)).toBe(true)
-    expect(offers.every((o) => o.distance === 0)).toBe(true)
+    expect(offers.every((o) => o.distance === undefined)).toBe(true)
   })
 
   it('sorts by the real distance from the sent point, each distance in kilometres', async () => {
@@ -71,7 +71,7 @@ describe('travel offers', () => {
       expect(o.distance).toBeCloseTo(km, 2)
     }
     // Offers without a position come last.
-    expect(offers.slice(placed.length).every((o) => o.distance === 0)).toBe(true)
+    expect(offers.slice(placed.length).every((o) => o.distance === undefined)).toBe(true)
     // From elsewhere the order changes.
     const fromWest = await all({
       sort: '距离最近',

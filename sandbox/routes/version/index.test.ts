@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { adminFetch, mainPost, ORIGIN, testSandbox } from '../../testing.ts'
+import { appConfig } from '../../../src/config/app.ts'
+
+const { versionName, versionCode } = appConfig
 
 describe('AppVersion/index', () => {
   it('offers the app’s own version by default, with a package the sandbox serves', async () => {
     const sb = testSandbox()
     const { json } = await mainPost<{ package_url: string }>(sb, 'AppVersion/index', {
       platform: 'android',
-      version: '1.0.57',
-      versionCode: 1057,
+      version: versionName,
+      versionCode,
     })
     expect(json).toMatchObject({
       code: 1,
-      data: { version_no: '1.0.57', version_int: 1057, package_url: '/main/packages/app-1.0.57.wgt' },
+      data: {
+        version_no: versionName,
+        version_int: versionCode,
+        package_url: `/main/packages/app-${versionName}.wgt`,
+      },
     })
     const pkg = await sb.fetch(new Request(ORIGIN + json.data.package_url))
     expect(pkg.status).toBe(200)

@@ -2,6 +2,7 @@
 // a demo credit line, and the service's explanation page.
 import { randomInt } from 'node:crypto'
 import { defineModule, nowSeconds, ok, Refusal, v, yuan } from '../../kit.ts'
+import { noHistory } from '../bill/history.ts'
 
 const schema = `
 CREATE TABLE IF NOT EXISTS wallet_sms_codes (
@@ -104,6 +105,8 @@ export default defineModule({
         db.transaction(() => {
           dropCode.run(user.id)
           open.run(DEMO_CREDIT, DEMO_CREDIT, user.id)
+          // Opened now: the bills begin with this fund's own entries.
+          noHistory(db, user.id)
         })()
         ctx.log.info(`[sandbox] reserve fund opened for ${user.real_name}: ${yuan(DEMO_CREDIT)}`)
         return ok('', { msg: msgs.opened })

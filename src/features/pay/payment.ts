@@ -67,7 +67,7 @@ export type PayOutcome = 'refused' | 'settled' | 'alipay' | 'wechat' | 'unsuppor
  */
 export async function startPayment(
   orderId: string,
-  payType: number,
+  payType: number | string,
   onWindowClosed: (id: PayWindowId) => void,
 ): Promise<PayOutcome> {
   void api.showLoad()
@@ -86,6 +86,9 @@ export async function startPayment(
     return 'settled'
   }
   const closed = (id: PayWindowId) => async () => {
+    // Whatever closes the window (its page's end, the close key, the back key, before or after
+    // the page loaded), the indicator shown for it goes with it.
+    api.hideLoad()
     await host().ui.modal({ content: PAY_WINDOWS[id].notice })
     onWindowClosed(id)
   }

@@ -8,10 +8,11 @@ describe('travel offer texts', () => {
     [1.004, '1000.00m'],
     [1.006, '1.01km'],
     [12.3, '12.30km'],
-    [undefined, '0m'],
-    [null, '0m'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
     ['2.5', '2.50km'],
-    ['far', '0m'],
+    ['far', ''],
   ])('distance %j reads %j', (d, shown) => {
     expect(distanceText(d)).toBe(shown)
   })

@@ -1,10 +1,15 @@
 // What the travel list and detail read of an offer: the distance text and whether a price is a
 // text ("免费", "详见景区公告") rather than an amount.
 
-/** "0m" for none; up to 1 km in metres ("350.00m"), beyond in kilometres ("12.30km"). */
+/**
+ * Up to 1 km in metres ("350.00m"), beyond in kilometres ("12.30km"), "0m" at the place itself;
+ * no text at all where the distance is unknown (no position was sent, or no number came).
+ */
 export function distanceText(distance: unknown): string {
-  const d = typeof distance === 'number' ? distance : Number(distance ?? 0)
-  if (!Number.isFinite(d) || d === 0) return '0m'
+  if (distance === undefined || distance === null || distance === '') return ''
+  const d = typeof distance === 'number' ? distance : Number(distance)
+  if (!Number.isFinite(d)) return ''
+  if (d === 0) return '0m'
   const s = d.toFixed(2)
   return Number(s) <= 1 ? `${(1000 * Number(s)).toFixed(2)}m` : `${s}km`
 }

@@ -2,7 +2,7 @@ import { settings } from '@/config/settings'
 import { appConfig } from '@/config/app'
 import type { DeviceFacade, DeviceInfo, PermissionStatus, Platform } from '../types'
 import { hostKeys } from './storage'
-import { overlays } from './overlays'
+import { closeOnBack, overlays } from './overlays'
 import { keepScreenOn } from './wake-lock'
 
 function readDevice(): DeviceInfo {
@@ -108,8 +108,18 @@ export const deviceFacade: DeviceFacade = {
   previewImage(urls, current = 0) {
     if (!urls.length) return
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
-      ([m]) =>
-        m.showImagePreview({ images: urls, startPosition: current, closeable: true, teleport: '.hl-app' }),
+      ([m]) => {
+        let release = () => {}
+        const preview = m.showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          teleport: '.hl-app',
+          onClose: () => release(),
+        })
+        // The back key closes the preview only, not the page beneath it.
+        release = closeOnBack(() => preview?.close())
+      },
     )
   },
   imageSize(url) {

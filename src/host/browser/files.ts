@@ -11,6 +11,7 @@ interface Stored {
   blob: Blob
   createTime: number
   album?: boolean
+  title?: string
 }
 
 const db = createStore('hl-files', 'saved')
@@ -110,6 +111,7 @@ export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promi
       createTime: f.createTime,
       size: f.blob.size,
       ...(f.album ? { album: true } : {}),
+      ...(f.title ? { title: f.title } : {}),
     }))
   },
 

@@ -16,6 +16,7 @@ import { backClosers, overlays } from './overlays'
 import { closePayWindow, openPayWindowSoon } from './pay-state'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { afterPaint, whenIdle } from './paint'
+import { keepStartScreenOf, replaceStartScreen } from './start-screen-host'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -91,7 +92,10 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     ui,
     storage: createStorage(),
     net,
-    files: { ...files, saveImage: async (path) => (await import('./save-image')).saveImage(path) },
+    files: {
+      ...files,
+      saveImage: async (path, title) => (await import('./save-image')).saveImage(path, title),
+    },
     device: deviceFacade,
     location: {
       ...locationFacade,
@@ -122,8 +126,10 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     app: {
       closeSplash() {
         document.getElementById('splash')?.remove()
+        replaceStartScreen()
         firstPageShown()
       },
+      keepStartScreen: (route) => keepStartScreenOf(stack, route),
       afterPaint,
       origin: () => location.origin,
       install: () => takeNewBuild(),

@@ -35,6 +35,19 @@ export function dropLoadingOf(pageIds: number[]) {
 /** Views drawn outside the reactive overlays (the one-shot scanner) that the back key closes first. */
 export const backClosers: (() => void)[] = []
 
+/**
+ * Lets the back key close a view drawn outside the overlays (a picture preview, a dialog) instead
+ * of leaving the page under it; the returned release is called once the view has closed.
+ */
+export function closeOnBack(close: () => void): () => void {
+  const closer = () => close()
+  backClosers.push(closer)
+  return () => {
+    const i = backClosers.indexOf(closer)
+    if (i >= 0) backClosers.splice(i, 1)
+  }
+}
+
 // The open place chooser (PlaceChooser.vue draws it; place-chooser.ts opens it on first use).
 export const placeChooser = reactive({
   open: null as null | {

@@ -1,4 +1,5 @@
 import type { PayWindowRequest } from '../types'
+import { stepOverFrameEntries } from './history'
 import { backClosers } from './overlays'
 import { closePayWindow, payWindows, type OpenPayWindow } from './pay-state'
 
@@ -53,4 +54,9 @@ export function onPayMessage(e: MessageEvent, frames: Map<string, Window | null>
       return
     }
   }
+}
+
+/** A closed window's frame leaves its pages in the tab's history: step over them at once. */
+export function forgetFrameEntries(lengthBefore: number): void {
+  stepOverFrameEntries(history.length - lengthBefore)
 }

@@ -1,6 +1,6 @@
 import type { UiFacade } from '../types'
 import type { BrowserStack } from './stack'
-import { overlays } from './overlays'
+import { closeOnBack, overlays } from './overlays'
 
 const toastPosition = (p: string) => (p === 'top' ? 'top' : p === 'bottom' ? 'bottom' : 'middle')
 const toastIcon: Record<string, string> = {
@@ -48,9 +48,16 @@ export function createUi(stack: BrowserStack): UiFacade {
       }, console.error)
     },
     async modal(o) {
-      const { showDialog } = await dialog()
+      const { showDialog, closeDialog } = await dialog()
+      // The back key answers the dialog as its cancel button would, and leaves the page alone.
+      let cancelled: () => void = () => {}
+      const backed = new Promise<void>((done) => (cancelled = done))
+      const release = closeOnBack(() => {
+        closeDialog()
+        cancelled()
+      })
       try {
-        await showDialog({
+        const answered = showDialog({
           title: o.title || undefined,
           message: o.content ?? '',
           showCancelButton: o.showCancel !== false,
@@ -59,10 +66,14 @@ export function createUi(stack: BrowserStack): UiFacade {
           confirmButtonColor: '#00a0ff',
           messageAlign: 'center',
           teleport: '.hl-app',
-        })
-        return { confirm: true, cancel: false }
+        }).then(() => true)
+        return (await Promise.race([answered, backed.then(() => false)]))
+          ? { confirm: true, cancel: false }
+          : { confirm: false, cancel: true }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        release()
       }
     },
     showLoading(o = {}) {

@@ -5,6 +5,9 @@ import { ORIGIN, type MemoryState } from './state'
 export function createApp(s: MemoryState): AppFacade {
   return {
     closeSplash() {},
+    keepStartScreen(route) {
+      s.rec.startScreens.push(route)
+    },
     afterPaint: (fn) => queueMicrotask(fn),
     origin: () => ORIGIN,
     async install(path) {

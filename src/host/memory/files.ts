@@ -44,6 +44,7 @@ export function createFiles(s: MemoryState, album: MemoryAlbum): FilesFacade {
         createTime: f.createTime,
         size: f.bytes.length,
         ...(f.album ? { album: true } : {}),
+        ...(f.title ? { title: f.title } : {}),
       }))
     },
     async remove(path) {

@@ -12,7 +12,7 @@ export function createMemoryAlbum(
     fail: 0,
     /** Saved paths, in order. */
     saved: [] as string[],
-    async saveImage(tempFilePath: string): Promise<boolean> {
+    async saveImage(tempFilePath: string, title = ''): Promise<boolean> {
       const file = temp.get(tempFilePath) ?? saved.get(tempFilePath)
       if (album.fail > 0) {
         album.fail--
@@ -21,7 +21,7 @@ export function createMemoryAlbum(
       if (!file || !file.type.startsWith('image/')) return false
       temp.delete(tempFilePath)
       const path = `_doc/saved/${nextSeq()}/${file.name}`
-      saved.set(path, { ...file, album: true, createTime: now() })
+      saved.set(path, { ...file, album: true, createTime: now(), ...(title ? { title } : {}) })
       album.saved.push(path)
       return true
     },

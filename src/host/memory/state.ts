@@ -19,6 +19,7 @@ export interface MemoryFile {
   bytes: Uint8Array
   createTime: number
   album?: boolean
+  title?: string
 }
 
 export interface MemoryHostOptions {
@@ -54,6 +55,8 @@ export function createRecord() {
     backHidden: false,
     exited: false,
     restarted: 0,
+    /** Routes whose screen is kept for the next start. */
+    startScreens: [] as string[],
     installed: [] as string[],
     requests: [] as Request[],
     scrolls: [] as number[],

@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/host'
 import { request, upload, baseUrl } from './request'
 import { bookList, newCanteen, userInfo, UserBillMonth, qiToken } from '.'
 import { api, viewName } from '@/util'
+import { appConfig } from '@/config/app'
 
 let h: MemoryHost
 let sent: HttpRequest[]
@@ -52,8 +53,8 @@ describe('request form', () => {
     await userInfo()
     expect(sent[0].headers).toEqual([
       ['content-Type', 'application/json'],
-      ['version', '1.0.57'],
-      ['versionCode', '1057'],
+      ['version', appConfig.versionName],
+      ['versionCode', String(appConfig.versionCode)],
       ['brand', 'TestBrand'],
       ['model', 'TestPhone 1'],
       ['system', 'Android 14'],

@@ -176,7 +176,7 @@ describe('canteen page', () => {
     vm.callCanteen()
     vm.previewIndoor(2)
     expect(h.rec.opened).toEqual([
-      { kind: 'call', target: '0571-87651234' },
+      { kind: 'call', target: '0532-87651234' },
       { kind: 'preview', target: vm.state.canteenInfo.indoor_images![2] },
     ])
   })

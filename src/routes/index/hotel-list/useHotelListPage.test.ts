@@ -153,6 +153,25 @@ describe('hotel list', () => {
     expect(vm.loading.value).toBe('noMore')
   })
 
+  it('the back key with the filter sheet open closes the sheet and keeps the list; then it leaves', async () => {
+    const { vm, page } = await open()
+    vm.openFilter('price')
+    expect(page.emit('backPress')).toBe(true)
+    expect(vm.sheetOpen.value).toBe(false)
+    expect(page.emit('backPress')).toBe(false)
+  })
+
+  it.each([
+    ['no hotel of that name', '不存在的酒店', true],
+    ['hotels found', '', false],
+  ])('a search with %s: empty state %s', async (_n, content, empty) => {
+    const { vm } = await open()
+    vm.postData.content = content
+    await vm.newSearch()
+    await settle()
+    expect(vm.empty.value).toBe(empty)
+  })
+
   it('opens a hotel by its id', async () => {
     const { vm } = await open()
     vm.openHotel(vm.hotelData.value[0]!)

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { host } from '@/host'
-import { onLoad, onReachBottom } from '@/host/page'
+import { onBackPress, onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
 import { hotelList, isSuccess } from '@/services/main'
 import { servedCity } from '@/config/city'
@@ -44,6 +44,8 @@ export function useHotelListPage() {
   const regionSelect = computed(() => regionArr.find((o) => o.checked))
   const priceSelect = computed(() => priceArr.find((o) => o.checked))
   const typeSelect = computed(() => typeArr.find((o) => o.checked))
+  /** A finished search without a single hotel shows the empty state, not only the footer. */
+  const empty = computed(() => loading.value === 'noMore' && hotelData.value.length === 0)
   const shownOptions = computed(() => (checkType.value ? groups[checkType.value] : []))
 
   // A new search makes any reply still under way stale: it must not land in the new list.
@@ -125,6 +127,12 @@ export function useHotelListPage() {
 
   onLoad(() => void getList())
   onReachBottom(() => void getList())
+  // With the sheet open the back key closes it, as a tap outside does, and the list stays.
+  onBackPress(() => {
+    if (!sheetOpen.value) return false
+    closeSheet()
+    return true
+  })
 
   return {
     postData,
@@ -139,6 +147,7 @@ export function useHotelListPage() {
     priceSelect,
     typeSelect,
     shownOptions,
+    empty,
     getList,
     newSearch,
     clearSearch,

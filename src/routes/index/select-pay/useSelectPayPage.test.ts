@@ -62,6 +62,23 @@ describe('payment method page', () => {
     expect([vm.isSelected(2), vm.isSelected(17)]).toEqual([true, false])
   })
 
+  it.each([
+    ['enough', '25.00', '128.50', 17, true, ''],
+    ['just enough', '128.50', '128.50', 17, true, ''],
+    ['too little', '268.00', '128.50', 1, false, '还差¥139.50'],
+    ['none', '99.00', '', 1, false, '还差¥99.00'],
+  ])('a fund with %s: preselected %s, shortfall %j', async (_n, due, has, selected, canPay, short) => {
+    const { vm } = open({
+      [LIST]: { status: 1000, data: { ...info.data, pay_money: due, police_money: has } },
+    })
+    await settle()
+    expect([vm.isSelected(selected), vm.fundCanPay.value, vm.fundShortfall.value]).toEqual([
+      true,
+      canPay,
+      short,
+    ])
+  })
+
   it.each([[''], [null], [undefined]])('an empty police_money %j shows "0.00"', async (police) => {
     const { vm } = open({ [LIST]: { status: 1000, data: { ...info.data, police_money: police } } })
     await settle()
@@ -108,6 +125,52 @@ describe('payment method page', () => {
       expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
     },
   )
+
+  it.each([
+    ['its close key', () => h.payWindows.finish('app_wx_pay')],
+    ['the page shown again', (page: { emit: (e: 'show') => void }) => page.emit('show')],
+  ])(
+    'the WeChat Pay window closed by %s before its page loaded takes the indicator with it',
+    async (_n, close) => {
+      const { vm, page } = open({
+        [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } },
+      })
+      await settle()
+      vm.choose(2)
+      void vm.toPay()
+      await settle()
+      expect(h.rec.loading.shown).toBe(true)
+      // The notice must be answerable: no indicator's mask over it.
+      const modal = h.ui.modal
+      const underNotice: boolean[] = []
+      h.ui.modal = (o) => (underNotice.push(h.rec.loading.shown), modal(o))
+      h.answerModal(true)
+      h.answerModal(false) // "未完成支付": not paying again
+      close(page)
+      await settle()
+      expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+      expect(underNotice).toEqual([false])
+      // Then the order is asked about for a while, and the indicator goes with the answer.
+      expect(h.rec.loading).toMatchObject({ shown: true, title: '支付确认中…' })
+      await vi.advanceTimersByTimeAsync(32_000)
+      expect(h.rec.modals.map((m) => m.title)).toEqual([undefined, '未完成支付'])
+      expect(underNotice).toEqual([false, false])
+      expect(h.rec.loading.shown).toBe(false)
+    },
+  )
+
+  it.each([[2], ['wx_h5']])('the method code %j is sent as the service gave it', async (code) => {
+    const list = [{ pay_type: code, title: '微信支付', icon: '/w.svg', remarks: '' }]
+    const { vm } = open({
+      [LIST]: { status: 1000, data: { ...info.data, pay_type_list: list } },
+      [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } },
+    })
+    await settle()
+    vm.choose(String(code))
+    void vm.toPay()
+    await settle()
+    expect(s.calls[PAY]![0]).toMatchObject({ pay_type: String(code) })
+  })
 
   it('shown again without windows closes nothing and shows nothing; an unpaid order stays', async () => {
     const { vm, page } = open({

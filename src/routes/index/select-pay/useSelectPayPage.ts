@@ -27,6 +27,18 @@ export function useSelectPayPage() {
   })
 
   const policeMoney = computed(() => state.payInfo.police_money || '0.00')
+  /** What the fund lacks for the amount due, in cents; 0 when it can pay (or an amount is unknown). */
+  const shortCents = computed(() => {
+    const due = Number(state.payInfo.pay_money)
+    const has = Number(policeMoney.value)
+    if (!Number.isFinite(due) || !Number.isFinite(has)) return 0
+    return Math.max(0, Math.round(due * 100) - Math.round(has * 100))
+  })
+  const fundCanPay = computed(() => shortCents.value === 0)
+  /** "还差¥12.30" under the fund's balance when it cannot pay the amount. */
+  const fundShortfall = computed(() =>
+    fundCanPay.value ? '' : `还差¥${(shortCents.value / 100).toFixed(2)}`,
+  )
   const isSelected = (payType: number | string) => String(payType) === String(state.payType)
 
   async function getPayInfo() {
@@ -44,6 +56,9 @@ export function useSelectPayPage() {
         remarks,
       })),
     }
+    // The fund is offered first only while it can pay; otherwise the first method that can.
+    const first = state.payInfo.pay_type_list[0]
+    if (!fundCanPay.value && first && isSelected(RESERVE_FUND)) state.payType = first.pay_type
   }
 
   function choose(payType: number | string) {
@@ -72,7 +87,7 @@ export function useSelectPayPage() {
     state.paying = true
     try {
       const id = api.getData().id ?? state.id
-      const outcome = await startPayment(id, Number(state.payType), () => void settlePayment(id))
+      const outcome = await startPayment(id, state.payType, () => void settlePayment(id))
       if (outcome === 'alipay' || outcome === 'wechat') paymentStarted(id)
     } finally {
       state.paying = false
@@ -93,5 +108,15 @@ export function useSelectPayPage() {
   })
   onShow(() => closePayWindows())
 
-  return { state, policeMoney, isSelected, choose, toPay, orderCheck, reserveFund: RESERVE_FUND }
+  return {
+    state,
+    policeMoney,
+    fundCanPay,
+    fundShortfall,
+    isSelected,
+    choose,
+    toPay,
+    orderCheck,
+    reserveFund: RESERVE_FUND,
+  }
 }

@@ -32,6 +32,8 @@ export function useBookDetailsPage() {
     sort: 'just' as Sort,
     detailDesc: {} as BookDesc,
     focus: false,
+    /** A handbook or a search has answered: only then can "nothing found" be said. */
+    asked: false,
   })
 
   const isJust = computed(() => state.sort === 'just')
@@ -46,6 +48,7 @@ export function useBookDetailsPage() {
       state.detailList = r.data?.lists ?? []
     }
     state.showLoading = false
+    state.asked = true
   }
 
   async function search() {
@@ -59,6 +62,7 @@ export function useBookDetailsPage() {
       state.detailList = r.data?.lists ?? []
     }
     state.showLoading = false
+    state.asked = true
     api.hideLoad()
   }
 

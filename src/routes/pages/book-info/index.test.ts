@@ -24,7 +24,7 @@ describe('article contacts view', () => {
       title: '食堂就餐须知',
       content: '<p>x</p>',
       principal_man: '赵德胜',
-      principal_tel: '0571-87280188',
+      principal_tel: '0532-87280188',
       liaisons_man: '钱芳',
       download: [],
     })
@@ -33,12 +33,12 @@ describe('article contacts view', () => {
       cols.map((c) => [c.find('img').attributes('src'), c.find('.caption').text(), c.find('.value').text()]),
     ).toEqual([
       ['/static/image/info-user.png', '项目负责人', '赵德胜'],
-      ['/static/image/info-phone.png', '联系电话', '0571-87280188'],
+      ['/static/image/info-phone.png', '联系电话', '0532-87280188'],
       ['/static/image/info-user.png', '项目联络服务人', '钱芳'],
     ])
     await cols[0].trigger('click')
     await cols[2].trigger('click')
-    expect(h.rec.opened).toEqual([{ kind: 'call', target: '0571-87280188' }])
+    expect(h.rec.opened).toEqual([{ kind: 'call', target: '0532-87280188' }])
     expect(w.find('.bar').exists()).toBe(false)
   })
 })

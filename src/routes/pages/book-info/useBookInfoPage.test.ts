@@ -58,14 +58,14 @@ describe('article page', () => {
     )
     expect(vm.contacts.value.map((c) => `${c.caption}:${c.value}`)).toEqual([
       '项目负责人:王建国',
-      '联系电话:0571-87280110',
+      '联系电话:0532-87280110',
       '项目联络服务人:李晓燕',
       '联系电话:13867120011',
     ])
     vm.call(vm.contacts.value[0].tel)
     vm.call(vm.contacts.value[3].tel)
     expect(h.rec.opened).toEqual([
-      { kind: 'call', target: '0571-87280110' },
+      { kind: 'call', target: '0532-87280110' },
       { kind: 'call', target: '13867120011' },
     ])
     expect(vm.hasAttachments.value).toBe(true)
@@ -77,13 +77,21 @@ describe('article page', () => {
 
   it.each([
     [13, ['项目联络服务人:周敏', '联系电话:13958012345']],
-    [14, ['项目负责人:孙丽', '联系电话:0571-87280156', '项目联络服务人:郑凯']],
+    [14, ['项目负责人:孙丽', '联系电话:0532-87280156', '项目联络服务人:郑凯']],
     [2, []],
   ])('article %i shows the contact columns %j', async (id, cols) => {
     const { vm } = await open(`/pages/book-info/index?id=${id}`)
     expect(vm.contacts.value.map((c) => `${c.caption}:${c.value}`)).toEqual(cols)
     for (const c of vm.contacts.value) vm.call(c.tel)
     expect(h.rec.opened.every((o) => o.target !== '')).toBe(true)
+  })
+
+  it('the back key closes the open attachment sheet and keeps the article; then it leaves', async () => {
+    const { vm, page } = await open('/pages/book-info/index?id=1')
+    vm.state.showSheet = true
+    expect(page.emit('backPress')).toBe(true)
+    expect(vm.state.showSheet).toBe(false)
+    expect(page.emit('backPress')).toBe(false)
   })
 
   it('an article without attachments has no bottom bar', async () => {

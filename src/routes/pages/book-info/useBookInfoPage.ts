@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
-import { onHide, onLoad, onReady, onShow } from '@/host/page'
+import { onBackPress, onHide, onLoad, onReady, onShow } from '@/host/page'
 import { bookInfo, dataOf, specialProject } from '@/services/main'
 import { article as articleRecord, type Article } from '@/services/main/replies/book'
 import { text } from '@/services/reply'
@@ -175,6 +175,13 @@ export function useBookInfoPage() {
     api.setInfo(entry.path, saved)
     api.setInfo(saved, { title: entry.name, path: entry.path } satisfies SavedRecord)
   }
+
+  // The back key closes the attachment sheet first; the article stays.
+  onBackPress(() => {
+    if (!state.showSheet) return false
+    state.showSheet = false
+    return true
+  })
 
   onLoad((q) => {
     query = q

@@ -33,14 +33,28 @@ describe('drug centre', () => {
   })
 
   it.each([
-    ['an empty list', { code: 1, data: [] }],
-    ['no data', { code: 1 }],
-    ['a refusal', { code: 0, msg: '暂无' }],
-  ])('%s shows no columns and ends loading', async (_, reply) => {
+    ['an empty list', { code: 1, data: [] }, false],
+    ['no data', { code: 1 }, false],
+    ['a refusal', { code: 0, msg: '暂无' }, true],
+    ['an HTML error page', '<html>502</html>', true],
+  ])('%s shows no columns and ends loading (failure state: %s)', async (_, reply, failed) => {
     h.script.fetch = scripted({ 'health/lists': reply }).fetch
     const { vm } = await open()
     expect(vm.left_list.value).toEqual([])
     expect(vm.showLoading.value).toBe(false)
+    expect(vm.failed.value).toBe(failed)
+  })
+
+  it('"重试" after a failed load asks again and shows the centre', async () => {
+    const real = h.script.fetch
+    h.script.fetch = scripted({ 'health/lists': { code: 0, msg: '繁忙' } }).fetch
+    const { vm } = await open()
+    expect(vm.failed.value).toBe(true)
+    h.script.fetch = real
+    await vm.retry()
+    await h.idle()
+    expect(vm.failed.value).toBe(false)
+    expect(vm.left_list.value).toHaveLength(8)
   })
 
   it('a header leaving the view moves the highlight by the direction; the first never does', async () => {

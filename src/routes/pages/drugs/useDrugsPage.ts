@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onLoad } from '@/host/page'
-import { dataOf, drugsList } from '@/services/main'
+import { drugsList, isSuccess } from '@/services/main'
 import type { DrugCategory } from '@/services/main/replies/drugs'
 
 export type { DrugCategory }
@@ -23,9 +23,14 @@ export function useDrugsPage() {
   const left_list = ref<DrugCategory[]>([])
   /** The category whose header the list is asked to bring to its top; the view scrolls to it. */
   const scrollTarget = ref<{ index: number } | null>(null)
+  /** The list could not be loaded: the failure state with "重试", not an empty centre. */
+  const failed = ref(false)
 
   async function load() {
-    left_list.value = dataOf(await drugsList()) ?? []
+    showLoading.value = true
+    const r = await drugsList()
+    failed.value = !isSuccess(r)
+    left_list.value = isSuccess(r) ? (r.data ?? []) : []
     showLoading.value = false
   }
 
@@ -48,5 +53,15 @@ export function useDrugsPage() {
 
   onLoad(() => void load())
 
-  return { showLoading, leftActive, left_list, scrollTarget, chooseCategory, headerLeft, reachedEnd }
+  return {
+    showLoading,
+    failed,
+    leftActive,
+    left_list,
+    scrollTarget,
+    chooseCategory,
+    headerLeft,
+    reachedEnd,
+    retry: load,
+  }
 }

@@ -338,10 +338,10 @@ describe('shop offers', () => {
     const { vm } = open()
     await settle()
     h.rec.navigations.length = 0
-    await vm.recommend.openOffer({ shop_name: '联华超市', url: '/main/h5/demo?m=1' } as MarketCard)
+    await vm.recommend.openOffer({ shop_name: '岚湾鲜超', url: '/main/h5/demo?m=1' } as MarketCard)
     await settle()
     expect(pushed()).toEqual([
-      '/index/webview/index?shop_name=联华超市&url=%2Fmain%2Fh5%2Fdemo%3Fm%3D1&type=3',
+      '/index/webview/index?shop_name=岚湾鲜超&url=%2Fmain%2Fh5%2Fdemo%3Fm%3D1&type=3',
     ])
   })
 })

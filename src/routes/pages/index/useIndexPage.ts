@@ -41,6 +41,8 @@ export function useIndexPage() {
   // The blocks below the first screen are drawn once that screen has been painted.
   const belowFold = ref(false)
   host().app.afterPaint(() => (belowFold.value = true))
+  // What this tab shows when the app hides is the next start's first screen.
+  host().app.keepStartScreen(viewName.index)
 
   let loading = false
   async function getIndexView(): Promise<void> {

@@ -3,7 +3,7 @@ import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
-import { scripted } from '@/services/testing'
+import { scripted, transportFailure } from '@/services/testing'
 import { useTravelDetailPage } from './useTravelDetailPage'
 
 let sb: Sandbox
@@ -122,6 +122,18 @@ describe('travel detail', () => {
     h.script.fetch = sb.fetch
     const unplaced = await open(14)
     expect(unplaced.vm.detailData.value!.lng).toBe('')
+  })
+
+  it.each([
+    ['an HTML error page', new Response('<html><h1>502 Bad Gateway</h1></html>', { status: 502 })],
+    ['a failed transfer', transportFailure],
+    ['a refusal without words', { code: 0 }],
+  ])('%s says "该景点暂不可查看" and goes back', async (_n, reply) => {
+    h.script.fetch = scripted({ 'travel/travelDetail': reply }).fetch
+    const { vm } = await open(3)
+    await h.idle()
+    expect(h.rec.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '该景点暂不可查看' })
+    expect(vm.detailData.value).toBeNull()
   })
 
   it('an offer that is gone shows the refusal in the modal and goes back', async () => {

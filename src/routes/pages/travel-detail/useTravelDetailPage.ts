@@ -64,8 +64,9 @@ export function useTravelDetailPage() {
     const reply = asRecord(result)
     const code = count(reply?.code, -1)
     if (code !== 1) {
-      // A transport failure or a sign-in redirect has already been reported by the client.
-      if (result !== false && code !== -1) await api.tipsBack(text(reply?.msg) || '该景点暂不可查看')
+      // A sign-in redirect has moved on already; a refusal, a failed transfer or a reply that is
+      // not JSON leaves nothing to show, so the page says so and goes back.
+      if (result !== false) await api.tipsBack(text(reply?.msg) || '该景点暂不可查看')
       return
     }
     const data = isSuccess(result) ? result.data : null

@@ -20,10 +20,13 @@ const offers = [
   { id: 2, title: '海洋馆', area: '屿东区', distance: 0.3456, price: 128, play_project: ['亲子'] },
 ]
 
-function render(list: unknown[]) {
+function render(
+  list: unknown[],
+  filters: unknown = { code: 1, data: { area: ['海湾区', '屿东区'], sort: ['距离最近'] } },
+) {
   h = installMemoryHost({
     fetch: scripted({
-      'travel/filterInfo': { code: 1, data: { area: ['海湾区', '屿东区'], sort: ['距离最近'] } },
+      'travel/filterInfo': filters,
       'travel/travelList': (b: Record<string, unknown>) => ({
         code: 1,
         data: b.area === '屿东区' ? [] : list,
@@ -77,6 +80,21 @@ describe('travel list view', () => {
     expect(area().attributes('aria-pressed')).toBe('true')
     expect(w.find('.empty img').attributes('src')).toBe('/assets/travel-empty.svg')
     expect(w.find('.paging-footer').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['the sort', '排序'],
+    ['the area filter', '区域'],
+  ])('without filter options %s popup says "暂无可选条件"', async (_n, label) => {
+    const w = render(offers, '<html>502</html>')
+    await h.idle()
+    const box = w
+      .findAll('[role="toolbar"] button')
+      .find((b) => b.text().startsWith(label) || b.attributes('aria-label')?.startsWith(label))!
+    await box.trigger('click')
+    await h.idle()
+    expect(document.body.querySelector('.travel-popup')!.textContent).toContain('暂无可选条件')
     w.unmount()
   })
 })

@@ -3,7 +3,7 @@ import type { Sandbox } from '../../../../sandbox/app.ts'
 import { sandboxHost } from '@/services/testing-sandbox'
 import { flush, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
-import { scripted } from '@/services/testing'
+import { scripted, transportFailure } from '@/services/testing'
 import { servedCity } from '@/config/city'
 import { useTravelPage } from './useTravelPage'
 
@@ -74,7 +74,7 @@ describe('travel list', () => {
     h.script.position = { ok: false, code: 22, message: 'denied' }
     const { vm } = await open()
     expect(await listBodies()).toEqual([{ page: 1, size: 10 }])
-    expect(vm.travelData.value[0]!.distance).toBe('0m')
+    expect(vm.travelData.value[0]!.distance).toBe('')
   })
 
   it('two areas ticked send "A/B" and show it highlighted; "重置" sends none and shows "全城"', async () => {
@@ -103,7 +103,7 @@ describe('travel list', () => {
     expect(vm.showType.value.area).toBe('')
   })
 
-  it('an outside tap leaves the default text until the next button; the back key closes and shows it', async () => {
+  it('an outside tap or the back key closes the popup and the box shows what is applied', async () => {
     const { vm, page } = await open()
     vm.openPopup(2)
     vm.toggleOption(1)
@@ -112,9 +112,14 @@ describe('travel list', () => {
     const chosen = vm.boxText.value.play_type
     expect(chosen).not.toBe('全部')
 
+    // Chips changed but not applied: the box and, opened again, the chips show what applies.
     vm.openPopup(2)
+    vm.toggleOption(0)
     vm.closePopup()
-    expect(vm.boxText.value.play_type).toBe('全部')
+    expect(vm.boxText.value.play_type).toBe(chosen)
+    vm.openPopup(2)
+    expect(vm.popupOptions.value.filter((o) => o.checked).map((o) => o.title)).toEqual([chosen])
+    vm.closePopup()
     const sent = (await listBodies()).length
     vm.openPopup(2)
     expect(page.emit('backPress')).toBe(true)
@@ -130,11 +135,10 @@ describe('travel list', () => {
   it.each([
     ['a short first page ends paging', page(3), 3, false],
     ['an empty first page shows the picture', [], 0, true],
-    ['a failed list counts as an empty page', 'broken', 0, true],
   ])('%s', async (_, data, shown, empty) => {
     h.script.fetch = scripted({
       'travel/filterInfo': { code: 0, msg: 'x' },
-      'travel/travelList': data === 'broken' ? new Response('<html>', { status: 500 }) : { code: 1, data },
+      'travel/travelList': { code: 1, data },
       'shop:api/lat_lng/city_area': { status: 1000, data: { city: '青屿市', area_id: 379201 } },
     }).fetch
     const { vm, page: p } = await open()
@@ -147,6 +151,26 @@ describe('travel list', () => {
     // No filter options: the popup is empty, "确定" sends an empty selection.
     vm.openPopup(1)
     expect(vm.popupOptions.value).toEqual([])
+  })
+
+  it.each([
+    ['an HTML error page', new Response('<html>', { status: 500 })],
+    ['a failed transfer', transportFailure],
+  ])('%s shows "加载失败", not the empty picture; "重试" asks the same page again', async (_n, failure) => {
+    let failing = true
+    const s = scripted({
+      'travel/filterInfo': { code: 1, data: { sort: ['距离最近'] } },
+      'travel/travelList': () => (failing ? failure : { code: 1, data: page(3) }),
+      'shop:api/lat_lng/city_area': { status: 1000, data: {} },
+    })
+    h.script.fetch = s.fetch
+    const { vm } = await open()
+    expect([vm.failed.value, vm.showEmpty.value, vm.travelData.value]).toEqual([true, false, []])
+    failing = false
+    await vm.restart()
+    await h.idle()
+    expect([vm.failed.value, vm.travelData.value.length, vm.isLoading.value]).toEqual([false, 3, 'noMore'])
+    expect(s.calls['travel/travelList']!.map((b) => b.page)).toEqual([1, 1])
   })
 
   it('reaching the bottom while a page loads asks for no page; the next one follows in order', async () => {

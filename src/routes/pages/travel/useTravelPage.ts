@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { onBackPress, onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
-import { dataOf, getTravel, getTravelList, isSuccess } from '@/services/main'
+import { getTravel, getTravelList, isSuccess } from '@/services/main'
 import type { TravelRecord } from '@/services/main/replies/travel'
 import { text } from '@/services/reply'
 import { useStore } from '@/store'
@@ -81,10 +81,10 @@ export function useTravelPage() {
       .filter((o) => o.checked)
       .map((o) => o.title)
       .join('/')
-  /** The selection text of each filter: shown once applied, hidden while its popup is open. */
+  /** The selection text of each filter: what is applied, hidden while its popup is open. */
   const showType = computed(() => {
     const out = {} as Record<FilterKey, string>
-    for (const k of Object.keys(defaults) as FilterKey[]) out[k] = travelChked[k] ? ticked(k) : ''
+    for (const k of Object.keys(defaults) as FilterKey[]) out[k] = travelChked[k] ? postData[k] : ''
     return out
   })
   const boxText = computed(() => {
@@ -94,7 +94,11 @@ export function useTravelPage() {
   })
   const popupFilter = computed(() => popupFilters[shwoType.value])
   const popupOptions = computed(() => (popupFilter.value ? sortTravel[popupFilter.value] : []))
-  const showEmpty = computed(() => isLoading.value === 'noMore' && travelData.value.length === 0)
+  /** The first page could not be loaded: the failure state with "重试", not the empty one. */
+  const failed = ref(false)
+  const showEmpty = computed(
+    () => !failed.value && isLoading.value === 'noMore' && travelData.value.length === 0,
+  )
 
   // A request under way: reaching the bottom waits for it (a second one would skip a page), and
   // a new filter or sort makes its reply stale.
@@ -107,13 +111,22 @@ export function useTravelPage() {
     if (postData.page === 1) travelData.value = []
     isLoading.value = 'loading'
     inFlight = true
-    let got: TravelItem[]
+    let r: Awaited<ReturnType<typeof getTravelList>>
     try {
-      got = (dataOf(await getTravelList({ ...postData })) ?? []).map(itemOf)
+      r = await getTravelList({ ...postData })
     } finally {
       if (mine === generation) inFlight = false
     }
     if (mine !== generation) return
+    if (!isSuccess(r)) {
+      // The same page is asked again by "重试" or the next scroll to the end.
+      if (postData.page > 1) postData.page -= 1
+      failed.value = travelData.value.length === 0
+      isLoading.value = 'more'
+      return
+    }
+    failed.value = false
+    const got = (r.data ?? []).map(itemOf)
     travelData.value = [...travelData.value, ...got]
     isLoading.value = got.length < postData.size ? 'noMore' : 'more'
   }
@@ -156,9 +169,14 @@ export function useTravelPage() {
     screenState.value = true
   }
 
-  /** Tapping outside: the popup closes, its box keeps the default text until applied again. */
+  /** Tapping outside (or back): the popup closes; its box and chips show what is applied. */
   function closePopup() {
     screenState.value = false
+    const k = popupFilters[shwoType.value]
+    if (!k) return
+    const applied = postData[k].split('/')
+    for (const o of sortTravel[k]) o.checked = applied.includes(o.title)
+    travelChked[k] = true
   }
 
   function toggleOption(i: number) {
@@ -196,9 +214,7 @@ export function useTravelPage() {
   onReachBottom(() => void nextPage())
   onBackPress(() => {
     if (!screenState.value) return false
-    screenState.value = false
-    const k = popupFilters[shwoType.value]
-    if (k) travelChked[k] = true
+    closePopup()
     return true
   })
 
@@ -215,7 +231,9 @@ export function useTravelPage() {
     boxText,
     popupOptions,
     showEmpty,
+    failed,
     getList,
+    restart,
     nextPage,
     openPopup,
     closePopup,

@@ -13,12 +13,15 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function render(query: Record<string, string>) {
+async function render(
+  query: Record<string, string>,
+  address: unknown = { code: '200', data: { url: 'http://cam.test/live/XY1.mp4' } },
+) {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   // The picture moves only when the test says so.
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
   const s = scripted({
-    '/camera/api/lapp/v2/live/address/get': { code: '200', data: { url: 'http://cam.test/live/XY1.mp4' } },
+    '/camera/api/lapp/v2/live/address/get': address,
   })
   const h = installMemoryHost({ fetch: s.fetch })
   setActivePinia(createPinia())
@@ -49,6 +52,20 @@ describe('live view screen', () => {
     ])
     expect(usable(w)).toEqual(Array(6).fill(false))
     expect(w.find('[aria-label="全屏"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no url', { code: '200', data: {} }],
+    ['a refusal', { code: '20007', msg: '设备不在线' }],
+  ])('a reply with %s says "暂无直播地址" over the player', async (_n, reply) => {
+    const { w } = await render({ deviceSerial: 'XY1', status: '1' }, reply)
+    await vi.waitFor(() => expect(w.find('.offline').exists()).toBe(true))
+    expect(w.find('.offline').text()).toBe('暂无直播地址')
+  })
+
+  it('a camera with its stream has no such words', async () => {
+    const { w } = await render({ deviceSerial: 'XY1', status: '1' })
+    expect(w.find('.offline').exists()).toBe(false)
   })
 
   it('playing: the controls and "拍照" come after a second of play, with no timeline', async () => {

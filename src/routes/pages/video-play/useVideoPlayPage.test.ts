@@ -112,8 +112,8 @@ describe('live view', () => {
 })
 
 describe('snapshot', () => {
-  async function ready(env = cameraHost()) {
-    const p = await open(undefined, env)
+  async function ready(env = cameraHost(), query?: string) {
+    const p = await open(query, env)
     await vi.waitFor(() => expect(p.vm.state.videoSrc).not.toBe(''))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     p.vm.onPlay()
@@ -145,6 +145,15 @@ describe('snapshot', () => {
     expect(h.album.saved).toHaveLength(1)
     const file = h.savedFiles.get(h.album.saved[0])!
     expect([file.type, file.bytes[0], file.bytes[1], file.album]).toEqual(['image/jpeg', 0xff, 0xd8, true])
+  })
+
+  it('lists the snapshot by the place, the camera and the moment: "星芽乐园 大一班 12月26日 10:31"', async () => {
+    const env = cameraHost()
+    const camera = (await cameras(env))[0] as Record<string, string>
+    const { vm, h } = await ready(env, `deviceSerial=${camera.deviceSerial}&status=1&deviceName=大一班`)
+    await vm.takePicture()
+    const [listed] = await h.files.list()
+    expect(listed!.title).toMatch(/^星芽乐园 大一班 \d{1,2}月\d{1,2}日 \d{2}:\d{2}$/)
   })
 
   it.each([

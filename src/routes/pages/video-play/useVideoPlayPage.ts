@@ -7,6 +7,7 @@ import { deviceCapture, videoPlay } from '@/services/camera'
 import { asRecord, count, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api } from '@/util'
+import { formatTime } from '@/util/date-format'
 
 export const PLAYER_ID = 'videoControll'
 
@@ -19,6 +20,9 @@ export const actions = [
   { title: '报警', icon: 'video-alarm.svg' },
 ] as const
 
+/** The cameras' place, as the camera list names it. */
+const PLACE = '星芽乐园'
+
 const OFFLINE = { title: '设备离线', content: '\n1、请检查网络连接是否正常\n2、请检查电源连接是否正常' }
 
 export function useVideoPlayPage() {
@@ -27,9 +31,12 @@ export function useVideoPlayPage() {
     videoSrc: '',
     isLoadEnd: false,
     offLine: false,
+    /** The cloud answered without a stream address: the player says so instead of a grey box. */
+    noStream: false,
     videoContext: null as VideoContext | null,
   })
   let deviceSerial = ''
+  let deviceName = ''
   let shownBefore = false
   let readyTimer: ReturnType<typeof setTimeout> | null = null
   const token = () => text(store.userInfo.video_token)
@@ -45,6 +52,7 @@ export function useVideoPlayPage() {
       supportH265: 1,
     })
     state.videoSrc = text(asRecord(asRecord(r)?.data)?.url)
+    state.noStream = !state.videoSrc
     state.videoContext = host().media.videoContext(PLAYER_ID)
   }
 
@@ -79,8 +87,10 @@ export function useVideoPlayPage() {
       api.toast('下载失败!')
       return
     }
+    // Listed under "下载" by the place, the camera and the moment, not by a file name.
+    const title = [PLACE, deviceName, formatTime(host().now(), 'M月D日 HH:mm')].filter(Boolean).join(' ')
     const saved = await host()
-      .files.saveImage(file.tempFilePath)
+      .files.saveImage(file.tempFilePath, title)
       .catch(() => false)
     api.hideLoad()
     api.toast(saved ? '保存成功,快去查看吧!' : '保存失败!')
@@ -93,6 +103,7 @@ export function useVideoPlayPage() {
 
   onLoad((query) => {
     deviceSerial = text(query.deviceSerial)
+    deviceName = text(query.deviceName)
     const status = text(query.status)
     if (status === '' || Number(status) === 0) {
       state.offLine = true

@@ -54,15 +54,39 @@ describe('the address list', () => {
     expect(h.storage.get('reloadAddress')).toBe('')
   })
 
-  it.each([[{ code: 0, msg: '服务繁忙' }], ['<html>502</html>'], [{ code: 1, data: 'none' }]])(
-    'shows no rows when the list does not come: %j',
-    async (reply) => {
-      const { vm } = open(reply)
-      await h.idle()
-      expect(vm.addressList.value).toEqual([])
-      expect(vm.showLoad.value).toBe(false)
-    },
-  )
+  it.each([
+    [{ code: 0, msg: '服务繁忙' }, true],
+    ['<html>502</html>', true],
+    [{ code: 1, data: 'none' }, false],
+    [{ code: 1, data: [] }, false],
+  ])('shows no rows when the list does not come: %j (failure state: %s)', async (reply, failed) => {
+    const { vm } = open(reply)
+    await h.idle()
+    expect([vm.addressList.value, vm.showLoad.value, vm.failed.value]).toEqual([[], false, failed])
+  })
+
+  it('"重试" after a failure loads the rows', async () => {
+    let failing = true
+    const { vm } = open(() => (failing ? '<html>502</html>' : { code: 1, data: rows }))
+    await h.idle()
+    expect(vm.failed.value).toBe(true)
+    failing = false
+    await vm.getList()
+    expect([vm.failed.value, vm.addressList.value.length]).toEqual([false, 2])
+  })
+
+  it.each([
+    [19, '/user/address-detail/index', undefined],
+    [20, undefined, '最多保存20个地址'],
+  ])('with %i addresses "新增地址" opens %s, else says %s', async (n, url, toast) => {
+    const many = Array.from({ length: n }, (_, i) => ({ ...rows[0], id: i + 1 }))
+    const { vm } = open({ code: 1, data: many })
+    await h.idle()
+    vm.add()
+    await h.idle()
+    expect(h.rec.navigations.map((x) => x.url)).toEqual(url ? [url] : [])
+    expect(h.rec.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+  })
 
   it('the edit icon opens the editor with the record, "新增地址" without anything', async () => {
     const { vm } = open()

@@ -65,6 +65,37 @@ describe('a month’s bill (scripted replies)', () => {
     expect(h.rec.loading.shown).toBe(false)
   })
 
+  it('a picked month of another year shows that year over its days', async () => {
+    host({ 'UserBill/month': monthReply(1) })
+    const { vm } = await open('/user/bill-month/index?year=2026&month=03')
+    expect(vm.year.value).toBe('2026')
+    h.script.pickAnswers.push('2025-11')
+    await vm.chooseMonth()
+    await h.idle()
+    expect(vm.year.value).toBe('2025')
+  })
+
+  it.each([
+    ['a refusal without msg', { code: 0 }, '操作失败'],
+    ['a refusal with an empty msg', { code: 0, msg: '' }, '操作失败'],
+  ])('%s of 确认账单 says "%s"', async (_n, reply, toast) => {
+    host({ 'UserBill/month': monthReply(1), 'UserBill/confirm': reply })
+    const { vm } = await open()
+    await vm.confirmBill()
+    await h.idle()
+    expect(h.lastToast()).toBe(toast)
+  })
+
+  it('a first load that fails shows "加载失败"; "重试" shows the month', async () => {
+    let fail = true
+    host({ 'UserBill/month': () => (fail ? '<html>502</html>' : monthReply(1)) })
+    const { vm } = await open()
+    expect([vm.failed.value, vm.billData.value]).toEqual([true, []])
+    fail = false
+    await vm.getList()
+    expect([vm.failed.value, vm.billData.value.length]).toEqual([false, 2])
+  })
+
   it('a month not delivered keeps what was shown', async () => {
     let fail = false
     host({ 'UserBill/month': () => (fail ? '<html>502</html>' : monthReply(1)) })
@@ -76,6 +107,7 @@ describe('a month’s bill (scripted replies)', () => {
     expect(vm.billData.value).toHaveLength(2)
     expect(vm.billStatus.value).toBe(1)
     expect(vm.loading.value).toBe(false)
+    expect(vm.failed.value).toBe(false)
   })
 })
 

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad } from '@/host/page'
 import { billConfirm, isSuccess, UserBillMonth, type MainData } from '@/services/main'
-import { asRecord, isMainSuccess, text } from '@/services/reply'
+import { asRecord, count, isMainSuccess, text } from '@/services/reply'
 import { api } from '@/util'
 import { markBillsChanged } from '@/features/bill/changed'
 
@@ -30,16 +30,27 @@ export function useBillMonthPage() {
   const postData = ref<Record<string, string>>({})
   /** The year of the page's parameters, shown over each day. */
   const year = ref('')
+  /** Nothing could be shown: the failure state with "重试", not "暂无数据". */
+  const failed = ref(false)
   let confirming = false
+  let shown = false
 
   async function getList() {
     loading.value = true
-    const r = await UserBillMonth({ ...postData.value })
+    const asked = { ...postData.value }
+    const r = await UserBillMonth(asked)
     loading.value = false
-    // A month not delivered keeps what was shown.
-    if (!isSuccess(r)) return
+    // A month not delivered keeps what was shown; with nothing shown yet, the failure says so.
+    if (!isSuccess(r)) {
+      failed.value = !shown
+      return
+    }
+    shown = true
+    failed.value = false
     billData.value = readDays(r.data?.result ?? [])
     billStatus.value = r.data?.confirm_status ?? 0
+    // The days shown are of the year asked for, whichever month was picked.
+    if (asked.year) year.value = asked.year
   }
 
   async function chooseMonth() {
@@ -59,7 +70,10 @@ export function useBillMonthPage() {
       const r = await billConfirm({ ...postData.value })
       api.hideLoad()
       if (!isMainSuccess(r)) {
-        api.toast(text(asRecord(r)?.msg))
+        // A refusal without words still says that nothing was confirmed (a failed transfer
+        // was already told by the client).
+        const refusal = asRecord(r)
+        if (refusal && count(refusal.code, -1) !== -1) api.toast(text(refusal.msg) || '操作失败')
         return
       }
       api.toast('订单确认')
@@ -80,5 +94,16 @@ export function useBillMonthPage() {
     void getList()
   })
 
-  return { checkTime, loading, billData, billStatus, postData, year, getList, chooseMonth, confirmBill }
+  return {
+    checkTime,
+    loading,
+    billData,
+    billStatus,
+    postData,
+    year,
+    failed,
+    getList,
+    chooseMonth,
+    confirmBill,
+  }
 }

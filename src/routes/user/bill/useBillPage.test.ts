@@ -68,9 +68,7 @@ describe('the yearly bills', () => {
 
   it.each([
     ['an empty year', { code: 1, data: [] }],
-    ['a refusal', { code: 0, msg: '服务繁忙' }],
     ['a reply without data', { code: 1 }],
-    ['an error page', '<html>502</html>'],
   ])('%s shows the picture and "暂无数据"', async (_, reply) => {
     host({ 'UserBill/index': reply })
     const { wrapper } = mountPage(BillPage, '/user/bill/index')
@@ -78,6 +76,24 @@ describe('the yearly bills', () => {
     expect(wrapper.findAll('.card')).toHaveLength(0)
     expect(wrapper.find('.bill-empty').text()).toBe('暂无数据')
     expect(wrapper.find('.bill-empty img, .bill-empty .my-image').exists()).toBe(true)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['an error page', '<html>502</html>'],
+  ])('%s shows "加载失败", not "暂无数据"; "重试" asks again and shows the bills', async (_, reply) => {
+    let failing = true
+    host({ 'UserBill/index': () => (failing ? reply : { code: 1, data: years }) })
+    const { wrapper } = mountPage(BillPage, '/user/bill/index')
+    await h.idle()
+    expect(wrapper.find('[role="alert"]').text()).toContain('加载失败')
+    expect(wrapper.find('.bill-empty').exists()).toBe(false)
+    failing = false
+    await wrapper.find('[role="alert"] button').trigger('click')
+    await h.idle()
+    expect(wrapper.findAll('.card')).toHaveLength(3)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('a picked year is searched for; a cancelled picker changes nothing', async () => {

@@ -2,7 +2,7 @@ import { formatTime } from '@/util/date-format'
 import { reactive, ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onShow } from '@/host/page'
-import { billList, dataOf } from '@/services/main'
+import { billList, isSuccess } from '@/services/main'
 import type { BillYearRecord } from '@/services/main/replies/wallet'
 import { api, viewName } from '@/util'
 import { takeBillsChanged } from '@/features/bill/changed'
@@ -41,13 +41,16 @@ export function useBillPage() {
   const checkTime = ref(formatTime(host().now(), 'YYYY'))
   const loading = ref(true)
   const billData = ref<BillYear[]>([])
+  /** The bills could not be loaded: the failure state with "重试", not "暂无数据". */
+  const failed = ref(false)
   const postData = reactive({ search: '' })
 
   async function getList() {
     loading.value = true
     const r = await billList({ ...postData })
     loading.value = false
-    billData.value = readYears(dataOf(r) ?? [])
+    failed.value = !isSuccess(r)
+    billData.value = isSuccess(r) ? readYears(r.data ?? []) : []
   }
 
   async function chooseYear() {
@@ -71,5 +74,5 @@ export function useBillPage() {
     if (takeBillsChanged()) void getList()
   })
 
-  return { checkTime, loading, billData, postData, getList, chooseYear, openMonth }
+  return { checkTime, loading, billData, failed, postData, getList, chooseYear, openMonth }
 }

@@ -4,7 +4,7 @@ import { sandboxHost } from '@/services/testing-sandbox'
 import { flush, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
-import { addCollect } from '../../../../sandbox/routes/collect/queries.ts'
+import { addCollect, removeCollect } from '../../../../sandbox/routes/collect/queries.ts'
 import { useCollectionPage } from './useCollectionPage'
 
 let sb: Sandbox
@@ -50,6 +50,33 @@ describe('collections', () => {
       { page: 2, size: 10 },
     ])
     expect(vm.loading.value).toBe('noMore')
+  })
+
+  it.each([
+    ['a failed transfer', () => Promise.reject(new TypeError('network down'))],
+    ['an HTML error page', () => Promise.resolve(new Response('<html>502</html>', { status: 502 }))],
+  ])('%s shows "加载失败", not "暂无收藏"; "重试" loads the list', async (_n, failure) => {
+    addCollect(sb.db, userId(), 'hotel', 1, 1_000)
+    let failing = true
+    h.script.fetch = (req: Request) => (failing ? failure() : sb.fetch(req))
+    const { vm } = await open()
+    expect([vm.failed.value, vm.collList.value]).toEqual([true, []])
+    failing = false
+    await vm.reload()
+    await settle()
+    expect(vm.failed.value).toBe(false)
+    expect(vm.collList.value.map((c) => c.id)).toEqual(['1'])
+  })
+
+  it('shown again after a detail, the list is read again: an un-collected hotel is gone', async () => {
+    addCollect(sb.db, userId(), 'hotel', 1, 1_000)
+    addCollect(sb.db, userId(), 'hotel', 2, 2_000)
+    const { vm, page } = await open()
+    expect(vm.collList.value.map((c) => c.id)).toEqual(['2', '1'])
+    removeCollect(sb.db, userId(), 'hotel', 2)
+    page.emit('show')
+    await settle()
+    expect(vm.collList.value.map((c) => c.id)).toEqual(['1'])
   })
 
   it('never asks for a page while one is under way', async () => {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onLoad, onReachBottom } from '@/host/page'
+import { onLoad, onReachBottom, onShow } from '@/host/page'
 import { api, viewName } from '@/util'
 import { dataOf, userCollect } from '@/services/main'
 import type { CollectedRecord } from '@/services/main/replies/collect'
@@ -56,6 +56,8 @@ const SIZE = 10
 export function useCollectionPage() {
   const loading = ref<PagingStatus>('loading')
   const collList = ref<CollectItem[]>([])
+  /** The first page could not be loaded: the failure state with "重试", not "暂无收藏". */
+  const failed = ref(false)
   const postData = { page: 0, size: SIZE }
   // One page request at a time: two at once would take successive pages and could land out of order.
   let busy = false
@@ -68,12 +70,29 @@ export function useCollectionPage() {
     const page = postData.page
     if (page === 1) collList.value = []
     try {
-      const got = (dataOf(await userCollect({ page, size: postData.size })) ?? []).map(itemOf)
+      const data = dataOf(await userCollect({ page, size: postData.size }))
+      if (data === undefined || data === null) {
+        // The same page is asked again by "重试" or the next scroll to the end.
+        postData.page = page - 1
+        loading.value = 'more'
+        failed.value = page === 1
+        return
+      }
+      failed.value = false
+      const got = data.map(itemOf)
       collList.value = page === 1 ? got : [...collList.value, ...got]
       loading.value = got.length < postData.size ? 'noMore' : 'more'
     } finally {
       busy = false
     }
+  }
+
+  /** From the first page again: after a failure, and when the page is seen again. */
+  function reload() {
+    if (busy) return
+    postData.page = 0
+    loading.value = 'more'
+    return getList()
   }
 
   function openItem(item: CollectItem) {
@@ -82,8 +101,14 @@ export function useCollectionPage() {
     void api.jump(route, { id: item.id })
   }
 
+  let shown = false
   onLoad(() => void getList())
+  // Back from a detail where something was un-collected: the list is read again.
+  onShow(() => {
+    if (shown) void reload()
+    shown = true
+  })
   onReachBottom(() => void getList())
 
-  return { loading, collList, postData, getList, openItem }
+  return { loading, collList, failed, postData, getList, reload, openItem }
 }

@@ -57,7 +57,7 @@ export function useDownloadPage() {
         const name = f.filePath.slice(f.filePath.lastIndexOf('/') + 1)
         return {
           filePath: f.filePath,
-          title: text(rec?.title) || (f.album ? name : ''),
+          title: text(rec?.title) || (f.album ? f.title || name : ''),
           picture: Boolean(f.album),
           path: text(rec?.path),
           time: timeText(f.createTime),

@@ -1,6 +1,7 @@
 import {
   ifRecord,
   ifRecords,
+  maybe,
   orNull,
   raw,
   record,
@@ -25,7 +26,9 @@ export const getTravelListReply = ifRecords({
   img_url: text,
   title: text,
   area: text,
-  distance: raw,
+  // Only where a position was sent: without one there is no distance to tell.
+  distance: maybe(raw),
+  play_type: text,
   play_project: texts,
   price: raw,
   play_instructions: text,
