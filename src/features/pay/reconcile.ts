@@ -38,34 +38,48 @@ async function stillPayable(orderId: string): Promise<boolean> {
   return r === false || isShopSuccess(r)
 }
 
-export type Confirmed = 'paid' | 'unpaid' | 'closed'
+export type Confirmed = 'paid' | 'unpaid' | 'closed' | 'stopped'
+
+/** How a wait is shown and ended: `waiting` while it runs; `stopped()` true once the page left. */
+export interface ConfirmView {
+  waiting(on: boolean): void
+  stopped(): boolean
+}
 
 /**
- * Asks until the service holds the order paid, for up to 30 s, with "支付确认中…" shown; an order
- * that can no longer be paid (its payment cancelled at the provider) ends the wait at once.
+ * Asks until the service holds the order paid, for up to 30 s, shown through `view` ("支付确认中…"
+ * on the page, which stays usable: the back key leaves it); an order that can no longer be paid
+ * (its payment cancelled at the provider) ends the wait at once.
  */
-export async function confirmPaid(orderId: string): Promise<Confirmed> {
-  void api.showLoad(CONFIRMING)
+export async function confirmPaid(orderId: string, view: ConfirmView): Promise<Confirmed> {
+  view.waiting(true)
   try {
     for (let waited = 0; ; waited += CHECK_EVERY_MS) {
+      if (view.stopped()) return 'stopped'
       if (await isPaid(orderId)) return 'paid'
       if (waited === 0 && !(await stillPayable(orderId))) return (await isPaid(orderId)) ? 'paid' : 'closed'
       if (waited >= CONFIRM_FOR_MS) return 'unpaid'
       await api.timeOut(CHECK_EVERY_MS)
     }
   } finally {
-    api.hideLoad()
+    view.waiting(false)
   }
 }
 
-export type Reconciled = 'paid' | 'again' | 'left' | 'closed'
+export type Reconciled = 'paid' | 'again' | 'left' | 'closed' | 'stopped'
 
 /**
  * Settles what became of a started payment: paid opens the result page in place of the payment
  * page; otherwise "未完成支付" offers "继续支付" (`payAgain`, the same order).
  */
-export async function reconcile(orderId: string, payAgain: () => void): Promise<Reconciled> {
-  const confirmed = await confirmPaid(orderId)
+export async function reconcile(
+  orderId: string,
+  view: ConfirmView,
+  payAgain: () => void,
+): Promise<Reconciled> {
+  const confirmed = await confirmPaid(orderId, view)
+  // Left meanwhile: the order stays as it is (paid or not, "我的订单" shows it).
+  if (confirmed === 'stopped') return 'stopped'
   paymentEnded()
   if (confirmed === 'paid') {
     void api.jump(viewName.payResult, { id: orderId }, true)

@@ -150,12 +150,12 @@ describe('payment method page', () => {
       await settle()
       expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
       expect(underNotice).toEqual([false])
-      // Then the order is asked about for a while, and the indicator goes with the answer.
-      expect(h.rec.loading).toMatchObject({ shown: true, title: '支付确认中…' })
+      expect(h.rec.loading.shown).toBe(false)
+      // Then the order is asked about for a while, on the page, which stays usable.
+      expect(vm.state.confirming).toBe(true)
       await vi.advanceTimersByTimeAsync(32_000)
       expect(h.rec.modals.map((m) => m.title)).toEqual([undefined, '未完成支付'])
-      expect(underNotice).toEqual([false, false])
-      expect(h.rec.loading.shown).toBe(false)
+      expect([vm.state.confirming, h.rec.loading.shown]).toEqual([false, false])
     },
   )
 
@@ -183,9 +183,13 @@ describe('payment method page', () => {
     vm.choose(2)
     void vm.toPay()
     await settle()
+    h.answerModal(true)
+    h.answerModal(false) // "未完成支付": not now
     h.payWindows.finish('app_wx_pay')
     await settle()
     expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    await vi.advanceTimersByTimeAsync(32_000)
+    expect(h.rec.modals.map((m) => m.title)).toEqual([undefined, '未完成支付'])
     expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
     // Paying again opens the window anew.
     void vm.toPay()
@@ -241,15 +245,28 @@ describe('a payment that reconciles on return', () => {
   }
 
   it('after the window closes: "支付确认中…" until the notice came, then the result page', async () => {
-    await payByWechat(paidAfter(4))
+    const { vm } = await payByWechat(paidAfter(4))
     h.payWindows.finish('app_wx_pay')
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.rec.loading).toMatchObject({ shown: true, title: '支付确认中…' })
+    expect(vm.state.confirming).toBe(true)
+    // No second payment while the notice is awaited.
+    await vm.toPay()
+    expect(s.calls[PAY]).toHaveLength(1)
     await until(() => h.rec.navigations.some((n) => n.kind === 'replace'))
     expect(s.calls[CHECK]).toHaveLength(5)
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
-    expect(h.rec.loading.shown).toBe(false)
+    expect(vm.state.confirming).toBe(false)
     expect(h.storage.get('pay_started')).toBe('')
+  })
+
+  it('leaving the page ends the wait; the started payment is settled when the page is opened again', async () => {
+    const { vm, page } = await payByWechat({ [CHECK]: { status: 1000, data: false } })
+    h.payWindows.finish('app_wx_pay')
+    await vi.advanceTimersByTimeAsync(0)
+    page.emit('unload')
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(s.calls[CHECK]!.length).toBeLessThan(3)
+    expect([vm.state.confirming, h.rec.modals.length, h.storage.get('pay_started')]).toEqual([false, 1, '31'])
   })
 
   it.each([
@@ -274,14 +291,14 @@ describe('a payment that reconciles on return', () => {
 
   it('cancelled at the provider: the wait ends at once, with nothing more to say', async () => {
     let listed = 0
-    await payByWechat({
+    const { vm } = await payByWechat({
       [CHECK]: { status: 1000, data: false },
       [LIST]: () => (++listed === 1 ? info : { status: 1001, msg: '订单已取消支付，请重新下单' }),
     })
     h.payWindows.finish('app_wx_pay')
     await settle()
     expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
-    expect([s.calls[CHECK]!.length, h.rec.loading.shown]).toEqual([2, false])
+    expect([s.calls[CHECK]!.length, vm.state.confirming]).toEqual([2, false])
     expect(h.storage.get('pay_started')).toBe('')
   })
 

@@ -24,6 +24,8 @@ export function useSelectPayPage() {
     payInfo: { pay_money: '--', police_money: '', pay_type_list: [] as PayMethod[] },
     id: '',
     paying: false,
+    /** "支付确认中…": a started payment's notice is awaited. */
+    confirming: false,
   })
 
   const policeMoney = computed(() => state.payInfo.police_money || '0.00')
@@ -71,19 +73,22 @@ export function useSelectPayPage() {
   }
 
   let reconciling = false
+  let left = false
+  const confirmView = { waiting: (on: boolean) => (state.confirming = on), stopped: () => left }
   /** What became of the payment handed to a provider: asked for a while, then shown. */
   async function settlePayment(id: string) {
     if (reconciling) return
     reconciling = true
     try {
-      await reconcile(id, () => void toPay())
+      await reconcile(id, confirmView, () => void toPay())
     } finally {
       reconciling = false
     }
   }
 
   async function toPay() {
-    if (state.paying || !api.judgeLogin()) return
+    // Never a second payment while the first one's notice is awaited.
+    if (state.paying || state.confirming || !api.judgeLogin()) return
     state.paying = true
     try {
       const id = api.getData().id ?? state.id
@@ -100,7 +105,10 @@ export function useSelectPayPage() {
     const closed = Object.keys(PAY_WINDOWS).filter((w) => host().web.closePayWindow(w))
     if (closed.length === 0 && state.id && startedPayment() === state.id) void settlePayment(state.id)
   })
-  onUnload(offForeground)
+  onUnload(() => {
+    offForeground()
+    left = true
+  })
 
   onLoad((query) => {
     state.id = query.id ?? ''
