@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { fault, openSignedIn, topPage } from './support/app'
+import { shot } from './support/handbook'
 
 test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
 
@@ -45,6 +46,7 @@ test('a provider notice that comes late: "支付确认中…", then the result p
   expect((await shopOrders(request, demo.token)).map((o) => o.status)).toEqual(['pay'])
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('支付确认中…')).toBeVisible()
+  await shot(page, 'pay-confirming')
 
   // The notice comes: the result page, and one paid order, charged once.
   const result = topPage(page, 'index/pay-result/index')
