@@ -18,6 +18,7 @@ import {
   type SandboxModule,
 } from './kit.ts'
 import { mountAdmin } from './admin.ts'
+import { createPushHub } from './push.ts'
 import { drainingBodyLimit } from './drain.ts'
 import { compressReplies } from './compression.ts'
 import { serviceDate } from './service-date.ts'
@@ -74,6 +75,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     assets,
     faults,
     lockout: createLockout(LOGIN_POLICY),
+    push: createPushHub(),
     throttle(key, limit, windowMs) {
       const now = Date.now()
       const recent = (attempts.get(key) ?? []).filter((t) => now - t < windowMs)

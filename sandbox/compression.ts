@@ -71,6 +71,8 @@ export function compressReplies(): MiddlewareHandler<SandboxEnv> {
     if (!encoding || !res.body || res.headers.has('Content-Encoding')) return
     const type = res.headers.get('Content-Type') ?? ''
     const length = Number(res.headers.get('Content-Length') ?? NaN)
+    // An event stream never ends: it goes out as it is written.
+    if (type.startsWith('text/event-stream')) return
     if (!isCompressibleType(type) || length < MIN_BYTES) return
     const bytes = new Uint8Array(await res.arrayBuffer())
     const headers = new Headers(res.headers)

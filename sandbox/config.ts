@@ -7,7 +7,16 @@ import { randomBytes } from 'node:crypto'
 import { appOrigins } from './security.ts'
 
 export type FaultKind =
-  'delay' | 'drop' | 'html500' | 'badjson' | 'code10' | 'code20' | 'emptydata' | 'rename' | 'retype'
+  | 'delay'
+  | 'drop'
+  | 'html500'
+  | 'badjson'
+  | 'code10'
+  | 'code20'
+  | 'emptydata'
+  | 'rename'
+  | 'retype'
+  | 'slow-notice'
 export const faultKinds: readonly FaultKind[] = [
   'delay',
   'drop',
@@ -18,13 +27,14 @@ export const faultKinds: readonly FaultKind[] = [
   'emptydata',
   'rename',
   'retype',
+  'slow-notice',
 ]
 
 export interface Fault {
   /** `main:<path>`, `shop:<path>`, `storage:upload`, `camera:<path>`, `pay:<path>` or `*`. */
   endpoint: string
   kind: FaultKind
-  /** Delay in milliseconds (kind `delay`). */
+  /** Delay in milliseconds (kinds `delay` and `slow-notice`). */
   ms?: number
   /** How many requests it hits before it wears off; unlimited when absent. */
   times?: number

@@ -71,6 +71,9 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv
     if (!fault || !key) return next()
     const shop = key.startsWith('shop:')
     switch (fault.kind) {
+      case 'slow-notice':
+        // Read by the provider pages themselves (`pay:notice`), never a reply's fault.
+        return next()
       case 'delay':
         await sleep(fault.ms ?? 1000)
         return next()

@@ -12,6 +12,7 @@ import type { FaultStore } from './faults.ts'
 import { findUserByToken, type UserRow } from './users.ts'
 import { serviceNowMs } from './clock.ts'
 import type { Lockout } from './security.ts'
+import type { PushHub } from './push.ts'
 
 export type Db = Database.Database
 export type { UserRow }
@@ -40,6 +41,8 @@ export interface SandboxContext {
   throttle(key: string, limit: number, windowMs: number): boolean
   /** Failed guesses (sign-in, registration) per caller and per name, with a growing delay. */
   lockout: Lockout
+  /** The signed-in apps' event streams. */
+  push: PushHub
 }
 
 // ---------------------------------------------------------------- refusals and replies

@@ -26,6 +26,7 @@ import drugs from './drugs/index.ts'
 import places from './places/index.ts'
 import bill from './bill/index.ts'
 import address from './address/index.ts'
+import events from './events/index.ts'
 
 export const modules: SandboxModule[] = [
   account,
@@ -53,4 +54,5 @@ export const modules: SandboxModule[] = [
   places,
   bill,
   address,
+  events,
 ]

@@ -24,6 +24,10 @@ export const storageKey = {
   articleData: 'articleData',
   /** Date "YYYY-MM-DD" of the last advertisement shown. */
   adDay: 'adDay',
+  /** The pickup codes and canteen pickup details last opened, for showing them offline. */
+  pickupPasses: 'pickup_passes',
+  /** The shop order whose payment went to a provider and is not yet known paid. */
+  payStarted: 'pay_started',
 } as const
 
 /**

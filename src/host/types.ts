@@ -117,11 +117,28 @@ export interface UploadRequest {
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | ''
 
+/** What an open event stream reports. */
+export interface EventStreamHandlers {
+  /** The event names listened to. */
+  events: string[]
+  onEvent(name: string, data: string): void
+  /** The stream is open (again). */
+  onOpen?(): void
+  /** The stream broke; `closed`: it will not come back by itself. */
+  onError?(closed: boolean): void
+}
+
+export interface EventStream {
+  close(): void
+}
+
 export interface NetFacade {
   request(r: HttpRequest): Promise<HttpReply>
   upload(r: UploadRequest): Promise<HttpReply>
   networkType(): Promise<NetworkType>
   onNetworkChange(fn: (type: NetworkType) => void): () => void
+  /** A server-sent event stream (GET, no credentials); null where the platform has none. */
+  eventStream(url: string, handlers: EventStreamHandlers): EventStream | null
 }
 
 export interface SavedFile {
@@ -177,6 +194,8 @@ export interface DeviceFacade {
   setClipboard(text: string): Promise<boolean>
   previewImage(urls: string[], current?: number): void
   imageSize(url: string): Promise<{ width: number; height: number } | null>
+  /** Keeps the screen on while `on` (where the platform can); false lets it sleep again. */
+  keepScreenOn(on: boolean): void
 }
 
 export interface Position {
@@ -305,6 +324,8 @@ export interface AppFacade {
   install(filePath: string): Promise<boolean>
   restart(): void
   openAppStore(url: string): void
+  /** Told each time the app comes back to the foreground (its window shown again). */
+  onForeground(fn: () => void): () => void
 }
 
 export interface Logger {

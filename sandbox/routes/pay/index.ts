@@ -2,8 +2,17 @@
 // to the cashier page. WeChat-like: the H5 page, which only opens for the operator's registered
 // origin (the `Referer`). Confirming settles the order as the provider's notification would;
 // both buttons end with the page telling the app it is done.
-import { defineModule, yuan, type SandboxContextC } from '../../kit.ts'
-import { cancelTicket, confirmTicket, ticketOrder, msgs, type OrderRow } from '../shop/queries.ts'
+import { randomInt } from 'node:crypto'
+import { defineModule, yuan, type SandboxContext, type SandboxContextC } from '../../kit.ts'
+import { findUserByToken } from '../../users.ts'
+import {
+  cancelTicket,
+  confirmTicket,
+  confirmTicketLater,
+  ticketOrder,
+  msgs,
+  type OrderRow,
+} from '../shop/queries.ts'
 import { providerPage, type ProviderPage } from './html.ts'
 import { cancelOrder, closedText } from '../shop-service/queries.ts'
 
@@ -46,6 +55,26 @@ async function formTicket(c: SandboxContextC): Promise<string> {
   }
 }
 
+/** The fault that makes a provider's notice come late, for the orders of its sign-in (or all). */
+export const SLOW_NOTICE = 'pay:notice'
+
+/** How late the notice of this payment page comes, in ms; null when it comes at once. */
+function slowNotice(ctx: SandboxContext, ticket: string): number | null {
+  const found = ticketOrder(ctx.db, ticket)
+  if (!found) return null
+  const fault = ctx.faults
+    .list()
+    .find(
+      (f) =>
+        f.endpoint === SLOW_NOTICE &&
+        f.kind === 'slow-notice' &&
+        (f.token === undefined || findUserByToken(ctx.db, f.token)?.id === found.order.user_id),
+    )
+  if (!fault || !ctx.faults.take(SLOW_NOTICE, fault.token)) return null
+  // A real provider's notice: some seconds after the user confirmed.
+  return fault.ms ?? 5_000 + randomInt(5_001)
+}
+
 export default defineModule({
   name: 'pay',
   mount(app, ctx) {
@@ -69,6 +98,22 @@ export default defineModule({
       })
     }
 
+    // The charges of one sign-in's shop orders, for checking that a payment was taken once.
+    app.get('/__admin/shop-orders', (c) => {
+      const user = findUserByToken(ctx.db, c.req.query('token'))
+      if (!user) return c.json({ error: '未知的登录' }, 400)
+      return c.json(
+        ctx.db
+          .prepare<
+            [number],
+            Pick<OrderRow, 'id' | 'order_sn' | 'status' | 'pay_type' | 'paid_at' | 'total_cents'>
+          >(
+            'SELECT id, order_sn, status, pay_type, paid_at, total_cents FROM shop_orders WHERE user_id = ? ORDER BY id',
+          )
+          .all(user.id),
+      )
+    })
+
     app.post('/pay/alipay/cashier', async (c) => cashier(c, 'alipay', await formTicket(c)))
 
     app.get('/pay/wxpay/h5', (c) => {
@@ -80,7 +125,25 @@ export default defineModule({
 
     for (const provider of ['alipay', 'wxpay'] as const) {
       app.post(`/pay/${provider}/confirm`, async (c) => {
-        const done = confirmTicket(ctx.db, await formTicket(c))
+        const ticket = await formTicket(c)
+        const late = slowNotice(ctx, ticket)
+        if (late !== null) {
+          const order = confirmTicketLater(ctx.db, ticket, late)
+          if (order) {
+            ctx.log.info(
+              `[sandbox] ${provider} confirmed order ${order.order_sn}; its notice follows in ${late} ms`,
+            )
+            return send(c, {
+              provider,
+              title: '支付成功',
+              amount: yuan(order.total_cents),
+              lines: orderLines(order),
+              notice: '支付成功，正在返回商户…',
+              appOrigin: appOrigin(c),
+            })
+          }
+        }
+        const done = confirmTicket(ctx.db, ticket)
         if (!done)
           return send(c, { provider, title: '', error: msgs.ticketGone, appOrigin: appOrigin(c) }, 400)
         ctx.log.info(

@@ -380,6 +380,12 @@ export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
     lockout.clear(key)
     ctx.log.info(`[sandbox] voucher ${x.id} of order ${x.order_id} redeemed`)
     const done = sq(ctx.db).voucher.get(x.id)!
+    // The customer's screen flips at once.
+    ctx.push.publish(done.user_id, 'voucher_used', {
+      id: done.id,
+      order_id: done.order_id,
+      use_time: voucherTime(done.used_at ?? now),
+    })
     return html(c, deskPage({ token, notice: '核销成功', voucher: card(done, token) }))
   })
 }

@@ -106,6 +106,28 @@ function settle(db: Db, order: OrderRow, payType: number): boolean {
   return changed
 }
 
+/**
+ * A provider whose notice comes late: the page's ticket is used now, and the order is paid when
+ * the notice arrives, `ms` later (unless it was paid or closed meanwhile). The order, or null.
+ */
+export function confirmTicketLater(db: Db, ticket: string, ms: number): OrderRow | null {
+  const found = db.transaction(() => {
+    const f = ticketOrder(db, ticket)
+    if (f) q(db).useTicket.run(ticket)
+    return f
+  })()
+  if (!found) return null
+  const notice = setTimeout(() => {
+    if (!db.open) return
+    db.transaction(() => {
+      const order = q(db).orderById.get(found.order.id)
+      if (order?.status === 'pay') settle(db, order, found.payType)
+    })()
+  }, ms)
+  notice.unref?.()
+  return found.order
+}
+
 /** Pays from the reserve fund in one transaction: the balance never goes below zero. */
 export function payFromFund(db: Db, orderId: number, userId: number) {
   db.transaction(() => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mainPost, ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { adminFetch, mainPost, ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
 import type { Sandbox } from '../../app.ts'
 import { districts } from '../../city.ts'
 
@@ -272,5 +272,40 @@ describe('provider stand-ins', () => {
     expect((await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data).toBe(
       false,
     )
+  })
+  it.each([
+    ['its own sign-in', true, 'late'],
+    ["another sign-in's", false, 'at once'],
+  ])('a slow notice for %s: the order is paid %s, and charged once', async (_n, own, _when) => {
+    const { token, orderId, r } = await started<string>(1)
+    const other = await signIn(sb)
+    const res = await adminFetch(sb, 'faults', {
+      endpoint: 'pay:notice',
+      kind: 'slow-notice',
+      token: own ? token : other.token,
+    })
+    expect(res.status).toBe(200)
+    const ticket = /name="ticket" value="([0-9a-f]+)"/.exec(r.data.open_param)![1]!
+    const paid = async () =>
+      (await shopPost(sb, 'distribution_shop/orderPay/check', { id: orderId }, token)).json.data
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      expect(await (await form('/pay/alipay/confirm', ticket)).text()).toContain('pay-window-done')
+      expect(await paid()).toBe(!own)
+      // The spent page cannot be confirmed again while the notice is on its way.
+      expect((await form('/pay/alipay/confirm', ticket)).status).toBe(400)
+      await vi.advanceTimersByTimeAsync(10_000)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(await paid()).toBe(true)
+    const charges = (await (await adminFetch(sb, `shop-orders?token=${token}`)).json()) as {
+      status: string
+    }[]
+    expect(charges.map((o) => o.status)).toEqual(['paid'])
+  })
+
+  it('the charges of an unknown sign-in are not listed', async () => {
+    expect((await adminFetch(sb, 'shop-orders?token=00')).status).toBe(400)
   })
 })

@@ -3,6 +3,7 @@ import { appConfig } from '@/config/app'
 import type { DeviceFacade, DeviceInfo, PermissionStatus, Platform } from '../types'
 import { hostKeys } from './storage'
 import { closeOnBack, overlays } from './overlays'
+import { keepScreenOn } from './wake-lock'
 
 function readDevice(): DeviceInfo {
   const ua = navigator.userAgent
@@ -129,4 +130,5 @@ export const deviceFacade: DeviceFacade = {
       img.src = url
     })
   },
+  keepScreenOn,
 }

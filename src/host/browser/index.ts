@@ -137,6 +137,13 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       openAppStore(url) {
         window.open(url, '_blank', 'noopener')
       },
+      onForeground(fn) {
+        const seen = () => {
+          if (document.visibilityState === 'visible') fn()
+        }
+        document.addEventListener('visibilitychange', seen)
+        return () => document.removeEventListener('visibilitychange', seen)
+      },
     },
     logger: {
       log: (...args) => console.log(...args),

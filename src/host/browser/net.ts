@@ -1,6 +1,7 @@
 import type { HttpReply, NetFacade, NetworkType } from '../types'
 import { appConfig } from '@/config/app'
 import { files } from './files'
+import { openEventStream } from './event-stream'
 
 async function send(url: string, init: RequestInit, timeout = appConfig.networkTimeout): Promise<HttpReply> {
   const abort = new AbortController()
@@ -46,6 +47,7 @@ export const net: NetFacade = {
     return send(r.url, { method: 'POST', body: form }, r.timeout)
   },
   networkType: async () => currentType(),
+  eventStream: openEventStream,
   onNetworkChange(fn) {
     let last = currentType()
     const check = () => {

@@ -20,6 +20,10 @@ export function createApp(s: MemoryState): AppFacade {
     openAppStore(url) {
       s.rec.opened.push({ kind: 'appStore', target: url })
     },
+    onForeground(fn) {
+      s.foreground.add(fn)
+      return () => s.foreground.delete(fn)
+    },
   }
 }
 

@@ -24,5 +24,8 @@ export function createDevice(s: MemoryState): DeviceFacade {
       rec.opened.push({ kind: 'preview', target: urls[current] ?? '' })
     },
     imageSize: async () => ({ width: 750, height: 400 }),
+    keepScreenOn(on) {
+      rec.screenOn = on
+    },
   }
 }

@@ -16,6 +16,7 @@ import { createMemoryLive } from './live'
 import { createMemoryAlbum } from './save-image'
 import { createMemoryPayWindows } from './pay-windows'
 import { createMemoryPlaceChooser } from './place-chooser'
+import { createMemoryStreams } from './event-streams'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -32,12 +33,13 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
   )
 
   const places = createMemoryPlaceChooser(s)
+  const streams = createMemoryStreams()
 
   const host: Host = {
     nav: createNav(s),
     ui: createUi(s),
     storage: createStorage(),
-    net: createNet(s),
+    net: { ...createNet(s), eventStream: streams.eventStream },
     files: createFiles(s, album),
     device: createDevice(s),
     location: { ...createLocation(s), choosePlace: places.choosePlace },
@@ -58,6 +60,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
       s.script.network = type
       for (const fn of s.netListeners) fn(type)
     },
+    /** The app comes back to the foreground. */
+    foreground() {
+      for (const fn of [...s.foreground]) fn()
+    },
     /** Queues the user's answer to the next modal. */
     answerModal(confirm: boolean) {
       s.script.modalAnswers.push({ confirm })
@@ -76,6 +82,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     },
     savedFiles: s.saved,
     payWindows,
+    /** Event streams: `streams.emit(name, data)`, `streams.fail()`, `streams.supported`. */
+    streams,
     /** Pictures saved to the album; `album.fail` makes saves fail. */
     album,
     /** The place chooser: script `places.answers`, read `places.calls`. */

@@ -2,7 +2,7 @@ import type { HttpReply, NetFacade } from '../types'
 import { absolute, fetchVia, type MemoryState } from './state'
 
 /** Requests and uploads go to the scripted fetch; the network type is the script's. */
-export function createNet(s: MemoryState): NetFacade {
+export function createNet(s: MemoryState): Omit<NetFacade, 'eventStream'> {
   const send = (request: () => Request): Promise<HttpReply> =>
     s.track(
       (async (): Promise<HttpReply> => {

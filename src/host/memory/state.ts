@@ -61,6 +61,8 @@ export function createRecord() {
     requests: [] as Request[],
     scrolls: [] as number[],
     maps: [] as MapTarget[],
+    /** Whether the app asked to keep the screen on. */
+    screenOn: false,
     /** Pickers opened, with the value each started at. */
     pickers: [] as { kind: 'list' | 'year' | 'month' | 'sheet'; selected?: number | string }[],
   }
@@ -107,6 +109,7 @@ export interface MemoryState {
   saved: Map<string, MemoryFile>
   fileSeq: number
   netListeners: Set<(t: NetworkType) => void>
+  foreground: Set<() => void>
   /** Counts work in flight so that idle() can wait for it. */
   track<T>(work: Promise<T>): Promise<T>
   pending: number
@@ -132,6 +135,7 @@ export function createState(options: MemoryHostOptions): MemoryState {
     saved: new Map(),
     fileSeq: 0,
     netListeners: new Set(),
+    foreground: new Set(),
     pending: 0,
     activity: 0,
     // The caller gets the same promise back, so tracking adds no turns to the app's own timing.

@@ -144,11 +144,18 @@ describe('payment method page', () => {
       const modal = h.ui.modal
       const underNotice: boolean[] = []
       h.ui.modal = (o) => (underNotice.push(h.rec.loading.shown), modal(o))
+      h.answerModal(true)
+      h.answerModal(false) // "未完成支付": not paying again
       close(page)
       await settle()
       expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
       expect(underNotice).toEqual([false])
       expect(h.rec.loading.shown).toBe(false)
+      // Then the order is asked about for a while, on the page, which stays usable.
+      expect(vm.state.confirming).toBe(true)
+      await vi.advanceTimersByTimeAsync(32_000)
+      expect(h.rec.modals.map((m) => m.title)).toEqual([undefined, '未完成支付'])
+      expect([vm.state.confirming, h.rec.loading.shown]).toEqual([false, false])
     },
   )
 
@@ -176,9 +183,13 @@ describe('payment method page', () => {
     vm.choose(2)
     void vm.toPay()
     await settle()
+    h.answerModal(true)
+    h.answerModal(false) // "未完成支付": not now
     h.payWindows.finish('app_wx_pay')
     await settle()
     expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    await vi.advanceTimersByTimeAsync(32_000)
+    expect(h.rec.modals.map((m) => m.title)).toEqual([undefined, '未完成支付'])
     expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
     // Paying again opens the window anew.
     void vm.toPay()
@@ -211,5 +222,107 @@ describe('payment method page', () => {
     open({ [LIST]: { status: 1001, msg: '订单已支付，请勿重复支付' } })
     await settle()
     expect(h.rec.modals.at(-1)).toMatchObject({ content: '订单已支付，请勿重复支付' })
+  })
+})
+
+describe('a payment that reconciles on return', () => {
+  const wechat = { [PAY]: { status: 1000, data: { need_pay: 1, open_param: { mweb_url: '/h5' } } } }
+  /** orderCheck answers unpaid `unpaid` times, then paid. */
+  const paidAfter = (unpaid: number) => {
+    let asked = 0
+    return { [CHECK]: () => ({ status: 1000, data: ++asked > unpaid }) }
+  }
+  async function payByWechat(routes: Record<string, unknown>) {
+    const p = open({ ...wechat, ...routes })
+    await settle()
+    p.vm.choose(2)
+    void p.vm.toPay()
+    await settle()
+    return p
+  }
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 40 && !done(); i++) await vi.advanceTimersByTimeAsync(1000)
+  }
+
+  it('after the window closes: "支付确认中…" until the notice came, then the result page', async () => {
+    const { vm } = await payByWechat(paidAfter(4))
+    h.payWindows.finish('app_wx_pay')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.state.confirming).toBe(true)
+    // No second payment while the notice is awaited.
+    await vm.toPay()
+    expect(s.calls[PAY]).toHaveLength(1)
+    await until(() => h.rec.navigations.some((n) => n.kind === 'replace'))
+    expect(s.calls[CHECK]).toHaveLength(5)
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
+    expect(vm.state.confirming).toBe(false)
+    expect(h.storage.get('pay_started')).toBe('')
+  })
+
+  it('leaving the page ends the wait; the started payment is settled when the page is opened again', async () => {
+    const { vm, page } = await payByWechat({ [CHECK]: { status: 1000, data: false } })
+    h.payWindows.finish('app_wx_pay')
+    await vi.advanceTimersByTimeAsync(0)
+    page.emit('unload')
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(s.calls[CHECK]!.length).toBeLessThan(3)
+    expect([vm.state.confirming, h.rec.modals.length, h.storage.get('pay_started')]).toEqual([false, 1, '31'])
+  })
+
+  it.each([
+    ['继续支付 pays the same order again', true, 2],
+    ['declined, nothing more happens', false, 1],
+  ])('never paid within 30 s: "未完成支付"; %s', async (_n, again, pays) => {
+    await payByWechat({ [CHECK]: { status: 1000, data: false } })
+    h.answerModal(true) // the window's closing notice
+    h.answerModal(again)
+    h.payWindows.finish('app_wx_pay')
+    await until(() => h.rec.modals.length === 2)
+    await settle()
+    expect(h.rec.modals.at(-1)).toMatchObject({
+      title: '未完成支付',
+      confirmText: '继续支付',
+      showCancel: true,
+    })
+    expect(s.calls[CHECK]!.length).toBe(16)
+    expect(s.calls[PAY]!.map((b) => b.order_id)).toEqual(Array(pays).fill('31'))
+    expect(h.rec.navigations.filter((n) => n.kind === 'replace')).toEqual([])
+  })
+
+  it('cancelled at the provider: the wait ends at once, with nothing more to say', async () => {
+    let listed = 0
+    const { vm } = await payByWechat({
+      [CHECK]: { status: 1000, data: false },
+      [LIST]: () => (++listed === 1 ? info : { status: 1001, msg: '订单已取消支付，请重新下单' }),
+    })
+    h.payWindows.finish('app_wx_pay')
+    await settle()
+    expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    expect([s.calls[CHECK]!.length, vm.state.confirming]).toEqual([2, false])
+    expect(h.storage.get('pay_started')).toBe('')
+  })
+
+  it.each([
+    ['a started payment, its window already gone', true, 2],
+    ['no payment started', false, 0],
+  ])('back in the foreground with %s', async (_n, started, checks) => {
+    const { vm } = open(paidAfter(1))
+    await settle()
+    if (started) h.storage.set('pay_started', '31')
+    h.foreground()
+    await until(() => h.rec.navigations.some((n) => n.kind === 'replace'))
+    expect(s.calls[CHECK]?.length ?? 0).toBe(checks)
+    expect(vm.state.id).toBe('31')
+  })
+
+  it('back in the foreground with the window open: it closes, and its notice settles the payment', async () => {
+    await payByWechat(paidAfter(0))
+    expect(h.storage.get('pay_started')).toBe('31')
+    h.foreground()
+    await settle()
+    expect(h.payWindows.ids()).toEqual([])
+    expect(h.rec.modals.map((m) => m.content)).toEqual(['微信支付支付结束'])
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url: '/index/pay-result/index?id=31' })
+    expect(s.calls[CHECK]).toHaveLength(1)
   })
 })

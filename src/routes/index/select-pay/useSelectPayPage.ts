@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue'
-import { onLoad, onShow } from '@/host/page'
+import { host } from '@/host'
+import { onLoad, onShow, onUnload } from '@/host/page'
 import { payList } from '@/services/shop'
 import { isShopSuccessReply } from '@/services/reply'
 import { payInfo } from '@/services/shop/replies'
 import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
-import { checkOrder, closePayWindows, RESERVE_FUND, startPayment } from '@/features/pay/payment'
+import { checkOrder, closePayWindows, PAY_WINDOWS, RESERVE_FUND, startPayment } from '@/features/pay/payment'
 import { dataOrBack } from '@/features/opening'
+import { paymentStarted, reconcile, startedPayment } from '@/features/pay/reconcile'
 
 export interface PayMethod {
   pay_type: number | string
@@ -22,6 +24,8 @@ export function useSelectPayPage() {
     payInfo: { pay_money: '--', police_money: '', pay_type_list: [] as PayMethod[] },
     id: '',
     paying: false,
+    /** "支付确认中…": a started payment's notice is awaited. */
+    confirming: false,
   })
 
   const policeMoney = computed(() => state.payInfo.police_money || '0.00')
@@ -68,16 +72,43 @@ export function useSelectPayPage() {
     if (await checkOrder(state.id)) void api.jump(viewName.payResult, { id: state.id }, true)
   }
 
+  let reconciling = false
+  let left = false
+  const confirmView = { waiting: (on: boolean) => (state.confirming = on), stopped: () => left }
+  /** What became of the payment handed to a provider: asked for a while, then shown. */
+  async function settlePayment(id: string) {
+    if (reconciling) return
+    reconciling = true
+    try {
+      await reconcile(id, confirmView, () => void toPay())
+    } finally {
+      reconciling = false
+    }
+  }
+
   async function toPay() {
-    if (state.paying || !api.judgeLogin()) return
+    // Never a second payment while the first one's notice is awaited.
+    if (state.paying || state.confirming || !api.judgeLogin()) return
     state.paying = true
     try {
       const id = api.getData().id ?? state.id
-      await startPayment(id, state.payType, () => void orderCheck())
+      const outcome = await startPayment(id, state.payType, () => void settlePayment(id))
+      if (outcome === 'alipay' || outcome === 'wechat') paymentStarted(id)
     } finally {
       state.paying = false
     }
   }
+
+  // Back in the foreground: an open provider window closes (its notice then settles the
+  // payment); with none open, a payment started from this page is settled at once.
+  const offForeground = host().app.onForeground(() => {
+    const closed = Object.keys(PAY_WINDOWS).filter((w) => host().web.closePayWindow(w))
+    if (closed.length === 0 && state.id && startedPayment() === state.id) void settlePayment(state.id)
+  })
+  onUnload(() => {
+    offForeground()
+    left = true
+  })
 
   onLoad((query) => {
     state.id = query.id ?? ''

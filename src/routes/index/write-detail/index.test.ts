@@ -35,3 +35,29 @@ describe('pickup code view', () => {
     expect(bare.find('img.qr-img').exists()).toBe(false)
   })
 })
+
+describe('pickup pass view', () => {
+  const route = 'shop:distribution_shop/order/pickup_code'
+  it.each([
+    ['unused', { is_used: false }, '', ['HL8K', '3QZ7', 'P2WX']],
+    ['used', { is_used: true, use_time: '2026-12-26 14:32:05' }, '已核销 14:32', ['HL8K', '3QZ7', 'P2WX']],
+  ])('%s: the code large in groups of four, and the redemption time', async (_n, fields, used, groups) => {
+    const w = await render(WriteDetailPage, '/index/write-detail/index?id=1', route, {
+      status: 1000,
+      data: { title: '保洁', pickup_code: 'HL8K3QZ7P2WX', ...fields },
+    })
+    expect(w.findAll('.group').map((g) => g.text())).toEqual(groups)
+    expect(w.find('[data-testid="used"]').exists() ? w.find('[data-testid="used"]').text() : '').toBe(used)
+    expect(w.text()).not.toContain('离线查看')
+  })
+
+  it('a copy shown without network says so', async () => {
+    const data = { title: '保洁', pickup_code: 'HL8K3QZ7P2WX' }
+    await render(WriteDetailPage, '/index/write-detail/index?id=1', route, { status: 1000, data })
+    h.setNetwork('none')
+    const { wrapper } = mountPage(WriteDetailPage, '/index/write-detail/index?id=1')
+    await h.idle()
+    expect(wrapper.text()).toContain('离线查看，可能不是最新')
+    expect(wrapper.find('[data-testid="pickup-code"]').text()).toBe('凭证号 HL8K3QZ7P2WX')
+  })
+})

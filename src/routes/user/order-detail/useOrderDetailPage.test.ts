@@ -125,3 +125,35 @@ describe('再来一单', () => {
     expect(svc.calls['food_order_list/cancel'] ?? []).toEqual([])
   })
 })
+
+describe('canteen pickup details offline', () => {
+  it.each([
+    ['without network', () => h.setNetwork('none')],
+    [
+      'when the service cannot be reached',
+      () => (h.script.fetch = () => Promise.reject(new TypeError('down'))),
+    ],
+  ])('open %s from the copy kept online, marked offline', async (_n, cut) => {
+    expect((await open()).state.offline).toBe(false)
+    cut()
+    const vm = await open()
+    expect([vm.state.orderInfo.receive_meal_sn, vm.state.offline]).toEqual(['A007', true])
+  })
+
+  it('a canteen order never opened here shows its defaults offline', async () => {
+    h.setNetwork('none')
+    h.script.fetch = () => Promise.reject(new TypeError('down'))
+    const vm = await open('77')
+    expect([vm.state.orderInfo.receive_meal_sn, vm.state.offline]).toEqual([undefined, false])
+  })
+
+  it.each([
+    [1, true],
+    [2, false],
+    [3, false],
+  ])('status %s keeps the screen on: %s', async (status, on) => {
+    order = { ...order, status }
+    await open()
+    expect(h.rec.screenOn).toBe(on)
+  })
+})

@@ -3,8 +3,10 @@ import { useOrderDeadline } from '@/features/canteen/useDeadline'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { canteenCancel, canteenDetail, isSuccess, replyMsg } from '@/services/main'
-import { isMainSuccess } from '@/services/reply'
+import { asRecord, isMainSuccess } from '@/services/reply'
 import { dataOrBack } from '@/features/opening'
+import { openPass } from '@/features/pickup/open-pass'
+import { useScreenAwake } from '@/features/pickup/useScreenAwake'
 import { canteenOrderRecord } from '@/services/main/replies/canteen'
 import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
@@ -45,15 +47,25 @@ export function useOrderDetailPage() {
     active: 0,
     orderInfo: { detail: [], status: 1 } as CanteenOrder,
     id: '',
+    /** Shown from the phone's copy, without the service. */
+    offline: false,
   })
 
   const loaded = ref(false)
   const deadline = useOrderDeadline(() => ({ loaded: loaded.value, ...state.orderInfo }))
 
   async function getDetail() {
-    const res = await canteenDetail({ order_id: state.id })
-    const data = await dataOrBack(res, isMainSuccess, () => read(canteenOrderRecord, {}))
-    if (!data) return
+    // The pickup details open offline from the copy kept when they were last opened online.
+    const opened = await openPass('canteen', state.id, async () => {
+      const res = await canteenDetail({ order_id: state.id })
+      return asRecord(res)?.code === -1
+        ? 'unreachable'
+        : dataOrBack(res, isMainSuccess, () => read(canteenOrderRecord, {}))
+    })
+    if (!opened) return
+    // A kept copy is read as leniently as a reply.
+    const data = read(canteenOrderRecord, opened.record)
+    state.offline = opened.offline
     state.orderInfo = {
       ...data,
       status: typeof data.status === 'number' || typeof data.status === 'string' ? data.status : '',
@@ -61,10 +73,15 @@ export function useOrderDetailPage() {
     }
     state.active = Number(data.eat_methods) || 0
     loaded.value = true
+    awake.apply()
   }
 
   /** The footer shows only while the order is booked. */
   const canCancel = () => state.orderInfo.status === 1
+  // The pickup number stays readable at the counter while the meal is still to be picked up.
+  const awake = useScreenAwake(
+    () => Number(state.orderInfo.status) === 1 && !!state.orderInfo.receive_meal_sn,
+  )
 
   /** "再来一单" for a finished or cancelled order: its foods go into the canteen's cart. */
   const canAgain = () => loaded.value && state.orderInfo.status !== 1 && state.orderInfo.detail.length > 0

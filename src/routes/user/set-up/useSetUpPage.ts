@@ -5,6 +5,8 @@ import { baseUrl as freshBaseUrl } from '@/services/shop'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
+import { forgetPasses } from '@/features/pickup/pass-store'
+import { closePush } from '@/services/push'
 
 /** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
 export function cacheText(bytes: number): string {
@@ -73,6 +75,9 @@ export function useSetUpPage() {
     api.hideLoad()
     store.updateUserInfo({ user_wallet: {} })
     api.removeInfo(storageKey.token)
+    // The pickup passes kept for offline use and the event stream belong to the account.
+    forgetPasses()
+    closePush()
     await api.jump(viewName.login)
     api.removeInfo(storageKey.shortNumber)
   }

@@ -1,0 +1,123 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { loadConfig } from '../sandbox/config'
+import { openSignedIn, topPage } from './support/app'
+import { shot } from './support/handbook'
+
+test.use({
+  geolocation: { longitude: 120.3826, latitude: 36.0671 },
+  permissions: ['geolocation'],
+  viewport: { width: 390, height: 844 },
+})
+
+const merchant = loadConfig({}).merchant
+
+/** A paid one-unit service order of the user, made through the services as the app makes it. */
+async function paidVoucher(request: APIRequestContext, token: string) {
+  const shop = async <T>(path: string, form: Record<string, string | number>) =>
+    (
+      (await (
+        await request.post(`/shop/${path}`, { form: { ...form, token, housing_estate: 'helanapp' } })
+      ).json()) as { data: T }
+    ).data
+  const [spec] = await shop<{ id: number }[]>('distribution_shop/activityProductSpec/lists', {
+    activity_product_id: 1,
+  })
+  const { order_id } = await shop<{ order_id: number[] }>('distribution_shop/order/create_order', {
+    activity_product_id: 1,
+    spec_id: spec!.id,
+    num: 1,
+  })
+  await shop('distribution_shop/orderPay/store', { order_id: order_id[0]!, pay_type: 17 })
+  const [voucher] = await shop<{ id: number }[]>('distribution_shop/order/order_goods', {
+    order_id: order_id[0]!,
+  })
+  const { pickup_code } = await shop<{ pickup_code: string }>('distribution_shop/order/pickup_code', {
+    id: voucher!.id,
+  })
+  return { id: voucher!.id, code: pickup_code }
+}
+
+/** Opens the voucher's pickup code from the voucher list on top. */
+async function openPass(page: Page) {
+  await topPage(page, 'index/write/index').getByRole('button', { name: '查看核销' }).tap()
+  const pass = topPage(page, 'index/write-detail/index')
+  await expect(pass.getByRole('img', { name: '核销二维码' })).toBeVisible()
+  return pass
+}
+
+test('the pickup code opens offline after one online visit and flips when the desk redeems it', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const demo = await openSignedIn(page, request, { amount: '500.00' }, { open: false })
+  const voucher = await paidVoucher(request, demo.token)
+  await page.goto('/')
+  await page.getByText('我的', { exact: true }).last().tap()
+  await topPage(page, 'pages/user/index').getByRole('button', { name: '全部订单' }).tap()
+  const list = topPage(page, 'user/order-list/index')
+  await list.getByRole('tab', { name: '惠警订单' }).tap()
+  await list.getByRole('button', { name: '立即使用' }).first().tap()
+
+  let pass = await openPass(page)
+  const code = pass.getByTestId('pickup-code')
+  // The code large, in groups of four for reading aloud; the text reads as one code.
+  await expect(code).toHaveText(`凭证号 ${voucher.code}`)
+  const groups = await code.locator('.group').allTextContents()
+  expect(groups.join('')).toBe(voucher.code)
+  expect(groups.slice(0, -1).every((g) => g.length === 4)).toBe(true)
+  await expect(pass.getByText('离线查看，可能不是最新')).toHaveCount(0)
+  await page.goBack()
+
+  // Without network it opens again from the phone's copy, and says so.
+  await page.context().setOffline(true)
+  pass = await openPass(page)
+  await expect(pass.getByTestId('pickup-code')).toHaveText(`凭证号 ${voucher.code}`)
+  await expect(pass.getByText('离线查看，可能不是最新')).toBeVisible()
+  await shot(page, 'pickup-offline')
+  await page.goBack()
+  await page.context().setOffline(false)
+
+  // Online again, with the app's event stream open.
+  const streamOpen = page.waitForResponse(
+    (r) => r.url().includes('/shop/app_events/stream') && r.status() === 200,
+  )
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/shop/distribution_shop/order/pickup_code')) asked.push(r.url())
+  })
+  pass = await openPass(page)
+  await expect(pass.getByText('离线查看，可能不是最新')).toHaveCount(0)
+  await streamOpen
+  const askedBefore = asked.length
+
+  // The merchant desk, in a browser context of its own, redeems the code.
+  const deskContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  try {
+    const desk = await deskContext.newPage()
+    await desk.goto('/merchant')
+    await desk.getByLabel('商户账号').fill(merchant.name)
+    await desk.getByLabel('密码').fill(merchant.password)
+    await desk.getByRole('button', { name: '登录' }).click()
+    await desk.getByLabel('券码（输入或扫码）').fill(voucher.code)
+    await desk.getByRole('button', { name: '查询' }).click()
+    await expect(desk.getByRole('region', { name: '核销券' })).toContainText('待核销')
+    await desk.getByRole('button', { name: '确认核销' }).click()
+    await expect(desk.getByRole('status')).toHaveText('核销成功')
+  } finally {
+    await deskContext.close()
+  }
+
+  // The customer's screen flips by the pushed event, without asking again.
+  await expect(pass.getByTestId('used')).toHaveText(/^已核销 \d{2}:\d{2}$/)
+  expect(asked.length).toBe(askedBefore)
+  await shot(page, 'pickup-used')
+  await page.goBack()
+
+  // The redeemed state is what the phone keeps for its next offline opening.
+  await page.context().setOffline(true)
+  pass = await openPass(page)
+  await expect(pass.getByTestId('used')).toHaveText(/^已核销 \d{2}:\d{2}$/)
+  await expect(pass.getByText('离线查看，可能不是最新')).toBeVisible()
+  await page.context().setOffline(false)
+})
