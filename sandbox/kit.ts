@@ -1,5 +1,6 @@
 // What a route module needs: defineModule, the two service routers, refusals, paging, money and
 // address helpers. See README.md for the contract.
+// One file on purpose: it is the single contract every route module imports.
 import type { Context, Hono } from 'hono'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'

@@ -8,6 +8,7 @@
 // The browser talks to the sandbox itself, which serves the built app as it would in use
 // (precompressed brotli or gzip, immutable hashed files). BENCH_FRONT=1 puts a small gzip file
 // server of the bench in front of it instead, to tell the app's cost from the serving's.
+// One file on purpose: every figure shares the browser, the servers and the in-page probe.
 import { existsSync, openSync, readFileSync, statSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { createServer, request as httpRequest, type Server } from 'node:http'

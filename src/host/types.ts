@@ -1,5 +1,6 @@
 // The platform the app runs on. Pages, services and the store reach the platform only through
 // this facade, so the same code runs in a phone browser and in Node tests (the memory host).
+// One file on purpose: it is the whole facade, and a native host implements it from this page.
 
 export type Query = Record<string, string>
 export type Platform = 'android' | 'ios'

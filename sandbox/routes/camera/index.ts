@@ -1,5 +1,6 @@
 // The camera cloud's stand-in: the open API under /camera/api/lapp/, live FLV streams of drawn
 // scenes and the snapshots. Replies are the cloud's own kind: `code` "200" or an error code, `msg`.
+// One file on purpose: the API and the stream routes share the camera lookups and the encoder hubs.
 import { bodyLimit } from 'hono/body-limit'
 import {
   Refusal,

@@ -3,6 +3,7 @@
 // checks the voucher and confirms; a voucher is redeemed once. Sign-in and code lookups are slowed
 // down after misses, so that codes cannot be guessed; every post must come from the desk's own
 // page (its origin and its form token), and sessions and miss counts outlive a restart.
+// One file on purpose: the desk's pages and posts share its session and form-token checks.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'

@@ -1,6 +1,7 @@
 // Pricing of a shop order (specification, quantity, coupon), the coupons' life (collected once,
 // applied to one order, given back when that order closes unpaid) and the vouchers of paid
 // orders with their pickup codes. Shared by the shop's order and payment endpoints.
+// One file on purpose: pricing, coupons and vouchers change together inside one transaction.
 import { randomInt } from 'node:crypto'
 import { serviceTime } from '../../clock.ts'
 import { nowSeconds, Refusal, yuan, type Db } from '../../kit.ts'
