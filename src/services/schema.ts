@@ -21,7 +21,11 @@ export interface Misfit {
 const strictOf = new WeakMap<Piece<unknown>, v.GenericSchema>()
 const labelOf = new WeakMap<v.GenericSchema, string>()
 
-function pair<T>(lenient: Piece<T>, strict: v.GenericSchema, label: string): Piece<T> {
+/*#__NO_SIDE_EFFECTS__*/ function pair<T>(
+  lenient: Piece<T>,
+  strict: v.GenericSchema,
+  label: string,
+): Piece<T> {
   strictOf.set(lenient, strict)
   labelOf.set(strict, label)
   return lenient
@@ -34,7 +38,11 @@ function strictTwin(p: Piece<unknown>): v.GenericSchema {
 }
 
 /** A leaf: `read` gives the reading of any value (and of a missing field), `fits` what the app expects. */
-function leaf<T>(label: string, fits: (x: unknown) => boolean, read: (x: unknown) => T): Piece<T> {
+/*#__NO_SIDE_EFFECTS__*/ function leaf<T>(
+  label: string,
+  fits: (x: unknown) => boolean,
+  read: (x: unknown) => T,
+): Piece<T> {
   const lenient = v.fallback(v.pipe(v.unknown(), v.transform(read)), () => read(undefined))
   const strict = v.pipe(v.unknown(), v.check(fits, label))
   return pair(lenient, strict, label)
@@ -47,7 +55,7 @@ const isCount = (x: unknown) => countOf(x, Number.NaN) === countOf(x, 0)
 export const text: Piece<string> = leaf('text', isText, textOf)
 
 /** A count or amount: a finite number or numeric text as its number, anything else `fallback`. */
-export function count(fallback = 0): Piece<number> {
+/*#__NO_SIDE_EFFECTS__*/ export function count(fallback = 0): Piece<number> {
   return leaf('count', isCount, (x) => countOf(x, fallback))
 }
 
@@ -71,7 +79,7 @@ export const texts: Piece<string[]> = leaf(
 )
 
 // A new lenient schema that reads as `p` does, so that `p` keeps its own strict twin.
-function readingOf<T>(p: Piece<T>): Piece<T> {
+/*#__NO_SIDE_EFFECTS__*/ function readingOf<T>(p: Piece<T>): Piece<T> {
   return v.fallback(
     v.pipe(
       v.unknown(),
@@ -91,7 +99,7 @@ export const pictures: Piece<string[]> = leaf(
 )
 
 /** A field the app reads only when it is there: a missing or null value fits too. */
-export function maybe<T>(p: Piece<T>): Piece<T> {
+/*#__NO_SIDE_EFFECTS__*/ export function maybe<T>(p: Piece<T>): Piece<T> {
   return pair(readingOf(p), v.nullish(strictTwin(p)), labelOfPiece(p))
 }
 
@@ -99,7 +107,7 @@ export function maybe<T>(p: Piece<T>): Piece<T> {
 export const unread: Piece<unknown> = maybe(raw)
 
 /** A field some services send as '' when it has nothing: '' fits too, and reads as `p` reads it. */
-export function orBlank<T>(p: Piece<T>): Piece<T> {
+/*#__NO_SIDE_EFFECTS__*/ export function orBlank<T>(p: Piece<T>): Piece<T> {
   const label = labelOfPiece(p)
   return pair(readingOf(p), v.union([v.literal(''), strictTwin(p)], label), label)
 }
@@ -109,7 +117,7 @@ type Entries = Record<string, Piece<unknown>>
 export type RecordOf<E extends Entries> = { [K in keyof E]: Reading<E[K]> } & { [key: string]: unknown }
 
 /** A record field: its entries read by their pieces; anything but a JSON object reads as `{}` would. */
-export function record<E extends Entries>(entries: E): Piece<RecordOf<E>> {
+/*#__NO_SIDE_EFFECTS__*/ export function record<E extends Entries>(entries: E): Piece<RecordOf<E>> {
   const object = v.looseObject(entries)
   const defaults = () => v.parse(object, {}) as RecordOf<E>
   const lenient = v.fallback(
@@ -134,17 +142,18 @@ export function record<E extends Entries>(entries: E): Piece<RecordOf<E>> {
 }
 
 /** A list field: each entry read by `item`; anything but a list reads as []. */
-export function list<T>(item: Piece<T>): Piece<T[]> {
+/*#__NO_SIDE_EFFECTS__*/ export function list<T>(item: Piece<T>): Piece<T[]> {
   const lenient = v.fallback(v.pipe(v.unknown(), v.transform(listOf), v.array(item)), () => [])
   const strict = v.pipe(v.unknown(), v.check(Array.isArray, 'list'), v.array(strictTwin(item)))
   return pair(lenient, strict, 'list')
 }
 
 /** The records of a list field, entries that are not JSON objects left out. */
-export const records = <E extends Entries>(entries: E): Piece<RecordOf<E>[]> => listOfRecords(record(entries))
+export const records = /*#__NO_SIDE_EFFECTS__*/ <E extends Entries>(entries: E): Piece<RecordOf<E>[]> =>
+  listOfRecords(record(entries))
 
 /** The entries of a list field that are JSON objects, each read by a record piece. */
-export function listOfRecords<T>(item: Piece<T>): Piece<T[]> {
+/*#__NO_SIDE_EFFECTS__*/ export function listOfRecords<T>(item: Piece<T>): Piece<T[]> {
   const lenient = v.fallback(v.pipe(v.unknown(), v.transform(recordsOf), v.array(item)), () => [])
   const strict = v.pipe(v.unknown(), v.check(Array.isArray, 'list'), v.array(strictTwin(item)))
   return pair(lenient, strict, 'list')
@@ -152,7 +161,7 @@ export function listOfRecords<T>(item: Piece<T>): Piece<T[]> {
 
 // Where a page tells a reply that came in another form from an empty one (it keeps what it
 // showed), the field reads as null unless it has the form.
-function ifForm<T>(p: Piece<T>, fits: (x: unknown) => boolean): Piece<T | null> {
+/*#__NO_SIDE_EFFECTS__*/ function ifForm<T>(p: Piece<T>, fits: (x: unknown) => boolean): Piece<T | null> {
   const lenient = v.fallback(
     v.pipe(
       v.unknown(),
@@ -164,17 +173,20 @@ function ifForm<T>(p: Piece<T>, fits: (x: unknown) => boolean): Piece<T | null> 
 }
 
 /** A record field read by a record piece, or null when it is not a JSON object. */
-export const orNull = <T>(p: Piece<T>): Piece<T | null> => ifForm(p, isRecord)
+export const orNull = /*#__NO_SIDE_EFFECTS__*/ <T>(p: Piece<T>): Piece<T | null> => ifForm(p, isRecord)
 
 /** A record field, or null when it is not a JSON object. */
-export const ifRecord = <E extends Entries>(entries: E): Piece<RecordOf<E> | null> => orNull(record(entries))
+export const ifRecord = /*#__NO_SIDE_EFFECTS__*/ <E extends Entries>(entries: E): Piece<RecordOf<E> | null> =>
+  orNull(record(entries))
 
 /** A list field read by a list piece of records, or null when it is not a list. */
-export const listOrNull = <T>(item: Piece<T>): Piece<T[] | null> => ifForm(listOfRecords(item), Array.isArray)
+export const listOrNull = /*#__NO_SIDE_EFFECTS__*/ <T>(item: Piece<T>): Piece<T[] | null> =>
+  ifForm(listOfRecords(item), Array.isArray)
 
 /** The records of a list field, or null when it is not a list. */
-export const ifRecords = <E extends Entries>(entries: E): Piece<RecordOf<E>[] | null> =>
-  ifForm(records(entries), Array.isArray)
+export const ifRecords = /*#__NO_SIDE_EFFECTS__*/ <E extends Entries>(
+  entries: E,
+): Piece<RecordOf<E>[] | null> => ifForm(records(entries), Array.isArray)
 
 /** The reading of a reply by its schema: never fails. */
 export function read<T>(p: Piece<T>, value: unknown): T {
