@@ -32,6 +32,8 @@ const useFront = process.env.BENCH_FRONT === '1'
 const tapsOnly = process.env.BENCH_ONLY === 'taps'
 // BENCH_ONLY=starts measures the starts and bytes alone.
 const startsOnly = process.env.BENCH_ONLY === 'starts'
+// BENCH_ONLY=bytes measures the bytes alone, and names every file each start fetched.
+const bytesOnly = process.env.BENCH_ONLY === 'bytes'
 const dist = resolve(process.env.BENCH_DIST || 'node_modules/.bench-dist')
 const bareSrc = resolve('node_modules/.bench-bare-src')
 const bareDist = resolve('node_modules/.bench-bare-dist')
@@ -394,6 +396,8 @@ async function heapUsed(ctx: BrowserContext, page: Page): Promise<number> {
 }
 
 interface Figures {
+  /** The files each start fetched before its marker showed, by start (the last run's). */
+  files: Record<string, string[]>
   loginBytes: number[]
   homeBytes: number[]
   bareBytes: number[]
@@ -433,6 +437,7 @@ async function warmStart(
 
 async function measure(browser: Browser): Promise<Figures> {
   const f: Figures = {
+    files: {},
     loginBytes: [],
     homeBytes: [],
     bareBytes: [],
@@ -449,19 +454,21 @@ async function measure(browser: Browser): Promise<Figures> {
       const { ctx, page } = await phone(browser, { slow: true })
       const t = await timeUntil(page, appBase(), loginUsable)
       f.cold[0].push(t)
-      f.loginBytes.push(bytesOf(dist, await askedBefore(page, t)))
+      f.files.login = await askedBefore(page, t)
+      f.loginBytes.push(bytesOf(dist, f.files.login))
       await ctx.close()
     }
     {
       const { ctx, page } = await phone(browser, { slow: true })
       const t = await timeUntil(page, bareBase, bareField)
       f.cold[1].push(t)
-      f.bareBytes.push(bytesOf(bareDist, await askedBefore(page, t)))
+      f.files.bare = await askedBefore(page, t)
+      f.bareBytes.push(bytesOf(bareDist, f.files.bare))
       f.heapBare.push(await heapUsed(ctx, page))
       await ctx.close()
     }
     // Warm starts from the service worker: the signed-in home tab's content, the bare page's title.
-    for (const offline of [true, false]) {
+    for (const offline of bytesOnly ? [] : [true, false]) {
       const into = offline ? f.warmOffline : f.warmOnline
       into[0].push(
         await warmStart(browser, { url: appBase(), token: await newToken(), ready: homeShown, offline }),
@@ -472,11 +479,12 @@ async function measure(browser: Browser): Promise<Figures> {
     {
       const { ctx, page } = await phone(browser, { token: await newToken(), coldCache: true })
       const t = await timeUntil(page, appBase(), homeShown)
-      f.homeBytes.push(bytesOf(dist, await askedBefore(page, t)))
+      f.files.home = await askedBefore(page, t)
+      f.homeBytes.push(bytesOf(dist, f.files.home))
       await ctx.close()
     }
     // The JS heap with ten pages on the stack.
-    {
+    if (!bytesOnly) {
       const { ctx, page } = await phone(browser, { token: await newToken() })
       await timeUntil(page, appBase(), homeShown)
       await settledOn(page, 'pages/index/index')
@@ -510,7 +518,7 @@ async function measure(browser: Browser): Promise<Figures> {
     }
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`)
   }
-  if (!startsOnly) f.taps = await tapRuns(browser)
+  if (!startsOnly && !bytesOnly) f.taps = await tapRuns(browser)
   return f
 }
 
@@ -671,6 +679,8 @@ function report(f: Figures, load: [number, number], started: Date) {
     const bare = median(f.bareBytes)
     row('JS+CSS gzip until usable: login form vs the bare page', median(f.loginBytes), bare, 1.01, kib)
     row('… signed-in home tab vs the bare page', median(f.homeBytes), bare, 1.1, kib)
+  }
+  if (!tapsOnly && !bytesOnly) {
     row(
       'cold start, slow 4G, no cache: login form vs the bare field',
       median(f.cold[0]),
@@ -713,7 +723,7 @@ function report(f: Figures, load: [number, number], started: Date) {
     '|---|---|---|---|---|---|',
     ...rows.map((r) => `| ${r.join(' | ')} |`),
   ]
-  if (!tapsOnly) {
+  if (!tapsOnly && !bytesOnly) {
     const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`
     lines.push(
       '',
@@ -725,6 +735,22 @@ function report(f: Figures, load: [number, number], started: Date) {
     console.log('\nPage chunks, gzip JS+CSS of each page’s own files (shared chunks counted once)')
     console.log(chunkTable().join('\n'))
   }
+  if (bytesOnly) console.log(`\n${fileLists(f.files).join('\n')}`)
+}
+
+/** Each start's JS and CSS files, largest first, with their gzip sizes. */
+function fileLists(files: Figures['files']): string[] {
+  const lines = ['Files fetched until each marker showed (gzip), largest first']
+  for (const [start, paths] of Object.entries(files)) {
+    const root = start === 'bare' ? bareDist : dist
+    const sized = [...new Set(paths)]
+      .filter((p) => /\.(js|css)$/.test(p) && existsSync(join(root, p)))
+      .map((p) => [gz(join(root, p)), p] as const)
+      .sort((a, b) => b[0] - a[0])
+    lines.push(`  ${start}: ${kib(sum(sized.map(([n]) => n)))}`)
+    for (const [n, p] of sized) lines.push(`    ${kib(n).padStart(10)}  ${p}`)
+  }
+  return lines
 }
 
 async function main() {

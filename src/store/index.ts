@@ -1,6 +1,9 @@
 import { defineStore } from 'pinia'
 import { host, type NetworkType, type Position } from '@/host'
-import { dataOf, isSuccess, newsStatus, qiToken, userInfo } from '@/services/main'
+// The group modules themselves, not the whole catalogue, which every first page would then load.
+import { dataOf } from '@/services/main/call'
+import { isSuccess } from '@/services/main/request'
+import { newsStatus, qiToken, userInfo } from '@/services/main/account'
 import { asRecord } from '@/services/reply'
 import { api } from '@/util'
 import { checkLoation, geolocation } from './location'

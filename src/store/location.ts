@@ -1,5 +1,5 @@
 import { host, type Position } from '@/host'
-import { cityArea } from '@/services/shop'
+import { cityArea } from '@/services/shop/location'
 import { asRecord } from '@/services/reply'
 import { checkPermission, openAppSetting } from '@/util/permission'
 import type { CityInfo, LocationStore } from './types'

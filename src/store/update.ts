@@ -1,5 +1,5 @@
 import { host } from '@/host'
-import { updateVersion } from '@/services/main'
+import { updateVersion } from '@/services/main/account'
 import { asRecord } from '@/services/reply'
 import { api, viewName } from '@/util'
 import { getProperty } from './property'

@@ -1,12 +1,13 @@
-import { mainCall } from './call'
+import { mainCaller } from './call'
 import type { Fields } from './request'
+import { accountReplies } from './replies/account'
 
-// Registration, the user record, messages marker, upload token, version check and logout.
+// The user record, the messages, the upload token and the version check.
 
-export const registerUnit = () => mainCall('register/unit')
-export const registerUser = (data?: Fields) => mainCall('register/index', data)
-export const userInfo = () => mainCall('user/index')
-export const newsStatus = () => mainCall('user_message/get_status')
-export const qiToken = () => mainCall('index/qiniu_token')
-export const updateVersion = (data?: Fields) => mainCall('AppVersion/index', data)
-export const outLogin = () => mainCall('logout/index')
+const call = mainCaller(accountReplies)
+
+export const userInfo = () => call('user/index')
+export const newsStatus = () => call('user_message/get_status')
+export const qiToken = () => call('index/qiniu_token')
+export const updateVersion = (data?: Fields) => call('AppVersion/index', data)
+export const newsList = (data?: Fields) => call('user_message/index', data)

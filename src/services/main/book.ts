@@ -1,10 +1,13 @@
-import { mainCall } from './call'
+import { mainCaller } from './call'
 import type { Fields } from './request'
+import { bookReplies } from './replies/book'
 
 // The service handbook and special-project articles.
 
-export const bookList = (data?: Fields) => mainCall('Manual/index', data)
-export const bookDetail = (data?: Fields) => mainCall('Manual/lists', data)
-export const bookSearch = (data?: Fields) => mainCall('Manual/search', data)
-export const bookInfo = (data?: Fields) => mainCall('Manual/detail', data)
-export const specialProject = (data?: Fields) => mainCall('Specialproject/read', data)
+const call = mainCaller(bookReplies)
+
+export const bookList = (data?: Fields) => call('Manual/index', data)
+export const bookDetail = (data?: Fields) => call('Manual/lists', data)
+export const bookSearch = (data?: Fields) => call('Manual/search', data)
+export const bookInfo = (data?: Fields) => call('Manual/detail', data)
+export const specialProject = (data?: Fields) => call('Specialproject/read', data)

@@ -1,17 +1,19 @@
-import { shopCall } from './call'
+import { shopCaller } from './call'
+import { shopReplies } from './replies'
 import type { ShopFields } from './request'
 
 export { baseUrl, isShopSuccess, HOUSING_ESTATE } from './request'
 export type { ShopFields, ShopReply, ShopResult } from './request'
 export { shopDataOf, type ShopData } from './call'
+export * from './location'
+export * from './home'
 
 // The shop catalogue. Each operation sends the given record, which afterwards carries the
-// token and community fields that were added to it.
+// token and community fields that were added to it. The groups a first page uses are modules of
+// their own (location.ts, home.ts).
 
-export const cityArea = (data?: ShopFields) => shopCall('api/lat_lng/city_area', data)
-export const indexShopList = (data?: ShopFields) => shopCall('distribution_shop/ActivityProduct/lists', data)
-export const serverListAjax = (data?: ShopFields) => shopCall('distribution_shop/ChannelProductShow', data)
-export const superMarket = (data?: ShopFields) => shopCall('distribution_shop/Supermarket', data)
+const shopCall = shopCaller(shopReplies)
+
 export const shop_activity_logo = (data?: ShopFields) => shopCall('distribution_shop/activity/read', data)
 export const indexShopDetail = (data?: ShopFields) => shopCall('distribution_shop/ActivityProduct/read', data)
 export const shopNotice = (data?: ShopFields) =>

@@ -2,8 +2,10 @@ import { computed, ref, watch } from 'vue'
 import { host } from '@/host'
 import { onReady, onShow, onUnload } from '@/host/page'
 import { useStore } from '@/store'
-import { dataOf, indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main'
-import type { MainResult } from '@/services/main'
+// The group modules themselves, not the whole catalogue: the home tab is a first page.
+import { dataOf } from '@/services/main/call'
+import { indexAdData, indexBanner, indexContent, indexNav, indexTitleNav } from '@/services/main/home'
+import type { MainResult } from '@/services/main/request'
 import { asRecord, text } from '@/services/reply'
 import {
   articleLine,

@@ -1,8 +1,10 @@
 import { ref } from 'vue'
 import { host } from '@/host'
 import { useStore } from '@/store'
-import { indexShopList, serverListAjax, shopDataOf, superMarket, type ShopResult } from '@/services/shop'
-import type { MarketCard, ProductCard, ServiceCard } from '@/services/shop/replies'
+import { indexShopList, serverListAjax, superMarket } from '@/services/shop/home'
+import { shopDataOf } from '@/services/shop/call'
+import type { ShopResult } from '@/services/shop/request'
+import type { MarketCard, ProductCard, ServiceCard } from '@/services/shop/home-replies'
 import { api, viewName } from '@/util'
 import { navClick } from '@/features/home/links'
 

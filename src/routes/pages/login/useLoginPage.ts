@@ -2,16 +2,10 @@ import { computed, reactive, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host, type Query } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
-import {
-  baseUrl,
-  dataOf,
-  isSuccess,
-  loginName,
-  registerUnit,
-  registerUser,
-  replyMsg,
-  type MainData,
-} from '@/services/main'
+// The group modules themselves, not the whole catalogue: the login page is a first page.
+import { baseUrl, isSuccess, replyMsg } from '@/services/main/request'
+import { dataOf, type MainData } from '@/services/main/call'
+import { loginName, registerUnit, registerUser } from '@/services/main/login'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { openSetting } from '@/util/permission'
