@@ -68,6 +68,15 @@ export async function takeNewBuild(): Promise<boolean> {
 export function restartApp() {
   const next = registration?.waiting
   if (!waiting || !next) return location.reload()
-  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
+  let reloading = false
+  const reload = () => {
+    if (reloading) return
+    reloading = true
+    location.reload()
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true })
+  // The old worker may still be busy with this page's requests, which holds the hand-over back:
+  // a restart never does nothing, and the new build takes over once the old page is gone.
+  setTimeout(reload, 5000)
   next.postMessage({ type: 'SKIP_WAITING' })
 }
