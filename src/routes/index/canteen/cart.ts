@@ -10,7 +10,9 @@ import { toCents, yuan } from '@/util/money'
  * chosen here (1 熟食, 2 净菜; absent or 0 none). A price may also be a number.
  */
 export type Food = Pick<FoodRow, 'food_id' | 'num' | 'limit_sales' | 'residue_amount'> &
-  Partial<Pick<FoodRow, 'name' | 'img_urls' | 'food_type' | 'sel_type' | 'showAttr' | 'attr' | 'sales' | 'grade'>> & {
+  Partial<
+    Pick<FoodRow, 'name' | 'img_urls' | 'food_type' | 'sel_type' | 'showAttr' | 'attr' | 'sales' | 'grade'>
+  > & {
     price?: string | number
     [key: string]: unknown
   }

@@ -2,7 +2,15 @@ import { computed, reactive, ref, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
-import { canteenDetail, dataOf, isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
+import {
+  canteenDetail,
+  dataOf,
+  isSuccess,
+  newCanteen,
+  newConfirm,
+  newFoodList,
+  replyMsg,
+} from '@/services/main'
 import type { CanteenRecord } from '@/services/main/replies/canteen'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
