@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -128,13 +127,9 @@ describe('the service contract check against the sandbox', () => {
 })
 
 describe('what the check calls', () => {
-  // Every endpoint the app calls: the service layer's reply table, and the camera cloud's client.
-  const camera = [
-    ...readFileSync(new URL('../../src/services/camera/index.ts', import.meta.url), 'utf8').matchAll(
-      /cameraRequest<T>\('([^']+)'/g,
-    ),
-  ].map((m) => `camera:${m[1]}`)
-  const used = [...Object.keys(replySchemas), ...camera]
+  // Every endpoint the app calls: the service layer's reply table, the camera cloud's included.
+  const used = Object.keys(replySchemas)
+  const camera = used.filter((e) => e.startsWith('camera:'))
 
   it('is every endpoint the app uses, except those that order, pay, store, delete or change something', () => {
     expect(camera.length).toBeGreaterThan(0)

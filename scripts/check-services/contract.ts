@@ -38,19 +38,8 @@ export const schemaCheck =
       got: formOf(m.got),
     }))
 
-/**
- * The forms a check of a service outside the schemas (the camera cloud) names, read as the
- * readers of src/services/reply.ts read them: `text` reads numbers too, `number` reads numeric texts.
- */
-export type Form = 'text' | 'number' | 'list' | 'record'
-export interface FieldRule {
-  form: Form
-  /** The app copes with the field left out (it shows the fallback). */
-  optional?: boolean
-}
-
-/** What the app shows or uses when a field is missing or of another form. */
-export const fallbackOf: Record<Form, string> = { text: "''", number: '0', list: '[]', record: '{}' }
+/** The forms the envelope check reads, as src/services/reply.ts reads them. */
+type Form = 'text' | 'number' | 'list' | 'record'
 
 const formOf = (v: unknown): string =>
   v === undefined
@@ -80,65 +69,6 @@ function fits(form: Form, v: unknown): boolean {
       return Array.isArray(v)
     case 'record':
       return isRecord(v)
-  }
-}
-
-interface At {
-  path: string
-  value: unknown
-}
-
-/**
- * A check of the fields at dotted paths from the reply's root; `[]` after a name reads every entry
- * of that list: `{ 'data[].title': 'text' }`. The first entry that does not fit is named.
- */
-export function fields(rules: Record<string, Form | FieldRule>): ReplyCheck {
-  const parsed = Object.entries(rules).map(([path, rule]) => ({
-    segments: path.split('.'),
-    rule: typeof rule === 'string' ? { form: rule } : rule,
-  }))
-  return (reply) => {
-    const out: Difference[] = []
-    const differ = (field: string, expected: Form, value: unknown) => {
-      if (!out.some((d) => d.field === field))
-        out.push({
-          field,
-          expected: `${expected} (else the app uses ${fallbackOf[expected]})`,
-          got: formOf(value),
-        })
-    }
-    for (const { segments, rule } of parsed) {
-      let at: At[] = [{ path: '', value: reply }]
-      const before = out.length
-      for (const [i, segment] of segments.entries()) {
-        const each = segment.endsWith('[]')
-        const key = each ? segment.slice(0, -2) : segment
-        const last = i === segments.length - 1
-        const next: At[] = []
-        for (const { path, value } of at) {
-          const here = path ? `${path}.${key}` : key
-          const child = isRecord(value) ? value[key] : undefined
-          const excused = rule.optional === true && (child === undefined || child === null)
-          if (each) {
-            if (Array.isArray(child))
-              child.forEach((entry, n) => next.push({ path: `${here}[${n}]`, value: entry }))
-            else if (!excused) differ(here, 'list', child)
-          } else if (last) {
-            if (!excused && !fits(rule.form, child)) differ(here, rule.form, child)
-          } else if (isRecord(child)) next.push({ path: here, value: child })
-          else if (!excused) differ(here, 'record', child)
-          // The first entry that does not fit stands for the rest.
-          if (out.length > before) break
-        }
-        if (out.length > before) break
-        if (each && last) {
-          const wrong = next.find(({ value }) => !fits(rule.form, value))
-          if (wrong) differ(wrong.path, rule.form, wrong.value)
-        }
-        at = next
-      }
-    }
-    return out
   }
 }
 

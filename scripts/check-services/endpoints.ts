@@ -2,7 +2,7 @@
 // the replies before it (the first hotel of the list, the first order …), with what the app reads
 // of its reply. Endpoints that order, pay, store, delete, send SMS or change state are not here.
 import { asRecord, records, text } from '../../src/services/reply.ts'
-import { fields, type Form, type ReplyCheck, type Service } from './contract.ts'
+import type { ReplyCheck, Service } from './contract.ts'
 
 export type Fields = Record<string, string | number>
 
@@ -24,12 +24,6 @@ export interface Endpoint {
 
 /** `main:user/index`, the name a line of the report and a sandbox fault use. */
 export const nameOf = (e: Pick<Endpoint, 'service' | 'path'>) => `${e.service}:${e.path}`
-
-const listOf = (entry: Record<string, Form>) =>
-  fields({
-    'data[]': 'record',
-    ...Object.fromEntries(Object.entries(entry).map(([k, f]) => [`data[].${k}`, f])),
-  })
 
 /** A field of the first record of a list reply (or of its `lists`), as a request value. */
 function first(seen: Seen, endpoint: string, key: string, within?: string): string | number | undefined {
@@ -228,7 +222,6 @@ export const endpoints: Endpoint[] = [
         pageStart: 0,
         pageSize: 50,
       })),
-    check: listOf({ deviceSerial: 'text', deviceName: 'text', status: 'number', channelNo: 'number' }),
   },
 ]
 

@@ -12,12 +12,14 @@ import {
   type Piece,
 } from './schema'
 
-// The envelopes of the two services around each endpoint's `data`.
+// The envelopes of the services around each endpoint's `data`.
 
 /** The whole main-service reply of an endpoint whose `data` reads by `data`. */
 export const mainEnvelope = (data: Piece<unknown>) => record({ code: count(-1), msg: maybe(text), data })
 /** The whole shop reply of an endpoint whose `data` reads by `data`. */
 export const shopEnvelope = (data: Piece<unknown>) => record({ status: count(-1), msg: maybe(raw), data })
+/** The whole camera-cloud reply of a path whose `data` reads by `data`. */
+export const cameraEnvelope = (data: Piece<unknown>) => record({ code: count(-1), msg: maybe(text), data })
 
 // Read outside Vite too (the service contract check runs these schemas in Node).
 const devWarnings = import.meta.env?.DEV === true && import.meta.env.MODE !== 'test'

@@ -8,6 +8,8 @@ import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import * as main from './main'
 import * as shop from './shop'
+import * as camera from './camera'
+import { settings } from '@/config/settings'
 import { checkReply, replySchemas } from './replies'
 
 const WALLET_OWNER = '13700004321'
@@ -20,6 +22,8 @@ const raw = new Map<string, unknown>()
 
 function endpointOf(url: URL): string {
   if (url.pathname.startsWith('/main/api/')) return `main:${url.pathname.slice('/main/api/'.length)}`
+  if (url.pathname.startsWith('/camera/api/lapp/'))
+    return `camera:${url.pathname.slice('/camera/api/lapp/'.length)}`
   return `shop:${url.pathname.slice('/shop/'.length)}`
 }
 
@@ -147,6 +151,19 @@ async function walk(h: MemoryHost): Promise<void> {
   await shop.orderShopDetail({ id: idOf(voucher) })
 }
 
+// The camera cloud, with the ordering account's camera token: its first online camera.
+async function walkCameras(): Promise<void> {
+  const accessToken = getUserByMobile(sb.db, '13800001234')!.video_token
+  await camera.deviceList({ accessToken })
+  const cams = dataOf(raw.get('camera:device/list')) as { deviceSerial: string; status: number }[]
+  const deviceSerial = cams.find((c) => c.status === 1)!.deviceSerial
+  const code = settings.cameraCode
+  await camera.videoPlay({ accessToken, deviceSerial, code, validateCode: code, protocol: 4, quality: 1 })
+  await camera.deviceCapture({ accessToken, deviceSerial, channelNo: 1 })
+  await camera.encryptOn({ accessToken, deviceSerial })
+  await camera.encryptOff({ accessToken, deviceSerial, validateCode: code })
+}
+
 // Sign-in and the wallet belong to other accounts than the one that orders.
 async function walkAccounts(h: MemoryHost): Promise<void> {
   h.storage.set('token', '')
@@ -178,6 +195,7 @@ beforeAll(async () => {
   setActivePinia(createPinia())
   h.storage.set('token', issueSession(sb.db, getUserByMobile(sb.db, '13800001234')!.id, 3600))
   await walk(h)
+  await walkCameras()
   await walkAccounts(h)
 })
 afterAll(() => sb.close())
@@ -186,7 +204,11 @@ describe('the sandbox replies as the app reads them', () => {
   it.each(Object.keys(replySchemas))('%s succeeds and has every field the app reads', (endpoint) => {
     const reply = raw.get(endpoint) as { code?: unknown; status?: unknown; msg?: unknown } | undefined
     expect(reply, 'called').toBeDefined()
-    const ok = endpoint.startsWith('main:') ? Number(reply!.code) === 1 : Number(reply!.status) === 1000
+    const ok = endpoint.startsWith('main:')
+      ? Number(reply!.code) === 1
+      : endpoint.startsWith('camera:')
+        ? Number(reply!.code) === 200
+        : Number(reply!.status) === 1000
     expect(ok, String(reply!.msg)).toBe(true)
     expect(checkReply(endpoint, reply)).toEqual([])
   })

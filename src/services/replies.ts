@@ -1,4 +1,5 @@
-import { mainEnvelope, shopEnvelope } from './envelope'
+import { cameraReplies } from './camera/replies'
+import { cameraEnvelope, mainEnvelope, shopEnvelope } from './envelope'
 import { mainReplies } from './main/replies'
 import { shopReplies } from './shop/replies'
 import { misfits, type Misfit, type Piece } from './schema'
@@ -6,12 +7,13 @@ import { misfits, type Misfit, type Piece } from './schema'
 export type { Misfit } from './schema'
 
 /**
- * Every endpoint the app calls, named as "main:<path>" or "shop:<path>" (the path as the client
- * writes it), with the schema of its whole reply as the app reads it.
+ * Every endpoint the app calls, named as "main:<path>", "shop:<path>" or "camera:<path>" (the path
+ * as the client writes it), with the schema of its whole reply as the app reads it.
  */
 export const replySchemas: Record<string, Piece<unknown>> = Object.fromEntries([
   ...Object.entries(mainReplies).map(([path, data]) => [`main:${path}`, mainEnvelope(data)]),
   ...Object.entries(shopReplies).map(([path, data]) => [`shop:${path}`, shopEnvelope(data)]),
+  ...Object.entries(cameraReplies).map(([path, data]) => [`camera:${path}`, cameraEnvelope(data)]),
 ])
 
 /**

@@ -34,6 +34,18 @@ describe('camera cloud client', () => {
     expect(h.rec.requests.at(-1)!.url).toBe(`http://app.test/camera/api/lapp/${path}`)
   })
 
+  it.each([
+    [
+      'a listed camera, its counts and texts read as the app reads them',
+      { code: '200', data: [{ deviceSerial: 7, status: '1', channelNo: 1 }, 'x'] },
+      { code: '200', data: [{ deviceSerial: '7', deviceName: '', status: 1, channelNo: 1 }] },
+    ],
+    ['a list of another kind', { code: 200, data: { list: [] } }, { code: 200, data: [] }],
+  ])('reads a successful reply by its schema: %s', async (_, body, read) => {
+    reply = () => Response.json(body)
+    expect(await deviceList({ accessToken: 'x' })).toEqual(read)
+  })
+
   it('hands a failure code back unchanged, a non-JSON body as it came', async () => {
     reply = () => Response.json({ code: '10002', msg: 'accessToken异常或过期' })
     expect(await deviceList({ accessToken: 'x' })).toEqual({ code: '10002', msg: 'accessToken异常或过期' })

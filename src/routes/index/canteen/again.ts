@@ -1,17 +1,11 @@
 // "再来一单": the foods of a past order go back into the cart at today's prices and stock, and
 // what is gone or changed is said before anything is ordered.
-import { text } from '@/services/reply'
+import type { CanteenOrderRecord } from '@/services/main/replies/canteen'
 import { toCents, yuan } from '@/util/money'
 import { addUnit, needsDishType, type Food, type TypeLimits } from './cart'
 
-/** One food of a past order, as its detail lists it. */
-export interface PastLine {
-  food_id?: unknown
-  name?: unknown
-  price?: unknown
-  sel_type?: unknown
-  number?: unknown
-}
+/** One food of a past order, as its detail reads. */
+export type PastLine = Partial<CanteenOrderRecord['detail'][number]>
 
 const priceText = (price: unknown) => {
   const cents = toCents(price)
@@ -33,7 +27,7 @@ export function orderAgain(
     const want = Math.max(0, Math.floor(Number(line.number) || 0))
     const id = Number(line.food_id)
     const food = Number.isFinite(id) ? menu.find((f) => Number(f.food_id) === id) : undefined
-    const name = text(food?.name) || text(line.name) || '菜品'
+    const name = food?.name || line.name || '菜品'
     if (!want) continue
     if (!food) {
       notes.push(`${name}已下架`)

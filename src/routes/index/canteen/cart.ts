@@ -2,46 +2,23 @@
 // records, so a food's count is one value in its menu row and its cart row.
 
 import { dishText } from '@/features/canteen/dish'
-import { count, records } from '@/services/reply'
+import type { FoodRow, FoodTypeLimits } from '@/services/main/replies/canteen'
 import { toCents, yuan } from '@/util/money'
 
-export interface Food {
-  food_id: number
-  name?: string
-  img_urls?: string
-  /** Unit price as the service sends it: a text such as "12.50" (or a number). */
-  price?: string | number
-  /** Units in the cart. */
-  num: number
-  /** Most units one cart may hold; 0 means no such limit. */
-  limit_sales: number
-  /** Units left in stock. */
-  residue_amount: number
-  food_type?: number | string
-  /** Chosen dish type: 1 熟食, 2 净菜; absent or 0 none. */
-  sel_type?: number
-  showAttr?: boolean
-  attr?: string
-  sales?: number | string
-  grade?: string
-  [key: string]: unknown
-}
+/**
+ * A food of the menu as its reply reads (counts as numbers, 0 when missing), with the dish type
+ * chosen here (1 熟食, 2 净菜; absent or 0 none). A price may also be a number.
+ */
+export type Food = Pick<FoodRow, 'food_id' | 'num' | 'limit_sales' | 'residue_amount'> &
+  Partial<
+    Pick<FoodRow, 'name' | 'img_urls' | 'food_type' | 'sel_type' | 'showAttr' | 'attr' | 'sales' | 'grade'>
+  > & {
+    price?: string | number
+    [key: string]: unknown
+  }
 
 /** Most units per food type; a missing key or 0 means no limit. */
-export type TypeLimits = Record<string, number | string> | undefined | null
-
-/** Counts that arrive as texts or not at all become numbers (0 when missing); non-records drop. */
-export function asFoods(data: unknown): Food[] {
-  return records(data).map(
-    (f) =>
-      ({
-        ...f,
-        num: count(f.num),
-        limit_sales: count(f.limit_sales),
-        residue_amount: count(f.residue_amount),
-      }) as Food,
-  )
-}
+export type TypeLimits = FoodTypeLimits | undefined
 
 export const TYPE_LIMIT_TOAST = '品类限购已经达到上限~'
 

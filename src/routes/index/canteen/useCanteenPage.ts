@@ -2,13 +2,20 @@ import { computed, reactive, ref, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
-import { canteenDetail, isSuccess, newCanteen, newConfirm, newFoodList, replyMsg } from '@/services/main'
-import { asRecord, list, records } from '@/services/reply'
+import {
+  canteenDetail,
+  dataOf,
+  isSuccess,
+  newCanteen,
+  newConfirm,
+  newFoodList,
+  replyMsg,
+} from '@/services/main'
+import type { CanteenRecord } from '@/services/main/replies/canteen'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import {
   addUnit,
-  asFoods,
   buyBtn,
   clearCart,
   dishBadge,
@@ -22,31 +29,10 @@ import {
 import { againText, orderAgain } from './again'
 import { useNewOrderDeadline } from '@/features/canteen/useDeadline'
 
-export interface Category {
-  name?: string
-  column_id?: number | string
-}
+export type Category = Partial<CanteenRecord['cate_list'][number]>
 
-export interface CanteenInfo {
-  title?: string
-  logo?: string
-  face_images?: string
-  eat_methods?: string
-  sales?: number | string
-  attr?: string
-  business_time?: string
-  notice?: string
-  cate_list: Category[]
-  food_type_limit?: Record<string, number | string>
-  collect_status?: number
-  address?: string
-  contact_tel?: string
-  indoor_images?: string[]
-  receive_time?: string[]
-  /** "HH:mm": the day's pre-orders are tallied then. */
-  cutoff_time?: string
-  [key: string]: unknown
-}
+/** The canteen record as its reply reads; only the categories are there before it comes. */
+export type CanteenInfo = Partial<CanteenRecord> & Pick<CanteenRecord, 'cate_list'>
 
 /** Shown while the canteen has no header picture of its own. */
 export const headPicture = `${settings.assetsBaseUrl}/canteen-head.jpg`
@@ -111,7 +97,7 @@ export function useCanteenPage() {
     if ((state.foodList[slot] ?? []).length) return
     state.isLoading = true
     const res = await newFoodList({ column_id: columnId })
-    state.foodList[slot] = asFoods(asRecord(res)?.data)
+    state.foodList[slot] = dataOf(res) ?? []
     state.isLoading = false
   }
 
@@ -120,7 +106,7 @@ export function useCanteenPage() {
     const res = await canteenDetail({ order_id: orderId })
     if (res === false) return
     if (!isSuccess(res)) return api.toast(replyMsg(res) || AGAIN_FAILED)
-    const lines = records(asRecord(res.data)?.detail)
+    const lines = res.data?.detail ?? []
     const cates = state.canteenInfo.cate_list
     // The past foods may be in any category: every one is loaded (each once, as ever).
     await Promise.all(cates.length ? cates.map((c, i) => getFoods(c.column_id ?? 0, i)) : [getFoods(0, 0)])
@@ -141,8 +127,7 @@ export function useCanteenPage() {
       await api.tipsBack(replyMsg(res) || LOAD_FAILED)
       return
     }
-    const data = asRecord(res.data) ?? {}
-    state.canteenInfo = { ...data, cate_list: records(data.cate_list) }
+    state.canteenInfo = res.data ?? { cate_list: [] }
     canteenLoaded.value = true
     await getFoods(leftActive.value.column_id ?? 0)
     if (again) await takeAgain(again)
@@ -195,17 +180,17 @@ export function useCanteenPage() {
     const res = await newConfirm({ data: preOrderBody(state.buyShop) })
     api.hideLoad()
     if (!isSuccess(res)) return api.toast(replyMsg(res))
-    await api.jump(viewName.confirm, asRecord(res.data) ?? {})
+    await api.jump(viewName.confirm, res.data ?? {})
   }
 
   function callCanteen() {
-    const tel = String(state.canteenInfo.contact_tel ?? '')
+    const tel = state.canteenInfo.contact_tel ?? ''
     if (!tel) return api.toast('请稍后再试')
     host().device.makePhoneCall(tel)
   }
 
   function previewIndoor(index: number) {
-    const urls = list(state.canteenInfo.indoor_images).filter((u) => typeof u === 'string')
+    const urls = state.canteenInfo.indoor_images ?? []
     if (urls.length) host().device.previewImage(urls, index)
   }
 

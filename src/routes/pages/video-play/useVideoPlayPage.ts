@@ -3,8 +3,7 @@ import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onLoad, onShow, onUnload } from '@/host/page'
 import type { VideoContext } from '@/host/types'
-import { deviceCapture, videoPlay } from '@/services/camera'
-import { asRecord, count, text } from '@/services/reply'
+import { cameraDataOf, deviceCapture, videoPlay } from '@/services/camera'
 import { useStore } from '@/store'
 import { api } from '@/util'
 import { formatTime } from '@/util/date-format'
@@ -39,7 +38,7 @@ export function useVideoPlayPage() {
   let deviceName = ''
   let shownBefore = false
   let readyTimer: ReturnType<typeof setTimeout> | null = null
-  const token = () => text(store.userInfo.video_token)
+  const token = () => store.userInfo.video_token ?? ''
 
   async function getVideo() {
     const r = await videoPlay({
@@ -51,7 +50,7 @@ export function useVideoPlayPage() {
       quality: 1,
       supportH265: 1,
     })
-    state.videoSrc = text(asRecord(asRecord(r)?.data)?.url)
+    state.videoSrc = cameraDataOf(r)?.url ?? ''
     state.noStream = !state.videoSrc
     state.videoContext = host().media.videoContext(PLAYER_ID)
   }
@@ -74,9 +73,9 @@ export function useVideoPlayPage() {
     if (!state.isLoadEnd) return
     void api.showLoad('请求中...')
     const r = await deviceCapture({ accessToken: token(), deviceSerial, channelNo: 1 })
-    const reply = asRecord(r)
-    const picUrl = text(asRecord(reply?.data)?.picUrl)
-    if (count(reply?.code, -1) !== 200 || !picUrl) {
+    // Only a successful reply is read: a refusal's picture is never saved.
+    const picUrl = cameraDataOf(r)?.picUrl ?? ''
+    if (!picUrl) {
       api.hideLoad()
       api.toast('拍照失败!')
       return
@@ -102,9 +101,9 @@ export function useVideoPlayPage() {
   }
 
   onLoad((query) => {
-    deviceSerial = text(query.deviceSerial)
-    deviceName = text(query.deviceName)
-    const status = text(query.status)
+    deviceSerial = query.deviceSerial ?? ''
+    deviceName = query.deviceName ?? ''
+    const status = query.status ?? ''
     if (status === '' || Number(status) === 0) {
       state.offLine = true
       void host().ui.modal({ ...OFFLINE, showCancel: false })

@@ -1,26 +1,18 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/host/page'
-import { deviceList } from '@/services/camera'
-import { asRecord, count, records, text } from '@/services/reply'
+import { cameraDataOf, deviceList, type CameraRecord } from '@/services/camera'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
-/** A camera as the cloud lists it; every field goes on to the live view. */
-export type CameraRecord = Record<string, unknown> & {
-  deviceSerial?: string
-  deviceName?: string
-  status?: unknown
-}
-
-export const isOnline = (cam: CameraRecord) => count(cam.status) === 1
+export const isOnline = (cam: CameraRecord) => cam.status === 1
 
 export function useVideoListPage() {
   const store = useStore()
   const state = reactive({ showLoading: true, cameraList: [] as CameraRecord[] })
 
   async function getList() {
-    const r = await deviceList({ accessToken: text(store.userInfo.video_token) })
-    state.cameraList = records(asRecord(r)?.data)
+    const r = await deviceList({ accessToken: store.userInfo.video_token ?? '' })
+    state.cameraList = cameraDataOf(r) ?? []
     state.showLoading = false
   }
 

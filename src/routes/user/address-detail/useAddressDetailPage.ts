@@ -1,20 +1,15 @@
 import { ref } from 'vue'
 import { host } from '@/host'
 import { onLoad, onTitleButton } from '@/host/page'
-import { addressDetail, addressSave } from '@/services/main'
-import { asRecord, count, isMainSuccess, successData, text } from '@/services/reply'
+import { addressDetail, addressSave, dataOf, isSuccess, replyMsg } from '@/services/main'
+import type { AddressDetailReply } from '@/services/main/replies/address'
 import { useStore } from '@/store'
 import { api } from '@/util'
 import { pageSignal } from '@/config/storage-keys'
 
-export type AddressInfo = Record<string, unknown> & {
-  real_name: unknown
-  mobile: unknown
-  longitude: unknown
-  house_number: unknown
-  latitude: unknown
-  address: unknown
-}
+type Edited = 'real_name' | 'mobile' | 'longitude' | 'house_number' | 'latitude' | 'address'
+/** The address as its record reads, with the place chosen here; the id says which one is changed. */
+export type AddressInfo = Pick<NonNullable<AddressDetailReply>, Edited> & { [key: string]: unknown }
 
 const emptyAddress = (): AddressInfo => ({
   real_name: '',
@@ -37,17 +32,17 @@ export function useAddressDetailPage() {
     void api.showLoad()
     const r = await addressDetail({ id: q.id })
     api.hideLoad()
-    const data = asRecord(successData(r))
+    const data = dataOf(r)
     if (data) addressInfo.value = { ...emptyAddress(), ...data }
-    else api.toast(text(asRecord(r)?.msg))
+    else api.toast(replyMsg(r))
   })
 
   async function choosePlace() {
     host().ui.hideKeyboard()
     const at = store.userAddress
     const near =
-      Number.isFinite(count(at.longitude, NaN)) && Number.isFinite(count(at.latitude, NaN))
-        ? { longitude: count(at.longitude), latitude: count(at.latitude) }
+      'longitude' in at && Number.isFinite(at.longitude) && Number.isFinite(at.latitude)
+        ? { longitude: at.longitude, latitude: at.latitude }
         : undefined
     const place = await host().location.choosePlace(near)
     if (!place) return
@@ -64,7 +59,8 @@ export function useAddressDetailPage() {
     if (saving) return
     saving = true
     const r = await addressSave({ ...addressInfo.value })
-    if (isMainSuccess(r)) {
+    const reply = typeof r === 'object' && r !== null && !Array.isArray(r) ? r : null
+    if (isSuccess(r)) {
       api.setInfo(pageSignal.addressesChanged, '1')
       api.toast('操作成功')
       await api.timeOut(500)
@@ -73,9 +69,8 @@ export function useAddressDetailPage() {
     }
     saving = false
     // A failed transfer or a move to the login page has been told already.
-    const reply = asRecord(r)
-    if (!reply || count(reply.code) === -1) return
-    api.toast(text(reply.msg) || '操作失败')
+    if (!reply || Number(reply.code) === -1) return
+    api.toast(replyMsg(reply) || '操作失败')
   }
 
   onTitleButton(() => void save())

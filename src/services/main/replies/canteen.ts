@@ -7,13 +7,15 @@ import {
   ifRecords,
   raw,
   records,
+  scalar,
   text,
   texts,
   unread,
   type Reading,
 } from '../../schema'
 
-export const newCanteenReply = ifRecord({
+/** A canteen: its head, categories, type limits and pickup details. */
+export const canteenRecord = record({
   id: raw,
   title: text,
   logo: text,
@@ -24,10 +26,11 @@ export const newCanteenReply = ifRecord({
   business_time: text,
   notice: text,
   cate_list: records({
-    column_id: raw,
+    column_id: scalar,
     name: text,
   }),
-  food_type_limit: raw,
+  /** Most units per food type, by type; a missing key or 0 means no limit. */
+  food_type_limit: ifRecord({}),
   collect_status: raw,
   address: text,
   contact_tel: text,
@@ -35,16 +38,19 @@ export const newCanteenReply = ifRecord({
   receive_time: texts,
   cutoff_time: text,
 })
+export type CanteenRecord = Reading<typeof canteenRecord>
+export type FoodTypeLimits = CanteenRecord['food_type_limit']
+export const newCanteenReply = orNull(canteenRecord)
 export type NewCanteenReply = Reading<typeof newCanteenReply>
 
 export const newFoodListReply = ifRecords({
-  food_id: raw,
+  food_id: scalar,
   name: text,
   img_urls: text,
   price: text,
-  num: raw,
-  limit_sales: raw,
-  residue_amount: raw,
+  num: count(),
+  limit_sales: count(),
+  residue_amount: count(),
   food_type: raw,
   sel_type: count(),
   showAttr: raw,
@@ -53,6 +59,7 @@ export const newFoodListReply = ifRecords({
   grade: text,
 })
 export type NewFoodListReply = Reading<typeof newFoodListReply>
+export type FoodRow = NonNullable<NewFoodListReply>[number]
 
 export const newConfirmReply = ifRecord({
   pre_order: text,
@@ -131,6 +138,7 @@ export const canteenOrderRecord = record({
   contact_tel: text,
   cutoff_time: text,
 })
+export type CanteenOrderRecord = Reading<typeof canteenOrderRecord>
 export const canteenDetailReply = orNull(canteenOrderRecord)
 
 export const canteenCancelReply = unread
