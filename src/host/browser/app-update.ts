@@ -8,12 +8,12 @@ let registration: ServiceWorkerRegistration | undefined
 // then waits for it instead of taking "no service worker" for an answer.
 let registered: Promise<unknown> = Promise.resolve()
 
-/** Registers the service worker once `ready` settles (the first page is on screen). */
+/** Registers the service worker once `ready` settles (the first page and its content are on screen). */
 export function startServiceWorker(ready: Promise<void>) {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
   registered = new Promise<void>((settle) => {
-    // The helper loads after the first page has been painted: on a slow network its bytes
-    // would otherwise share the line with the first page's own.
+    // The helper loads after the first page's content has been painted: on a slow network its
+    // bytes would otherwise share the line with that page's own.
     void ready.then(() =>
       afterPaint(() => {
         import('virtual:pwa-register').then(

@@ -16,6 +16,7 @@ import { backClosers, overlays } from './overlays'
 import { closePayWindow, openPayWindowSoon } from './pay-state'
 import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { afterPaint, whenIdle } from './paint'
+import { firstContent, firstPageShown } from './first-content'
 import { keepStartScreenOf, replaceStartScreen } from './start-screen-host'
 
 export interface BrowserHost extends Host {
@@ -66,14 +67,12 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     }
 
   // None of these is needed for the first screen, and each would compete with its files on a slow
-  // network: they start once the first page is shown (the splash closes) — the service worker,
-  // the toast, then every page's code, so that a tap finds its page loaded. A start that never
-  // closes its splash still gets them.
-  let firstPageShown!: () => void
-  const firstPage = new Promise<void>((shown) => (firstPageShown = shown))
+  // network: they start once the first page and the content of its first requests are shown — the
+  // service worker, the toast, then every page's code, so that a tap finds its page loaded. A
+  // start that never closes its splash still gets them.
   setTimeout(firstPageShown, 5000)
-  startServiceWorker(firstPage)
-  void firstPage.then(() => whenIdle([loadToast, ...stack.prefetchJobs()]))
+  startServiceWorker(firstContent)
+  void firstContent.then(() => whenIdle([loadToast, ...stack.prefetchJobs()]))
 
   return {
     stack,
@@ -83,7 +82,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       relaunch: after(stack.relaunch),
       switchTab: after(stack.switchTab),
       back: after(stack.back),
-      preload: stack.preload,
+      preload: (url) => firstContent.then(() => stack.preload(url)),
       stack: () => stack.state.entries.map((e) => ({ id: e.id, route: e.route, query: { ...e.query } })),
       exit: () => history.exit(),
       showSubWindow: stack.showSubWindow,

@@ -2,8 +2,16 @@ import type { HttpReply, NetFacade, NetworkType } from '../types'
 import { appConfig } from '@/config/app'
 import { files } from './files'
 import { openEventStream } from './event-stream'
+import { tracked } from './first-content'
 
-async function send(url: string, init: RequestInit, timeout = appConfig.networkTimeout): Promise<HttpReply> {
+// Counted until the whole reply has arrived: the page's content comes with its body.
+const send = (url: string, init: RequestInit, timeout?: number) => tracked(sendNow(url, init, timeout))
+
+async function sendNow(
+  url: string,
+  init: RequestInit,
+  timeout = appConfig.networkTimeout,
+): Promise<HttpReply> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeout)
   try {

@@ -1,7 +1,7 @@
 import { parsePageUrl } from '../url'
 import type { BrowserStack } from './stack'
 import { browserStorage } from './storage'
-import { afterPaint } from './paint'
+import { firstContent } from './first-content'
 import { SCREEN_ID } from './start-screen'
 
 // The browser host's side of the kept start screen: kept whenever the app hides on its page,
@@ -13,13 +13,13 @@ export function keepStartScreenOf(stack: BrowserStack, url: string): void {
   const first = kept === null
   kept = parsePageUrl(url).route.replace(/^\//, '')
   if (!first) return
-  // A hiding page cannot wait for code to load: it is there, loaded after the first paint.
-  afterPaint(() => {
+  // A hiding page cannot wait for code to load: it is there, loaded once the first content shows.
+  void firstContent.then(() =>
     import('./start-screen-keep').then(
       (m) => (keepScreen = m.keepScreen),
       (e: unknown) => console.error(e),
-    )
-  })
+    ),
+  )
   const keep = () => {
     const top = stack.top()
     const storage = browserStorage()
