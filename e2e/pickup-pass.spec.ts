@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { loadConfig } from '../sandbox/config'
 import { openSignedIn, topPage } from './support/app'
+import { paidVoucher } from './support/shop'
 import { shot } from './support/handbook'
 
 test.use({
@@ -10,32 +11,6 @@ test.use({
 })
 
 const merchant = loadConfig({}).merchant
-
-/** A paid one-unit service order of the user, made through the services as the app makes it. */
-async function paidVoucher(request: APIRequestContext, token: string) {
-  const shop = async <T>(path: string, form: Record<string, string | number>) =>
-    (
-      (await (
-        await request.post(`/shop/${path}`, { form: { ...form, token, housing_estate: 'helanapp' } })
-      ).json()) as { data: T }
-    ).data
-  const [spec] = await shop<{ id: number }[]>('distribution_shop/activityProductSpec/lists', {
-    activity_product_id: 1,
-  })
-  const { order_id } = await shop<{ order_id: number[] }>('distribution_shop/order/create_order', {
-    activity_product_id: 1,
-    spec_id: spec!.id,
-    num: 1,
-  })
-  await shop('distribution_shop/orderPay/store', { order_id: order_id[0]!, pay_type: 17 })
-  const [voucher] = await shop<{ id: number }[]>('distribution_shop/order/order_goods', {
-    order_id: order_id[0]!,
-  })
-  const { pickup_code } = await shop<{ pickup_code: string }>('distribution_shop/order/pickup_code', {
-    id: voucher!.id,
-  })
-  return { id: voucher!.id, code: pickup_code }
-}
 
 /** Opens the voucher's pickup code from the voucher list on top. */
 async function openPass(page: Page) {

@@ -2,6 +2,7 @@ import { chromium, expect, test, type Page } from '@playwright/test'
 import { loadConfig } from '../sandbox/config'
 import { chromiumPath } from '../scripts/chromium'
 import { newUser, openSignedIn, topPage } from './support/app'
+import { paidVoucher } from './support/shop'
 import { shot } from './support/handbook'
 import { qrVideo } from './support/qr-video'
 import { e2ePort } from './support/sandbox-env'
@@ -129,29 +130,7 @@ test('a service product with a coupon, paid from the fund; the merchant redeems 
 test('the merchant desk scans the pickup code with the camera', async ({ request }) => {
   // A paid order of one unit, made through the services as the app makes it.
   const demo = await newUser(request, { amount: '500.00' })
-  const shop = async <T>(path: string, form: Record<string, string | number>) =>
-    (
-      (await (
-        await request.post(`/shop/${path}`, {
-          form: { ...form, token: demo.token, housing_estate: 'helanapp' },
-        })
-      ).json()) as { data: T }
-    ).data
-  const [spec] = await shop<{ id: number }[]>('distribution_shop/activityProductSpec/lists', {
-    activity_product_id: 1,
-  })
-  const { order_id } = await shop<{ order_id: number[] }>('distribution_shop/order/create_order', {
-    activity_product_id: 1,
-    spec_id: spec!.id,
-    num: 1,
-  })
-  await shop('distribution_shop/orderPay/store', { order_id: order_id[0]!, pay_type: 17 })
-  const [voucher] = await shop<{ id: number }[]>('distribution_shop/order/order_goods', {
-    order_id: order_id[0]!,
-  })
-  const { pickup_code } = await shop<{ pickup_code: string }>('distribution_shop/order/pickup_code', {
-    id: voucher!.id,
-  })
+  const { code: pickup_code } = await paidVoucher(request, demo.token)
 
   // A phone at the desk whose camera sees the code on the customer's screen.
   const browser = await chromium.launch({
