@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue'
 import { host } from '@/host'
 import { onShow } from '@/host/page'
-import { foodOrder } from '@/services/main'
-import { records, successData } from '@/services/reply'
+import { foodOrder, isSuccess } from '@/services/main'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
@@ -21,9 +20,9 @@ export function useCutoffReminder() {
   async function load(): Promise<void> {
     // Signed out or offline there is nothing to ask (and no failure to report for it).
     if (!api.getInfo(storageKey.token) || store.currenNetWork === 'none') return
-    const data = successData(await foodOrder({ page: 1, limit: 10, size: 10, status: 'handle' }))
-    if (data === undefined) return
-    booked.value = records(data)
+    const r = await foodOrder({ page: 1, limit: 10, size: 10, status: 'handle' })
+    if (!isSuccess(r)) return
+    booked.value = r.data ?? []
     clock.tick()
   }
   const refresh = () =>
