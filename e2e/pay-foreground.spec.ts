@@ -1,0 +1,103 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { fault, openSignedIn, topPage } from './support/app'
+
+test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
+
+/** Home → "更多>>" → the first product → "立即抢购" → "提交订单" → Alipay's cashier, open. */
+async function openCashier(page: Page) {
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '更多>>' }).first().tap()
+  await topPage(page, 'index/shop-list/index').getByRole('link').first().tap()
+  const detail = topPage(page, 'index/shop-detail/index')
+  await expect(detail.getByTestId('band-price')).not.toHaveText('-')
+  await detail.getByRole('button', { name: '立即抢购' }).tap()
+  await page.locator('.van-popup--bottom').getByRole('button', { name: '提交订单' }).tap()
+  const pay = topPage(page, 'index/select-pay/index')
+  await expect(pay.getByTestId('pay-money')).not.toHaveText('¥ --')
+  await pay.getByRole('radio', { name: /支付宝/ }).tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  const cashier = page.frameLocator('iframe[title="支付宝"]')
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+  // The loading indicator stays a moment over the window after it opened.
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  return { pay, cashier }
+}
+
+/** The window's closing notice answered, the payment page waits; the user leaves it. */
+async function leavePaymentPage(page: Page) {
+  await expect(page.getByText('支付宝支付结束')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('支付确认中…')).toBeVisible()
+  await page.goBack()
+  // Gone from the stack, the page no longer settles its payment itself.
+  await expect(page.locator('section.hl-page[data-route="index/select-pay/index"]')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-detail/index')
+}
+
+/** The phone switches to another app and back: the page hides, then shows again. */
+async function hideAndShow(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
+async function shopOrders(request: APIRequestContext, token: string) {
+  const res = await request.get(`/__admin/shop-orders?token=${token}`)
+  expect(res.ok(), await res.text()).toBeTruthy()
+  return (await res.json()) as { id: number; status: string; paid_at: number | null }[]
+}
+
+test('back in the foreground on another page, a late notice ends on the result page, charged once', async ({
+  page,
+  request,
+}) => {
+  const demo = await openSignedIn(page, request)
+  await fault(request, 'pay:notice', 'slow-notice', { token: demo.token })
+  const { cashier } = await openCashier(page)
+  await cashier.getByRole('button', { name: '确认支付' }).tap()
+  await leavePaymentPage(page)
+  expect((await shopOrders(request, demo.token)).map((o) => o.status)).toEqual(['pay'])
+
+  await hideAndShow(page)
+  await expect(page.getByRole('alert', { name: '支付确认中…' })).toBeVisible()
+  const result = topPage(page, 'index/pay-result/index')
+  await expect(result.getByText('订单支付成功！')).toBeVisible({ timeout: 20_000 })
+  // The result page opens above the page the user was on.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'index/shop-detail/index')
+  const orders = await shopOrders(request, demo.token)
+  expect(orders.map((o) => o.status)).toEqual(['paid'])
+  // Settled: a later return asks nothing more.
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/orderPay/check')) asked.push(r.url())
+  })
+  await hideAndShow(page)
+  await expect(page.getByRole('alert', { name: '支付确认中…' })).toHaveCount(0)
+  expect(asked).toEqual([])
+})
+
+test('never paid: "未完成支付", and "继续支付" opens the payment page of the same order', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const demo = await openSignedIn(page, request)
+  await openCashier(page)
+  // The cashier left without paying: the back key closes it.
+  await page.goBack()
+  await leavePaymentPage(page)
+
+  await hideAndShow(page)
+  await expect(page.getByRole('alert', { name: '支付确认中…' })).toBeVisible()
+  const dialog = page.getByRole('dialog').filter({ hasText: '未完成支付' })
+  await expect(dialog).toBeVisible({ timeout: 40_000 })
+  await dialog.getByRole('button', { name: '继续支付' }).tap()
+  const [order] = await shopOrders(request, demo.token)
+  const pay = topPage(page, 'index/select-pay/index')
+  await expect(pay.getByTestId('pay-money')).not.toHaveText('¥ --')
+  expect(page.url()).toContain(`id=${order!.id}`)
+  expect((await shopOrders(request, demo.token)).map((o) => o.status)).toEqual(['pay'])
+})
