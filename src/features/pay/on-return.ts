@@ -27,9 +27,7 @@ export function settleStartedPayment(): Promise<unknown> {
   const started = host().storage.get(storageKey.payStarted)
   const orderId = typeof started === 'string' || typeof started === 'number' ? String(started) : ''
   if (!orderId || heldByPage.has(orderId) || running) return running ?? Promise.resolve()
-  running = import('./reconcile')
-    .then((m) => m.settleElsewhere(orderId))
-    .finally(() => (running = null))
+  running = import('./reconcile').then((m) => m.settleElsewhere(orderId)).finally(() => (running = null))
   return running
 }
 

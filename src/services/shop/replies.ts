@@ -117,6 +117,12 @@ export const shopOrder = record({
   use_end_time: text,
   is_use: raw,
   use_rule: maybe(text),
+  // For "再来一单": the product and specification ordered, the unit price paid, and the
+  // order's state ('pay', 'handle', 'complete', 'refund', 'closed').
+  activity_product_id: maybe(text),
+  spec_id: maybe(text),
+  price: maybe(text),
+  order_state: maybe(text),
 })
 export type ShopOrder = Reading<typeof shopOrder>
 export const jingOrderListReply = listOrNull(shopOrder)
