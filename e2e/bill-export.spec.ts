@@ -96,7 +96,9 @@ test('a month and a year taken away: the CSV bytes, the print view and the summa
     list.filter((e) => !type || e.type === type).reduce((s, e) => s + cents(e.money), 0)
   const summary = monthPage.getByTestId('kind-summary')
   for (const type of new Set(entries.map((e) => e.type))) {
-    const row = summary.locator('tbody tr').filter({ has: page.getByRole('rowheader', { name: type }) })
+    const row = summary
+      .locator('tbody tr:not(.total)')
+      .filter({ has: page.getByRole('rowheader', { name: type }) })
     const d = sum(entries, type) - sum(before, type)
     await expect(row.locator('td')).toHaveText([
       yuan(sum(entries, type)),
@@ -104,7 +106,7 @@ test('a month and a year taken away: the CSV bytes, the print view and the summa
       d === 0 ? '持平' : `${d > 0 ? '+' : '-'}${yuan(Math.abs(d))}`,
     ])
   }
-  await expect(summary.locator('tfoot td').first()).toHaveText(yuan(sum(entries)))
+  await expect(summary.locator('tr.total td').first()).toHaveText(yuan(sum(entries)))
   await shot(page, 'bill-month-summary')
 
   // The month's file: named for the month, one row per entry of the sandbox.

@@ -1,18 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { fault, openSignedIn, topPage } from './support/app'
+import { orderFirstProduct, shopOrders } from './support/shop'
 
 test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
 
-/** Home → "更多>>" → the first product → "立即抢购" → "提交订单" → Alipay's cashier, open. */
+/** The first product ordered, Alipay's cashier open over its payment page. */
 async function openCashier(page: Page) {
-  await topPage(page, 'pages/index/index').getByRole('button', { name: '更多>>' }).first().tap()
-  await topPage(page, 'index/shop-list/index').getByRole('link').first().tap()
-  const detail = topPage(page, 'index/shop-detail/index')
-  await expect(detail.getByTestId('band-price')).not.toHaveText('-')
-  await detail.getByRole('button', { name: '立即抢购' }).tap()
-  await page.locator('.van-popup--bottom').getByRole('button', { name: '提交订单' }).tap()
-  const pay = topPage(page, 'index/select-pay/index')
-  await expect(pay.getByTestId('pay-money')).not.toHaveText('¥ --')
+  const pay = await orderFirstProduct(page)
   await pay.getByRole('radio', { name: /支付宝/ }).tap()
   await pay.getByRole('button', { name: '立即支付' }).tap()
   const cashier = page.frameLocator('iframe[title="支付宝"]')
@@ -41,12 +35,6 @@ async function hideAndShow(page: Page) {
       document.dispatchEvent(new Event('visibilitychange'))
     }
   })
-}
-
-async function shopOrders(request: APIRequestContext, token: string) {
-  const res = await request.get(`/__admin/shop-orders?token=${token}`)
-  expect(res.ok(), await res.text()).toBeTruthy()
-  return (await res.json()) as { id: number; status: string; paid_at: number | null }[]
 }
 
 test('back in the foreground on another page, a late notice ends on the result page, charged once', async ({

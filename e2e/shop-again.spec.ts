@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { openSignedIn, topPage } from './support/app'
+import { serviceTime } from '../sandbox/clock'
 import { ownSandbox } from './support/own-sandbox'
 import { shot } from './support/handbook'
 
@@ -40,18 +41,6 @@ async function plainProducts(request: APIRequestContext, token: string) {
   return plain.slice(0, 2) as [(typeof plain)[number], (typeof plain)[number]]
 }
 
-const serviceTime = (ms: number) =>
-  new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: false,
-  }).format(ms)
-
 const admin = async (request: APIRequestContext, path: string, data: unknown) => {
   const res = await request.post(`/__admin/${path}`, { data })
   expect(res.ok(), await res.text()).toBeTruthy()
@@ -77,7 +66,7 @@ test('再来一单 on shop orders: a new price and a sold-out product are said f
     expect(made.status, made.msg).toBe(1000)
   }
   // Left unpaid past their time, both orders close; since then one costs more, the other sold out.
-  await admin(request, 'clock', { at: serviceTime(Date.now() + 31 * 60_000) })
+  await admin(request, 'clock', { at: serviceTime(Math.floor(Date.now() / 1000) + 31 * 60) })
   const was = Number(dearer.price)
   const now = (was + 0.5).toFixed(2)
   await admin(request, 'products', { id: dearer.id, price: now })
