@@ -16,6 +16,7 @@ beforeAll(() => import('./reconcile'))
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   h = installMemoryHost()
+  h.storage.set('token', 't')
   unwatch = watchPaymentsOnReturn()
 })
 afterEach(() => {
@@ -75,6 +76,14 @@ describe('a started payment settled when the app returns on any page', () => {
     await settleStartedPayment()
     expect([s.calls[CHECK]!.length, h.rec.modals.length, h.rec.navigations.length]).toEqual([2, 0, 0])
     expect(h.storage.get('pay_started')).toBe('')
+  })
+
+  it('signed out, nothing is asked', async () => {
+    serve(paidAfter(0))
+    h.storage.set('pay_started', '31')
+    h.storage.remove('token')
+    await settleStartedPayment()
+    expect(s.calls[CHECK] ?? []).toEqual([])
   })
 
   it.each([

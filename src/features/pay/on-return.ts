@@ -26,7 +26,9 @@ let running: Promise<unknown> | null = null
 export function settleStartedPayment(): Promise<unknown> {
   const started = host().storage.get(storageKey.payStarted)
   const orderId = typeof started === 'string' || typeof started === 'number' ? String(started) : ''
-  if (!orderId || heldByPage.has(orderId) || running) return running ?? Promise.resolve()
+  // Signed out, asking would only be refused (and end on the login page).
+  const signedIn = !!host().storage.get(storageKey.token)
+  if (!orderId || !signedIn || heldByPage.has(orderId) || running) return running ?? Promise.resolve()
   running = import('./reconcile').then((m) => m.settleElsewhere(orderId)).finally(() => (running = null))
   return running
 }
