@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { fault, openSignedIn, topPage } from './support/app'
-import { orderFirstProduct, shopOrders } from './support/shop'
+import { openAlipayCashier, shopOrders } from './support/shop'
 
 test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
-
-/** The first product ordered, Alipay's cashier open over its payment page. */
-async function openCashier(page: Page) {
-  const pay = await orderFirstProduct(page)
-  await pay.getByRole('radio', { name: /支付宝/ }).tap()
-  await pay.getByRole('button', { name: '立即支付' }).tap()
-  const cashier = page.frameLocator('iframe[title="支付宝"]')
-  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
-  // The loading indicator stays a moment over the window after it opened.
-  await expect(page.getByRole('alert')).toHaveCount(0)
-  return { pay, cashier }
-}
 
 /** The window's closing notice answered, the payment page waits; the user leaves it. */
 async function leavePaymentPage(page: Page) {
@@ -43,7 +31,7 @@ test('back in the foreground on another page, a late notice ends on the result p
 }) => {
   const demo = await openSignedIn(page, request)
   await fault(request, 'pay:notice', 'slow-notice', { token: demo.token })
-  const { cashier } = await openCashier(page)
+  const cashier = await openAlipayCashier(page)
   await cashier.getByRole('button', { name: '确认支付' }).tap()
   await leavePaymentPage(page)
   expect((await shopOrders(request, demo.token)).map((o) => o.status)).toEqual(['pay'])
@@ -73,7 +61,7 @@ test('never paid: "未完成支付", and "继续支付" opens the payment page o
 }) => {
   test.setTimeout(90_000)
   const demo = await openSignedIn(page, request)
-  await openCashier(page)
+  await openAlipayCashier(page)
   // The cashier left without paying: the back key closes it.
   await page.goBack()
   await leavePaymentPage(page)

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { fault, openSignedIn, topPage } from './support/app'
-import { orderFirstProduct, shopOrders } from './support/shop'
+import { openAlipayCashier, shopOrders } from './support/shop'
 import { shot } from './support/handbook'
 
 test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
@@ -12,13 +12,7 @@ test('a provider notice that comes late: "支付确认中…", then the result p
   const demo = await openSignedIn(page, request)
   // This sign-in's provider confirms 5–10 s after "确认支付".
   await fault(request, 'pay:notice', 'slow-notice', { token: demo.token })
-  const pay = await orderFirstProduct(page)
-  await pay.getByRole('radio', { name: /支付宝/ }).tap()
-  await pay.getByRole('button', { name: '立即支付' }).tap()
-  const cashier = page.frameLocator('iframe[title="支付宝"]')
-  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
-  // The loading indicator stays a moment over the window after it opened.
-  await expect(page.getByRole('alert')).toHaveCount(0)
+  const cashier = await openAlipayCashier(page)
   await cashier.getByRole('button', { name: '确认支付' }).tap()
 
   // The window closes itself before the notice has come.

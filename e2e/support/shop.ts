@@ -14,6 +14,18 @@ export async function orderFirstProduct(page: Page) {
   return pay
 }
 
+/** The first product ordered, Alipay's cashier open over its payment page, ready for a tap. */
+export async function openAlipayCashier(page: Page) {
+  const pay = await orderFirstProduct(page)
+  await pay.getByRole('radio', { name: /支付宝/ }).tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  const cashier = page.frameLocator('iframe[title="支付宝"]')
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+  // The loading indicator stays a moment over the window after it opened.
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  return cashier
+}
+
 /** The sign-in's shop orders as the sandbox's database holds them. */
 export async function shopOrders(request: APIRequestContext, token: string) {
   const res = await request.get(`/__admin/shop-orders?token=${token}`)
