@@ -32,6 +32,9 @@ export const productDetail = record({
   stock: text,
   // The units left to order; a detail without one leaves the per-order limit alone.
   stock_left: maybe(text),
+  // The product's area and activity, for its recommendations when the page was opened without them.
+  area_id: maybe(text),
+  activity_id: maybe(text),
   images: texts,
   brief: texts,
   shop_info: record({

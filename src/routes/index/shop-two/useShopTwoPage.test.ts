@@ -356,4 +356,11 @@ describe('再来一单 on the service product page', () => {
     expect([vm.state.specIndex, vm.state.buyNum, vm.state.showBuy]).toEqual([index, 2, true])
     expect(s.calls[R.order] ?? []).toEqual([])
   })
+
+  it('opened with the product alone, the recommendations take its own area and activity', async () => {
+    await open({ detail: { ...product, data: { ...product.data, area_id: 379201, activity_id: 1 } } })
+    openPage(useShopTwoPage, '/index/shop-two/index?id=7&num=1&spec_id=71')
+    await h.idle()
+    expect(s.calls[R.list]!.at(-1)).toMatchObject({ area_id: '379201', activity_id: '1' })
+  })
 })

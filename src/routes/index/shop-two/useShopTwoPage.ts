@@ -117,8 +117,9 @@ export function useShopTwoPage() {
     const r = await indexShopList({
       platform: 1,
       location: 3,
-      area_id: state.params.area_id,
-      activity_id: state.params.activity_id,
+      // Opened by "再来一单" the page has only the product: its own area and activity serve.
+      area_id: state.params.area_id || state.shopDetail.area_id || '',
+      activity_id: state.params.activity_id || state.shopDetail.activity_id || '',
       type: 3,
       page: 1,
       size: 10,
