@@ -1,28 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { fault, openSignedIn, topPage } from './support/app'
+import { openAlipayCashier, shopOrders } from './support/shop'
 import { shot } from './support/handbook'
 
 test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
-
-/** Home → "更多>>" → the first product → "立即抢购" → "提交订单": the payment page. */
-async function orderFirstProduct(page: Page) {
-  await topPage(page, 'pages/index/index').getByRole('button', { name: '更多>>' }).first().tap()
-  await topPage(page, 'index/shop-list/index').getByRole('link').first().tap()
-  const detail = topPage(page, 'index/shop-detail/index')
-  await expect(detail.getByTestId('band-price')).not.toHaveText('-')
-  await detail.getByRole('button', { name: '立即抢购' }).tap()
-  await page.locator('.van-popup--bottom').getByRole('button', { name: '提交订单' }).tap()
-  const pay = topPage(page, 'index/select-pay/index')
-  await expect(pay.getByTestId('pay-money')).not.toHaveText('¥ --')
-  return pay
-}
-
-/** The sign-in's shop orders as the sandbox's database holds them. */
-async function shopOrders(request: APIRequestContext, token: string) {
-  const res = await request.get(`/__admin/shop-orders?token=${token}`)
-  expect(res.ok(), await res.text()).toBeTruthy()
-  return (await res.json()) as { status: string; paid_at: number | null }[]
-}
 
 test('a provider notice that comes late: "支付确认中…", then the result page, with one charge', async ({
   page,
@@ -31,13 +12,7 @@ test('a provider notice that comes late: "支付确认中…", then the result p
   const demo = await openSignedIn(page, request)
   // This sign-in's provider confirms 5–10 s after "确认支付".
   await fault(request, 'pay:notice', 'slow-notice', { token: demo.token })
-  const pay = await orderFirstProduct(page)
-  await pay.getByRole('radio', { name: /支付宝/ }).tap()
-  await pay.getByRole('button', { name: '立即支付' }).tap()
-  const cashier = page.frameLocator('iframe[title="支付宝"]')
-  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
-  // The loading indicator stays a moment over the window after it opened.
-  await expect(page.getByRole('alert')).toHaveCount(0)
+  const cashier = await openAlipayCashier(page)
   await cashier.getByRole('button', { name: '确认支付' }).tap()
 
   // The window closes itself before the notice has come.

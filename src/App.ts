@@ -3,6 +3,7 @@ import { host, type NetworkType } from '@/host'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
+import { watchPaymentsOnReturn } from '@/features/pay/on-return'
 
 const logFailure = (source: string) => (e: unknown) => host().logger.log(source, e, 'App onLaunch')
 
@@ -17,6 +18,7 @@ export const App = {
 
   onLaunch(): void {
     const store = useStore()
+    watchPaymentsOnReturn()
     host().app.afterPaint(() => {
       void host().nav.preload(viewName.bindPhone)
       void host().nav.preload(viewName.update)

@@ -1,4 +1,37 @@
-import type { APIRequestContext } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { topPage } from './app'
+
+/** Home → "更多>>" → the first product → "立即抢购" → "提交订单": the payment page. */
+export async function orderFirstProduct(page: Page) {
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '更多>>' }).first().tap()
+  await topPage(page, 'index/shop-list/index').getByRole('link').first().tap()
+  const detail = topPage(page, 'index/shop-detail/index')
+  await expect(detail.getByTestId('band-price')).not.toHaveText('-')
+  await detail.getByRole('button', { name: '立即抢购' }).tap()
+  await page.locator('.van-popup--bottom').getByRole('button', { name: '提交订单' }).tap()
+  const pay = topPage(page, 'index/select-pay/index')
+  await expect(pay.getByTestId('pay-money')).not.toHaveText('¥ --')
+  return pay
+}
+
+/** The first product ordered, Alipay's cashier open over its payment page, ready for a tap. */
+export async function openAlipayCashier(page: Page) {
+  const pay = await orderFirstProduct(page)
+  await pay.getByRole('radio', { name: /支付宝/ }).tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  const cashier = page.frameLocator('iframe[title="支付宝"]')
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+  // The loading indicator stays a moment over the window after it opened.
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  return cashier
+}
+
+/** The sign-in's shop orders as the sandbox's database holds them. */
+export async function shopOrders(request: APIRequestContext, token: string) {
+  const res = await request.get(`/__admin/shop-orders?token=${token}`)
+  expect(res.ok(), await res.text()).toBeTruthy()
+  return (await res.json()) as { id: number; status: string; paid_at: number | null }[]
+}
 
 const shopOf =
   (request: APIRequestContext, token: string) =>

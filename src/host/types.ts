@@ -85,6 +85,8 @@ export interface UiFacade {
   hideKeyboard(): void
   /** Scrolls the top page to this offset (px). */
   pageScrollTo(top: number): void
+  /** The platform's print of what is shown (in a browser: to paper or a PDF), as its print styles draw it. */
+  print(): void
 }
 
 export interface StorageFacade {
@@ -156,6 +158,8 @@ export type DownloadResult = { ok: true; tempFilePath: string; status: number } 
 
 export interface FilesFacade {
   download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+  /** A file the app wrote itself (an export), as a temporary path; `open` then hands it over. */
+  write(name: string, content: string, type: string): Promise<string>
   /** Moves a temporary file into the persistent store; its saved path is stable across restarts. */
   save(tempFilePath: string): Promise<string | null>
   list(): Promise<SavedFile[]>

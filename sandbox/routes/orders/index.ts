@@ -2,7 +2,18 @@
 // orders are drawn per user from fixed lists, so every account (also a fresh one) has some.
 import { serviceTime } from '../../clock.ts'
 import type { PictureSpec } from '../../assets.ts'
-import { asset, defineModule, pageFields, paging, v, yuan, type UserRow } from '../../kit.ts'
+import {
+  asset,
+  check,
+  defineModule,
+  pageFields,
+  paging,
+  readFields,
+  Refusal,
+  v,
+  yuan,
+  type UserRow,
+} from '../../kit.ts'
 import { activityOrders } from '../shop/queries.ts'
 
 // 'closed': an activity order left unpaid past its time, listed under "全部" only.
@@ -87,6 +98,8 @@ function shopOrders(user: UserRow) {
       use_end_time: serviceTime(begin + 90 * day, 'YYYY-MM-DD'),
       // Past orders of the demo history: their vouchers are not kept, so none is offered.
       is_use: false,
+      // No product of today's shop: nothing to order again.
+      order_state: status,
       use_rule: '凭核销券到店使用，每单限用一次；预约有效期内可随时使用，过期作废。',
     }
   })
@@ -104,6 +117,13 @@ function pageOf<T extends { status: Status }>(rows: T[], body: v.InferOutput<typ
   return chosen.slice(offset, offset + size).map(({ status: _s, ...rest }) => rest)
 }
 
+// What moves between a past order and "再来一单": a product's price and the stock left.
+const productPatch = v.object({
+  id: v.pipe(v.number('id 应为数字'), v.integer('id 应为数字')),
+  price: v.optional(v.pipe(v.string(), v.regex(/^\d{1,6}(\.\d{1,2})?$/, 'price 应为金额，如 "3.50"'))),
+  stock_left: v.optional(v.pipe(v.number('stock_left 应为数字'), v.integer(), v.minValue(0))),
+})
+
 export default defineModule({
   name: 'orders',
   pictures,
@@ -116,5 +136,31 @@ export default defineModule({
     r.post('distribution_shop/order/lists', { auth: 'user', body: listBody }, ({ body, user, db }) =>
       pageOf([...activityOrders(db, user.id), ...shopOrders(user)], body),
     )
+  },
+  mount(app, ctx) {
+    // POST /__admin/products {id, price?, stock_left?}: a product's price (yuan) and stock left.
+    app.post('/__admin/products', async (c) => {
+      try {
+        const p = check(productPatch, await readFields(c))
+        const found = ctx.db.transaction(() => {
+          const hit = ctx.db.prepare('SELECT 1 FROM activity_products WHERE id = ?').get(p.id)
+          if (!hit) return false
+          if (p.price !== undefined)
+            ctx.db
+              .prepare('UPDATE activity_products SET price_cents = ? WHERE id = ?')
+              .run(Math.round(Number(p.price) * 100), p.id)
+          if (p.stock_left !== undefined)
+            ctx.db
+              .prepare('UPDATE shop_product_info SET stock_left = ? WHERE product_id = ?')
+              .run(p.stock_left, p.id)
+          return true
+        })()
+        if (!found) throw new Refusal('商品不存在')
+        return c.json({ id: p.id })
+      } catch (err) {
+        if (err instanceof Refusal) return c.json({ error: err.message }, 400)
+        throw err
+      }
+    })
   },
 })

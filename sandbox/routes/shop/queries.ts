@@ -56,7 +56,9 @@ function prepare(db: Db) {
   return {
     order: db.prepare<[number, number], OrderRow>('SELECT * FROM shop_orders WHERE id = ? AND user_id = ?'),
     orderById: db.prepare<[number], OrderRow>('SELECT * FROM shop_orders WHERE id = ?'),
-    ofUser: db.prepare<[number], OrderRow>('SELECT * FROM shop_orders WHERE user_id = ? ORDER BY id DESC'),
+    ofUser: db.prepare<[number], OrderRow & { spec_id: number | null }>(
+      'SELECT o.*, t.spec_id FROM shop_orders o LEFT JOIN order_terms t ON t.order_id = o.id WHERE o.user_id = ? ORDER BY o.id DESC',
+    ),
     markPaid: db.prepare(
       "UPDATE shop_orders SET status = 'paid', pay_type = ?, paid_at = ? WHERE id = ? AND status = 'pay'",
     ),
@@ -209,6 +211,11 @@ export function activityOrders(db: Db, userId: number) {
         use_begin_time: serviceTime(o.created_at, 'YYYY-MM-DD'),
         use_end_time: serviceTime(o.created_at + 90 * 86_400, 'YYYY-MM-DD'),
         is_use: status === 'handle',
+        // What "再来一单" orders again: the product, its specification and the unit price paid.
+        activity_product_id: o.product_id,
+        spec_id: o.spec_id ?? 0,
+        price: yuan(o.price_cents),
+        order_state: status,
       }
     })
 }

@@ -69,20 +69,21 @@ export async function confirmPaid(orderId: string, view: ConfirmView): Promise<C
 export type Reconciled = 'paid' | 'again' | 'left' | 'closed' | 'stopped'
 
 /**
- * Settles what became of a started payment: paid opens the result page in place of the payment
- * page; otherwise "未完成支付" offers "继续支付" (`payAgain`, the same order).
+ * Settles what became of a started payment: paid opens the result page (`openResult`: in place
+ * of the payment page); otherwise "未完成支付" offers "继续支付" (`payAgain`, the same order).
  */
 export async function reconcile(
   orderId: string,
   view: ConfirmView,
   payAgain: () => void,
+  openResult = () => void api.jump(viewName.payResult, { id: orderId }, true),
 ): Promise<Reconciled> {
   const confirmed = await confirmPaid(orderId, view)
   // Left meanwhile: the order stays as it is (paid or not, "我的订单" shows it).
   if (confirmed === 'stopped') return 'stopped'
   paymentEnded()
   if (confirmed === 'paid') {
-    void api.jump(viewName.payResult, { id: orderId }, true)
+    openResult()
     return 'paid'
   }
   // Cancelled at the provider: the user knows, and paying again would be refused.
@@ -96,4 +97,22 @@ export async function reconcile(
   if (!answer.confirm) return 'left'
   payAgain()
   return 'again'
+}
+
+/**
+ * A started payment settled away from its payment page (the app came back on another page):
+ * "支付确认中…" over the page meanwhile; paid opens the result page above it, "继续支付" the
+ * payment page of the same order.
+ */
+export function settleElsewhere(orderId: string): Promise<Reconciled> {
+  const view: ConfirmView = {
+    waiting: (on) => (on ? void api.showLoad(CONFIRMING) : api.hideLoad()),
+    stopped: () => false,
+  }
+  return reconcile(
+    orderId,
+    view,
+    () => void api.jump(viewName.selectPay, { id: orderId }),
+    () => void api.jump(viewName.payResult, { id: orderId }),
+  )
 }

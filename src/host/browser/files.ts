@@ -91,6 +91,13 @@ export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promi
     }
   },
 
+  async write(name, content, type) {
+    const safe = name.replace(/[/\\]/g, '_').replace(/^\.+/, '') || 'file'
+    const path = `tmp/${++seq}/${safe}`
+    temp.set(path, { name: safe, type, blob: new Blob([content], { type }), createTime: Date.now() })
+    return path
+  },
+
   async save(tempFilePath) {
     const file = temp.get(tempFilePath)
     if (!file) return null

@@ -115,5 +115,8 @@ export function createUi(stack: BrowserStack): UiFacade {
     pageScrollTo(top) {
       scroller()?.scrollTo({ top, behavior: 'smooth' })
     },
+    print() {
+      window.print()
+    },
   }
 }

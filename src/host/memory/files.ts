@@ -27,6 +27,11 @@ export function createFiles(s: MemoryState, album: MemoryAlbum): FilesFacade {
         })(),
       )
     },
+    async write(name, content, type) {
+      const path = `_doc/tmp/${++s.fileSeq}/${name}`
+      temp.set(path, { name, type, bytes: new TextEncoder().encode(content), createTime: s.clock })
+      return path
+    },
     async save(tempFilePath) {
       const file = temp.get(tempFilePath)
       if (!file || script.failSave > 0) {

@@ -60,6 +60,8 @@ export function createRecord() {
     installed: [] as string[],
     requests: [] as Request[],
     scrolls: [] as number[],
+    /** Times the app asked the platform to print. */
+    printed: 0,
     maps: [] as MapTarget[],
     /** Whether the app asked to keep the screen on. */
     screenOn: false,

@@ -43,5 +43,8 @@ export function createUi(s: MemoryState): UiFacade {
     pageScrollTo(top) {
       rec.scrolls.push(top)
     },
+    print() {
+      rec.printed++
+    },
   }
 }

@@ -32,6 +32,9 @@ export const productDetail = record({
   stock: text,
   // The units left to order; a detail without one leaves the per-order limit alone.
   stock_left: maybe(text),
+  // The product's area and activity, for its recommendations when the page was opened without them.
+  area_id: maybe(text),
+  activity_id: maybe(text),
   images: texts,
   brief: texts,
   shop_info: record({
@@ -117,6 +120,12 @@ export const shopOrder = record({
   use_end_time: text,
   is_use: raw,
   use_rule: maybe(text),
+  // For "再来一单": the product and specification ordered, the unit price paid, and the
+  // order's state ('pay', 'handle', 'complete', 'refund', 'closed').
+  activity_product_id: maybe(text),
+  spec_id: maybe(text),
+  price: maybe(text),
+  order_state: maybe(text),
 })
 export type ShopOrder = Reading<typeof shopOrder>
 export const jingOrderListReply = listOrNull(shopOrder)

@@ -9,6 +9,7 @@ import { api, viewName } from '@/util'
 import { checkOrder, closePayWindows, PAY_WINDOWS, RESERVE_FUND, startPayment } from '@/features/pay/payment'
 import { dataOrBack } from '@/features/opening'
 import { paymentStarted, reconcile, startedPayment } from '@/features/pay/reconcile'
+import { holdPayment } from '@/features/pay/on-return'
 
 export interface PayMethod {
   pay_type: number | string
@@ -105,13 +106,17 @@ export function useSelectPayPage() {
     const closed = Object.keys(PAY_WINDOWS).filter((w) => host().web.closePayWindow(w))
     if (closed.length === 0 && state.id && startedPayment() === state.id) void settlePayment(state.id)
   })
+  let letGo = () => {}
   onUnload(() => {
     offForeground()
+    letGo()
     left = true
   })
 
   onLoad((query) => {
     state.id = query.id ?? ''
+    // While this page is open it settles its own order's payment, not the app-wide watch.
+    if (state.id) letGo = holdPayment(state.id)
     void getPayInfo()
   })
   onShow(() => closePayWindows())

@@ -126,3 +126,22 @@ describe('product detail', () => {
     expect(ok.vm.state.shopDetail.brief).toEqual([])
   })
 })
+
+describe('再来一单 on the product page', () => {
+  it.each([
+    ['unchanged: the sheet opens with the past quantity', '12.50', 20, [], true, 3],
+    ['a new price is said first', '12.80', 20, ['洗车价格由12.50变为12.80'], true, 3],
+    ['fewer left: as many as there are', '12.50', 2, ['洗车仅剩2份'], true, 2],
+    ['sold out: said, and no sheet', '12.50', 0, ['洗车已售罄'], false, 1],
+  ])('%s', async (_n, price, left, notes, sheet, num) => {
+    const detail = product(price)
+    s = scripted({ [DETAIL]: { ...detail, data: { ...detail.data, stock_left: left } } })
+    h.script.fetch = s.fetch
+    const { vm } = openPage(useShopDetailPage, '/index/shop-detail/index?id=5&num=3&price_was=12.50')
+    await h.idle()
+    expect(h.rec.modals.map((m) => m.content)).toEqual(notes.length ? [notes.join('；')] : [])
+    expect([vm.state.show, vm.state.buyNum]).toEqual([sheet, num])
+    // Nothing is ordered by the tap alone.
+    expect(s.calls[ORDER] ?? []).toEqual([])
+  })
+})

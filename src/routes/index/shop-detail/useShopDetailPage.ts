@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { host } from '@/host'
 import { onBackPress, onLoad } from '@/host/page'
 import { indexShopDetail } from '@/services/shop'
 import { asRecord, isShopSuccessReply, text } from '@/services/reply'
@@ -10,6 +11,7 @@ import { dataOrBack } from '@/features/opening'
 import { storageKey } from '@/config/storage-keys'
 import { toCents, yuan } from '@/util/money'
 import { clampUnits, maxUnits } from '@/features/shop/quantity'
+import { againNotes, againText, readAgain, type AgainQuery } from '@/features/shop/again'
 
 export type ShopDetail = ProductDetail
 const emptyProduct = (): ShopDetail => read(productDetail, {})
@@ -38,11 +40,27 @@ export function useShopDetailPage() {
     return unit === null ? state.shopDetail.price : yuan(unit * state.buyNum)
   })
 
-  async function getDetail() {
+  async function getDetail(again: AgainQuery | null) {
     const r = await indexShopDetail({ id: state.id })
     state.showLoad = false
     const data = await dataOrBack(r, isShopSuccessReply, emptyProduct)
-    if (data) state.shopDetail = data
+    if (!data) return
+    state.shopDetail = data
+    if (again) await takeAgain(again)
+  }
+
+  /** "再来一单": what changed is said first, then the sheet opens with the past quantity. */
+  async function takeAgain(again: AgainQuery) {
+    const d = state.shopDetail
+    const { notes, num, soldOut } = againNotes(again, {
+      name: d.title || '商品',
+      price: d.price,
+      stockLeft: d.stock_left,
+    })
+    state.buyNum = num
+    if (notes.length)
+      await host().ui.modal({ title: '温馨提示', content: againText(notes), showCancel: false })
+    if (!soldOut) openSheet()
   }
 
   function openSheet() {
@@ -80,7 +98,7 @@ export function useShopDetailPage() {
 
   onLoad((query) => {
     state.id = query.id ?? ''
-    void getDetail()
+    void getDetail(readAgain(query))
   })
   onBackPress(() => {
     if (!state.show) return false

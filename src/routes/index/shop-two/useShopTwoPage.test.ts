@@ -333,3 +333,34 @@ describe('against the sandbox', () => {
     sb.close()
   })
 })
+
+describe('再来一单 on the service product page', () => {
+  it.each([
+    [
+      'the past specification, its new price said',
+      '72',
+      '129.00',
+      ['日常保洁（3小时）价格由129.00变为139.00'],
+      1,
+    ],
+    ['the same price: no note', '72', '139.00', [], 1],
+    ['a specification no longer offered', '79', '99.00', ['日常保洁原规格已下架，请重新选择'], 0],
+  ])('%s', async (_n, spec, was, notes, index) => {
+    await open()
+    const { vm } = openPage(
+      useShopTwoPage,
+      `/index/shop-two/index?id=7&num=2&spec_id=${spec}&price_was=${was}`,
+    )
+    await h.idle()
+    expect(h.rec.modals.map((m) => m.content)).toEqual(notes.length ? [notes.join('；')] : [])
+    expect([vm.state.specIndex, vm.state.buyNum, vm.state.showBuy]).toEqual([index, 2, true])
+    expect(s.calls[R.order] ?? []).toEqual([])
+  })
+
+  it('opened with the product alone, the recommendations take its own area and activity', async () => {
+    await open({ detail: { ...product, data: { ...product.data, area_id: 379201, activity_id: 1 } } })
+    openPage(useShopTwoPage, '/index/shop-two/index?id=7&num=1&spec_id=71')
+    await h.idle()
+    expect(s.calls[R.list]!.at(-1)).toMatchObject({ area_id: '379201', activity_id: '1' })
+  })
+})

@@ -29,6 +29,7 @@ import { unixDate } from '@/util/date'
 import { toCents } from '@/util/money'
 import { missingCents } from '@/features/shop/coupon'
 import { clampUnits, maxUnits } from '@/features/shop/quantity'
+import { againNotes, againText, readAgain, type AgainQuery } from '@/features/shop/again'
 
 export type { Coupon, ProductCard, SpecEntry }
 export interface NoteGroup {
@@ -116,8 +117,9 @@ export function useShopTwoPage() {
     const r = await indexShopList({
       platform: 1,
       location: 3,
-      area_id: state.params.area_id,
-      activity_id: state.params.activity_id,
+      // Opened by "再来一单" the page has only the product: its own area and activity serve.
+      area_id: state.params.area_id || state.shopDetail.area_id || '',
+      activity_id: state.params.activity_id || state.shopDetail.activity_id || '',
       type: 3,
       page: 1,
       size: 10,
@@ -146,7 +148,7 @@ export function useShopTwoPage() {
     if (state.specIndex >= state.specList.length) state.specIndex = 0
   }
 
-  async function getDetail() {
+  async function getDetail(again: AgainQuery | null) {
     const r = await indexShopDetail({ id: state.params.id })
     selectTab(0)
     state.showLoad = false
@@ -156,7 +158,29 @@ export function useShopTwoPage() {
     // The three loads run side by side; the recommendations follow the notes, whatever they say.
     void getNotice().finally(() => void getRecommend())
     void getTickets()
-    void getSpecs()
+    const specs = getSpecs()
+    if (again) await specs.then(() => takeAgain(again))
+  }
+
+  /**
+   * "再来一单": the past specification and quantity, what changed said first; then the purchase
+   * sheet opens, so that nothing is ordered before "确认".
+   */
+  async function takeAgain(again: AgainQuery) {
+    const index = state.specList.findIndex((sp) => sp.id !== '' && sp.id === again.spec_id)
+    if (index >= 0) state.specIndex = index
+    const spec = index >= 0 ? state.specList[index] : undefined
+    const title = state.shopDetail.title || '商品'
+    const { notes, num, soldOut } = againNotes(again, {
+      name: spec?.title ? `${title}（${spec.title}）` : title,
+      price: spec ? spec.real_price : state.shopDetail.price,
+      stockLeft: state.shopDetail.stock_left,
+      specGone: !!again.spec_id && !spec,
+    })
+    state.buyNum = num
+    if (notes.length)
+      await host().ui.modal({ title: '温馨提示', content: againText(notes), showCancel: false })
+    if (!soldOut && state.specList.length) state.showBuy = true
   }
 
   async function getTicket(offered: Coupon) {
@@ -223,7 +247,7 @@ export function useShopTwoPage() {
 
   onLoad((query) => {
     state.params = { id: query.id ?? '', area_id: query.area_id ?? '', activity_id: query.activity_id ?? '' }
-    void getDetail()
+    void getDetail(readAgain(query))
   })
   onBackPress(() => {
     if (state.showBuy) state.showBuy = false

@@ -24,15 +24,18 @@ describe('a month’s bill (scripted replies)', () => {
     return p
   }
 
-  it('starts the picker at the month it was opened for and asks for that month', async () => {
+  it('starts the picker at the month it was opened for and asks for that month, then the one before', async () => {
     host({ 'UserBill/month': monthReply(2) })
     const { vm } = await open()
     expect(vm.checkTime.value).toBe('2026-03')
-    expect(s.calls['UserBill/month']).toEqual([{ year: '2026', month: '03' }])
+    expect(s.calls['UserBill/month']).toEqual([
+      { year: '2026', month: '03' },
+      { year: '2026', month: '02' },
+    ])
     h.script.pickAnswers.push(null)
     await vm.chooseMonth()
     expect(h.rec.pickers).toEqual([{ kind: 'month', selected: '2026-03' }])
-    expect(s.calls['UserBill/month']).toHaveLength(1)
+    expect(s.calls['UserBill/month']).toHaveLength(2)
   })
 
   it('picking "2026-03" sends year "2026", month "03" and search "2026-03"', async () => {
@@ -43,9 +46,12 @@ describe('a month’s bill (scripted replies)', () => {
     await vm.chooseMonth()
     await h.idle()
     expect(vm.checkTime.value).toBe('2026-03')
+    // Each month shown, then the one before it for the summary.
     expect(s.calls['UserBill/month']).toEqual([
       { year: '2025', month: '7' },
+      { year: '2025', month: '06' },
       { year: '2026', month: '03', search: '2026-03' },
+      { year: '2026', month: '02' },
     ])
   })
 
@@ -59,7 +65,8 @@ describe('a month’s bill (scripted replies)', () => {
     await h.idle()
     expect(h.lastToast()).toBe('该月账单已确认，无需重复确认')
     expect(s.calls['UserBill/confirm']).toEqual([{ year: '2026', month: '03' }])
-    expect(s.calls['UserBill/month']).toHaveLength(1)
+    // The month and the one before, asked once at the opening; nothing reloads.
+    expect(s.calls['UserBill/month']).toHaveLength(2)
     expect(vm.billStatus.value).toBe(1)
     expect(h.storage.get('refsh')).toBe('')
     expect(h.rec.loading.shown).toBe(false)
@@ -108,6 +115,71 @@ describe('a month’s bill (scripted replies)', () => {
     expect(vm.billStatus.value).toBe(1)
     expect(vm.loading.value).toBe(false)
     expect(vm.failed.value).toBe(false)
+  })
+})
+
+describe('the month taken away', () => {
+  let s: Scripted
+  const prev = {
+    code: 1,
+    data: {
+      result: [{ day: '02月20日', lists: [{ trade_type: '食堂订餐', money: '30.00', time: '12:00' }] }],
+    },
+  }
+  function host(previous: unknown = prev) {
+    s = scripted({
+      'UserBill/month': (body: Record<string, unknown>) => (body.month === '02' ? previous : monthReply(2)),
+    })
+    h = installMemoryHost({ fetch: s.fetch, now: Date.UTC(2026, 11, 22, 4) })
+  }
+  const open = async () => {
+    const p = openPage(useBillMonthPage, '/user/bill-month/index?year=2026&month=3')
+    await h.idle()
+    return p
+  }
+
+  it('"导出CSV" hands over "账单-2026-03.csv": every entry, oldest first', async () => {
+    host()
+    const { vm } = await open()
+    expect(await vm.exportCsv()).toBe(true)
+    const [file] = [...h.tempFiles.values()]
+    expect(file!.name).toBe('账单-2026-03.csv')
+    expect(file!.type).toBe('text/csv;charset=utf-8')
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(file!.bytes)).toBe(
+      '\uFEFF日期,时间,类型,金额\r\n2026-03-02,,理发,20.00\r\n2026-03-02,,超市购物,60.10\r\n2026-03-12,,食堂订餐,23.50\r\n',
+    )
+    expect(h.rec.opened).toEqual([{ kind: 'file', target: [...h.tempFiles.keys()][0] }])
+  })
+
+  it('"打印" asks the platform to print; the print view holds the period, rows and total', async () => {
+    host()
+    const { vm, page } = await open()
+    page.emit('show')
+    vm.printBill()
+    expect(h.rec.printed).toBe(1)
+    expect([vm.period.value, vm.rows.value.length, vm.total.value, vm.onScreen.value]).toEqual([
+      '2026年03月',
+      3,
+      '103.60',
+      true,
+    ])
+    page.emit('hide')
+    expect(vm.onScreen.value).toBe(false)
+  })
+
+  it.each([
+    ['the month before', prev, true, '+73.60'],
+    ['the month before not delivered', '<html>502</html>', false, '+103.60'],
+  ])('the summary against %s', async (_n, previous, compared, change) => {
+    host(previous)
+    const { vm } = await open()
+    expect(vm.summary.value.compared).toBe(compared)
+    expect(vm.summary.value.lines.map((l) => [l.type, l.now])).toEqual([
+      ['超市购物', '60.10'],
+      ['食堂订餐', '23.50'],
+      ['理发', '20.00'],
+    ])
+    expect(vm.summary.value.total.change).toBe(change)
   })
 })
 

@@ -1,24 +1,16 @@
 import { formatTime } from '@/util/date-format'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { host } from '@/host'
-import { onLoad } from '@/host/page'
-import { billConfirm, isSuccess, UserBillMonth, type MainData } from '@/services/main'
+import { onHide, onLoad, onShow } from '@/host/page'
+import { billConfirm, isSuccess, UserBillMonth } from '@/services/main'
 import { asRecord, count, isMainSuccess, text } from '@/services/reply'
 import { api } from '@/util'
 import { markBillsChanged } from '@/features/bill/changed'
+import { billRows, readDays, rowsTotal, type BillDay } from '@/features/bill/rows'
+import { kindSummary } from '@/features/bill/summary'
+import { downloadCsv, monthBefore, periodText } from '@/features/bill/take-away'
 
-export interface BillDay {
-  day: string
-  lists: { tradeType: string; money: string }[]
-}
-
-type DayRecord = NonNullable<MainData<'UserBill/month'>>['result'][number]
-
-export const readDays = (result: DayRecord[]): BillDay[] =>
-  result.map((d) => ({
-    day: d.day,
-    lists: d.lists.map((e) => ({ tradeType: e.trade_type, money: e.money })),
-  }))
+export { readDays, type BillDay }
 
 const MONTH = /^(\d{4})-(\d{2})$/
 
@@ -32,8 +24,29 @@ export function useBillMonthPage() {
   const year = ref('')
   /** Nothing could be shown: the failure state with "重试", not "暂无数据". */
   const failed = ref(false)
+  /** The month before, for the summary; null while it is not known. */
+  const previousDays = ref<BillDay[] | null>(null)
+  /** The page is the one shown: only then its print view is in the document. */
+  const onScreen = ref(false)
+  /** The year and month of the entries shown. */
+  const shownMonth = ref<[string, string]>(['', ''])
   let confirming = false
   let shown = false
+
+  const rows = computed(() => billRows(shownMonth.value[0], billData.value))
+  const total = computed(() => rowsTotal(rows.value))
+  const period = computed(() => periodText(...shownMonth.value))
+  const summary = computed(() => kindSummary(billData.value, previousDays.value))
+
+  async function getPrevious(year: string, month: string) {
+    previousDays.value = null
+    if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month)) return
+    const [y, m] = monthBefore(year, month)
+    const r = await UserBillMonth({ year: y, month: m })
+    // A month asked for since then has its own.
+    if (shownMonth.value[0] !== year || shownMonth.value[1] !== month) return
+    if (isSuccess(r)) previousDays.value = readDays(r.data?.result ?? [])
+  }
 
   async function getList() {
     loading.value = true
@@ -51,7 +64,16 @@ export function useBillMonthPage() {
     billStatus.value = r.data?.confirm_status ?? 0
     // The days shown are of the year asked for, whichever month was picked.
     if (asked.year) year.value = asked.year
+    const month = (asked.month ?? '').padStart(2, '0')
+    const again = shownMonth.value[0] === asked.year && shownMonth.value[1] === month
+    shownMonth.value = [asked.year ?? '', month]
+    if (!again || previousDays.value === null) await getPrevious(asked.year ?? '', month)
   }
+
+  /** "导出": the month's entries as "账单-2026-11.csv". */
+  const exportCsv = () => downloadCsv(shownMonth.value.join('-'), rows.value)
+  /** "打印": the browser prints the month's print view. */
+  const printBill = () => host().ui.print()
 
   async function chooseMonth() {
     const picked = await host().ui.pickMonth(checkTime.value)
@@ -93,6 +115,8 @@ export function useBillMonthPage() {
     if (MONTH.test(opened)) checkTime.value = opened
     void getList()
   })
+  onShow(() => (onScreen.value = true))
+  onHide(() => (onScreen.value = false))
 
   return {
     checkTime,
@@ -105,5 +129,12 @@ export function useBillMonthPage() {
     getList,
     chooseMonth,
     confirmBill,
+    rows,
+    total,
+    period,
+    summary,
+    onScreen,
+    exportCsv,
+    printBill,
   }
 }

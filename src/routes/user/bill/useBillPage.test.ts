@@ -129,3 +129,65 @@ describe('the yearly bills', () => {
     expect(h.storage.get('refsh')).toBe('')
   })
 })
+
+describe('the year taken away', () => {
+  const month = (m: unknown) => ({
+    code: 1,
+    data: {
+      result: [{ day: `${m}月05日`, lists: [{ trade_type: '食堂订餐', money: `${m}.00`, time: '12:00' }] }],
+    },
+  })
+
+  it('"导出CSV" asks each month of the chosen year and hands over "账单-2026.csv"', async () => {
+    host({
+      'UserBill/index': { code: 1, data: years },
+      'UserBill/month': (body: Record<string, unknown>) => month(body.month),
+    })
+    const { vm } = await open()
+    await vm.exportCsv()
+    await h.idle()
+    expect(s.calls['UserBill/month']).toEqual([
+      { year: '2026', month: '03' },
+      { year: '2026', month: '02' },
+    ])
+    const [file] = [...h.tempFiles.values()]
+    expect(file!.name).toBe('账单-2026.csv')
+    expect(new TextDecoder().decode(file!.bytes)).toBe(
+      '日期,时间,类型,金额\r\n2026-02-05,12:00,食堂订餐,02.00\r\n2026-03-05,12:00,食堂订餐,03.00\r\n',
+    )
+    expect(h.rec.loading.shown).toBe(false)
+  })
+
+  it('a month not delivered: nothing is handed over, and the user is told', async () => {
+    host({
+      'UserBill/index': { code: 1, data: years },
+      'UserBill/month': (body: Record<string, unknown>) =>
+        body.month === '02' ? '<html>502</html>' : month(3),
+    })
+    const { vm } = await open()
+    await vm.exportCsv()
+    await vm.printBill()
+    await h.idle()
+    expect(h.tempFiles.size).toBe(0)
+    expect([h.rec.printed, vm.printRows.value]).toEqual([0, []])
+    expect(h.lastToast()).toBe('导出失败，请稍后再试')
+  })
+
+  it('"打印" draws the year, then prints it; a year without bills has nothing to take away', async () => {
+    host({
+      'UserBill/index': { code: 1, data: years },
+      'UserBill/month': (body: Record<string, unknown>) => month(body.month),
+    })
+    const { vm } = await open()
+    await vm.printBill()
+    expect([h.rec.printed, vm.printRows.value.length, vm.printTotal.value, vm.period.value]).toEqual([
+      1,
+      2,
+      '5.00',
+      '2026年',
+    ])
+    vm.checkTime.value = '2024'
+    await vm.exportCsv()
+    expect(h.lastToast()).toBe('暂无账单可导出')
+  })
+})

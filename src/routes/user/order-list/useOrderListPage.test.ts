@@ -160,3 +160,24 @@ describe('shop order rule', () => {
     expect(h.rec.modals.at(-1)).toMatchObject({ title: '使用规则', content, showCancel: false })
   })
 })
+
+describe('再来一单 of a shop order', () => {
+  it.each([
+    [{}, '/index/shop-detail/index?id=5&num=2&price_was=39.00'],
+    [{ spec_id: 12 }, '/index/shop-two/index?id=5&num=2&price_was=39.00&spec_id=12'],
+  ])('%j opens %s, and nothing is ordered', async (fields, url) => {
+    const { vm } = await open('?type=3')
+    const order = read(shopOrder, {
+      order_id: 7,
+      num: 2,
+      price: '39.00',
+      activity_product_id: 5,
+      order_state: 'complete',
+      ...fields,
+    })
+    vm.againShopOrder(order)
+    await h.idle()
+    expect(h.rec.navigations.at(-1)).toEqual({ kind: 'push', url })
+    expect(Object.keys(svc.calls)).toEqual(['shop:distribution_shop/order/lists'])
+  })
+})

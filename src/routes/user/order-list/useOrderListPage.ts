@@ -9,6 +9,7 @@ import { isRecord } from '@/services/reply'
 import { jingOrderList, type ShopResult } from '@/services/shop'
 import type { ShopOrder } from '@/services/shop/replies'
 import { api, viewName } from '@/util'
+import { againTarget } from '@/features/shop/again'
 
 export type OrderStatus = 'all' | 'pay' | 'handle' | 'complete' | 'refund'
 export type { FoodOrderCard, HomeOrder, ShopOrder }
@@ -87,6 +88,11 @@ export function useOrderListPage() {
 
   const openCanteenOrder = (order: FoodOrderCard) => void api.jump(viewName.orderDetail, { id: order.id })
   const useShopOrder = (order: ShopOrder) => void api.jump(viewName.writeView, { ...order })
+  /** "再来一单": the product page with the past quantity; nothing is ordered from here. */
+  const againShopOrder = (order: ShopOrder) => {
+    const { service, params } = againTarget(order)
+    void api.jump(service ? viewName.shopTwo : viewName.shopDetail, params)
+  }
 
   /** "使用规则>>" of a shop order: its own rule text, else what its validity dates say. */
   const showShopRule = (order: ShopOrder) => {
@@ -136,6 +142,7 @@ export function useOrderListPage() {
     loadMore,
     openCanteenOrder,
     useShopOrder,
+    againShopOrder,
     showShopRule,
     highlighted,
     backTop,

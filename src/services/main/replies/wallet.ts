@@ -22,7 +22,8 @@ export type BillYearRecord = NonNullable<BillListReply>[number]
 
 /** A month's bill: its entries by day, and whether the user has confirmed it. */
 export const userBillMonthReply = ifRecord({
-  result: records({ day: text, lists: records({ trade_type: text, money: text }) }),
+  // `time` ("HH:mm") dates an entry within its day, for the bill taken away.
+  result: records({ day: text, lists: records({ trade_type: text, money: text, time: maybe(text) }) }),
   confirm_status: count(),
 })
 export type UserBillMonthReply = Reading<typeof userBillMonthReply>
