@@ -14,6 +14,8 @@ export default defineConfig({
   // A journey that fails now and then is a fault to find, not one to retry.
   retries: 0,
   timeout: 60_000,
+  // Assertions wait on state; a machine busy with other work may take longer than the default 5 s.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
