@@ -66,7 +66,11 @@ export default defineConfig({
         runtimeCaching: [
           { urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } },
           { urlPattern: /\/mpegts-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'hl-live' } },
-          { urlPattern: /\/pinyin-library-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'hl-search' } },
+          {
+            urlPattern: /\/pinyin-library-[\w-]+\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'hl-search' },
+          },
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: servicePaths,
