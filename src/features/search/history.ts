@@ -1,6 +1,6 @@
 // The last searches of a page, kept on the phone, the newest first.
 import { host } from '@/host'
-import type { StorageKey } from '@/config/storage-keys'
+import { storageKey, type StorageKey } from '@/config/storage-keys'
 
 export const KEPT_SEARCHES = 10
 const LONGEST = 50
@@ -22,4 +22,10 @@ export function keepSearch(key: StorageKey, term: string): string[] {
 
 export function forgetSearches(key: StorageKey): void {
   host().storage.remove(key)
+}
+
+/** Forgets the searches of every page (signing out: they belong to the account). */
+export function forgetAllSearches(): void {
+  for (const key of [storageKey.drugSearches, storageKey.hotelSearches, storageKey.bookSearches])
+    forgetSearches(key)
 }
