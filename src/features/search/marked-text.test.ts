@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import MarkedText from './marked-text.vue'
 
 describe('a name with its match marked', () => {
-  it('shows markup in a name as text, the matched part in a mark of its own', () => {
+  it('shows markup in a name as text, the match in a mark of its own', () => {
     const text = '<img src=x onerror=alert(1)>海湾酒店'
     const w = mount(
       { components: { MarkedText }, template: '<p><MarkedText :text="text" :hit="hit" /></p>' },

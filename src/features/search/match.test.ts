@@ -11,7 +11,7 @@ const marked = (text: string, query: string, r = reader) => {
 
 describe('matching a search against a name', () => {
   it.each([
-    // name, query, the part marked (null: no match)
+    // name, query, what is marked (null: no match)
     ['布洛芬缓释胶囊', '布洛芬', '布洛芬'],
     ['布洛芬缓释胶囊', '缓释', '缓释'],
     ['布洛芬缓释胶囊', 'blf', '布洛芬'],

@@ -5,7 +5,7 @@
 /** The readings of each character of a text, in order (a character that is not Chinese: none). */
 export type Reader = (text: string) => string[][]
 
-/** The matched part of a name, as offsets into it; `exact` when the characters themselves matched. */
+/** The match in a name, as offsets into it; `exact` when the characters themselves matched. */
 export interface Hit {
   start: number
   end: number
@@ -73,7 +73,7 @@ export function matchText(text: string, query: string, reader: Reader | null): H
     return -1
   }
   for (let i = 0; i < chars.length; i++) {
-    // A match starts on a character that takes part of the query, never on a space.
+    // A match starts on a character that matches the query, never on a space.
     if (!chars[i]!.plain) continue
     const end = from(i, 0)
     if (end >= 0) return { start: chars[i]!.at, end: chars[end - 1]!.end, exact: false }

@@ -6,7 +6,7 @@ import { forgetSearches, keepSearch, searchesOf } from './history'
 
 /**
  * A page's search: the typed text, the term in force (what the shown results answer), the
- * page's last searches, and the matched part of a name. Characters match at once; pinyin once
+ * page's last searches, and the match in a name. Characters match at once; pinyin once
  * its library, fetched when the search is first opened, is there.
  */
 export function useSearch(key: StorageKey) {
@@ -37,7 +37,7 @@ export function useSearch(key: StorageKey) {
     history.value = []
   }
 
-  /** The matched part of a name by the term in force (or `by`). */
+  /** The match in a name by the term in force (or `by`). */
   const hitOf = (text: unknown, by = term.value): Hit | null =>
     typeof text === 'string' ? matchText(text, by, reader.value) : null
 
