@@ -59,12 +59,18 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        // The live player's streaming library is large and only for the live view.
-        globIgnores: ['**/mpegts-*.js'],
+        // The live player's streaming library is large and only for the live view; the pinyin
+        // library only for searches.
+        globIgnores: ['**/mpegts-*.js', '**/pinyin-library-*.js'],
         // The scanner's decoder is large and only for scanning: cached on its first use.
         runtimeCaching: [
           { urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } },
           { urlPattern: /\/mpegts-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'hl-live' } },
+          {
+            urlPattern: /\/pinyin-library-[\w-]+\.js$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'hl-search' },
+          },
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: servicePaths,

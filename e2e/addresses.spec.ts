@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openSignedIn, stored, topPage } from './support/app'
+import { expect, test } from '@playwright/test'
+import { openAddresses, openSignedIn, stored, topPage } from './support/app'
 import { shot } from './support/handbook'
 import { look } from './support/steps'
 
@@ -8,15 +8,6 @@ test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: 36.0671, longitude: 120.3826 },
 })
-
-async function openAddresses(page: Page) {
-  await page.locator('.hl-tabbar').getByText('我的').tap()
-  await topPage(page).getByRole('button', { name: '设置' }).tap()
-  await topPage(page).getByRole('button', { name: '个人资料' }).tap()
-  await topPage(page).getByText('我的地址').tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'user/address/index')
-  return topPage(page)
-}
 
 test('an address with a place from the chooser is added, edited, and the list follows', async ({
   page,

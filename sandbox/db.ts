@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path'
 import type { SandboxConfig } from './config.ts'
 import type { Db, SandboxModule } from './kit.ts'
 import { migrate, migrations as defaultMigrations, type Migration } from './migrations.ts'
+import { addTextMatch } from './text-match.ts'
 
 /** Tables a schema creates, in order. */
 export function tablesOf(schema: string): string[] {
@@ -20,6 +21,7 @@ export function openDatabase(
   if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(resolve(path)), { recursive: true })
   const db = new Database(path)
   db.pragma('foreign_keys = ON')
+  addTextMatch(db)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
 
   const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get()

@@ -100,3 +100,13 @@ export async function webVisits(request: APIRequestContext, demo: DemoUser) {
     .filter((v) => v.mobile === demo.user.mobile)
     .map(({ page, params, signIn }) => ({ page, params, signIn }))
 }
+
+/** "我的" → "设置" → "个人资料" → "我的地址": the address list. */
+export async function openAddresses(page: Page) {
+  await page.locator('.hl-tabbar').getByText('我的').tap()
+  await topPage(page).getByRole('button', { name: '设置' }).tap()
+  await topPage(page).getByRole('button', { name: '个人资料' }).tap()
+  await topPage(page).getByText('我的地址').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'user/address/index')
+  return topPage(page)
+}

@@ -28,6 +28,10 @@ export const storageKey = {
   pickupPasses: 'pickup_passes',
   /** The shop order whose payment went to a provider and is not yet known paid. */
   payStarted: 'pay_started',
+  /** The last searches of the drug centre, the hotel list and the handbook, the newest first. */
+  drugSearches: 'search_history:drugs',
+  hotelSearches: 'search_history:hotels',
+  bookSearches: 'search_history:handbook',
 } as const
 
 /**

@@ -233,10 +233,10 @@ export interface LocationFacade {
   /** The map view of a position: a picture of the map, the name and address, and hand-over to map apps. */
   openMap(target: MapTarget): void
   /**
-   * The place chooser: a map around `near` (else the served city's centre), a search and the
-   * nearby places; the picked place, or null when the user cancels.
+   * The place chooser: a map around `near` (else the served city's centre), a search (opened on
+   * `keywords` when given) and the nearby places; the picked place, or null when the user cancels.
    */
-  choosePlace(near?: { longitude: number; latitude: number }): Promise<ChosenPlace | null>
+  choosePlace(near?: { longitude: number; latitude: number }, keywords?: string): Promise<ChosenPlace | null>
 }
 
 export type ScanResult = { ok: true; text: string } | { ok: false; cancelled: boolean }

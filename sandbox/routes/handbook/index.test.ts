@@ -77,7 +77,10 @@ describe('handbooks', () => {
     ['%', []],
     ['_', []],
     ["' OR 1=1 --", []],
-  ])('Manual/search "%s" matches titles literally', async (title, names) => {
+    ['liucheng', ['接处警工作流程', '请休假审批流程']],
+    ['jcjgzlc', ['接处警工作流程']],
+    ['ＱＸＪ', ['请休假审批流程']],
+  ])('Manual/search "%s" matches titles by their characters, pinyin or initials', async (title, names) => {
     const r = await call<Articles>('Manual/search', { title })
     expect(r.data.lists.map((a) => a.manual_name)).toEqual(names)
   })

@@ -109,10 +109,10 @@ const searchBody = v.object({
 
 function searchArticles({ body, db }: Args<v.InferOutput<typeof searchBody>>) {
   const rows = db
-    .prepare<[string], ArticleRow>(
-      "SELECT * FROM manual_articles WHERE manual_name LIKE ? ESCAPE '\\' ORDER BY manual_id, sort, id LIMIT 50",
+    .prepare<[string, string], ArticleRow>(
+      "SELECT * FROM manual_articles WHERE manual_name LIKE ? ESCAPE '\\' OR finds(manual_name, ?) ORDER BY manual_id, sort, id LIMIT 50",
     )
-    .all(likeLiteral(body.title ?? ''))
+    .all(likeLiteral(body.title ?? ''), body.title ?? '')
   return { lists: rows.map(entry) }
 }
 

@@ -88,6 +88,17 @@ describe('Hotel/getList', () => {
   })
 
   it.each([
+    ['hwgj', ['海湾国际大酒店']],
+    ['haiwanguoji', ['海湾国际大酒店']],
+    ['ＹＴＷＱ', ['云台温泉度假酒店']],
+    ['云台wq', ['云台温泉度假酒店']],
+    ['xyz', []],
+  ])('a search text "%s" matches names by pinyin and initials too', async (content, titles) => {
+    const { data } = await list({ content, size: 50 })
+    expect(data.map((h: HotelCard) => h.title)).toEqual(titles)
+  })
+
+  it.each([
     [{ price_type: 9 }, '价格区间不正确'],
     [{ area_code: '110101' }, '区域不正确'],
     [{ type: '宫殿' }, '类型不正确'],

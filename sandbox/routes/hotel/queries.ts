@@ -58,7 +58,7 @@ export function listHotels(db: Db, f: ListFilter): HotelRow[] {
   return db
     .prepare<Record<string, unknown>, HotelRow>(
       `${withPrices}
-      WHERE (@content IS NULL OR instr(h.title, @content) > 0 OR instr(h.address, @content) > 0)
+      WHERE (@content IS NULL OR finds(h.title, @content) OR finds(h.address, @content))
         AND (@area IS NULL OR h.area_code = @area)
         AND (@from IS NULL OR m.min_pre >= @from)
         AND (@below IS NULL OR m.min_pre < @below)

@@ -86,6 +86,12 @@ describe('v3/place/text', () => {
     ],
     ['either word', { keywords: '医院|银行' }, (p: Poi) => /医院|银行/.test(p.name)],
     ['a district', { keywords: '公园', city: '云台区' }, (p: Poi) => p.adname === '云台区'],
+    [
+      'an address by its road and district',
+      { keywords: '青屿市海湾区中山路18号3单元' },
+      (p: Poi) => p.address.startsWith('中山路') && p.adname === '海湾区',
+    ],
+    ['an address by its road', { keywords: '松岭路66号' }, (p: Poi) => p.address.startsWith('松岭路')],
   ])('matches %s', async (_, query, ok) => {
     const r = await get('text', query)
     expect(r.pois.length).toBeGreaterThan(0)

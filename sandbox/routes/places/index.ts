@@ -2,7 +2,7 @@
 // nearby search (v3/place/around) over the places of the served city, in the service's reply
 // form, with its JSON errors for a bad key or query. The key rule is the static map's.
 import { defineModule, type SandboxContextC } from '../../kit.ts'
-import { CITY_ID, CITY_NAME, distanceKm, districts } from '../../city.ts'
+import { CITY_ID, CITY_NAME, PROVINCE, distanceKm, districts } from '../../city.ts'
 import { keyAccepted, MAP_BASE } from '../map/config.ts'
 import { mapErrors, position } from '../map/index.ts'
 import { CITY_CODE, places, poiOf, type Place } from './data.ts'
@@ -17,6 +17,25 @@ const whole = (text: string | undefined, fallback: number, min: number, max: num
   return n >= min && n <= max ? n : null
 }
 
+/**
+ * A word written as an address ("青屿市海湾区中山路18号3单元"), as the map service reads one: the
+ * places on that road (in that district, when it names one); null when the word names no road.
+ */
+export function addressWord(word: string): ((p: Place) => boolean) | null {
+  let s = word
+  let district: string | null = null
+  for (const prefix of [PROVINCE.name, CITY_NAME, CITY_NAME.replace(/市$/, '')])
+    if (s.startsWith(prefix)) s = s.slice(prefix.length)
+  const d = districts.find((x) => s.startsWith(x.name))
+  if (d) {
+    district = d.code
+    s = s.slice(d.name.length)
+  }
+  const road = /^\p{Script=Han}+?(?:大道|路|街|巷)/u.exec(s)?.[0]
+  if (!road) return null
+  return (p) => p.address.startsWith(road) && (!district || p.district.code === district)
+}
+
 /** Keywords: "|" separates alternatives, spaces words that must all be found. */
 function matcher(keywords: string): ((p: Place) => number) | null {
   const alternatives = keywords
@@ -25,13 +44,14 @@ function matcher(keywords: string): ((p: Place) => number) | null {
     .map((a) => a.split(/\s+/).filter(Boolean))
     .filter((a) => a.length)
   if (!alternatives.length) return null
+  const asAddress = new Map(alternatives.flat().map((w) => [w, addressWord(w)]))
   // 2 for a hit in the name, 1 elsewhere; 0 is no match.
   return (p) => {
     const name = p.name.toLowerCase()
     const rest = `${p.address} ${p.type} ${p.district.name}`.toLowerCase()
     let best = 0
     for (const words of alternatives) {
-      if (!words.every((w) => name.includes(w) || rest.includes(w))) continue
+      if (!words.every((w) => name.includes(w) || rest.includes(w) || !!asAddress.get(w)?.(p))) continue
       best = Math.max(best, words.every((w) => name.includes(w)) ? 2 : 1)
     }
     return best

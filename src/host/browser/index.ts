@@ -99,7 +99,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     location: {
       ...locationFacade,
       openMap,
-      choosePlace: async (near) => (await import('./place-chooser')).choosePlace(near),
+      choosePlace: async (near, keywords) => (await import('./place-chooser')).choosePlace(near, keywords),
     },
     media: {
       scan: async () => (await import('./scanner')).scanOnce(),

@@ -53,6 +53,8 @@ export const placeChooser = reactive({
   open: null as null | {
     id: number
     centre: { longitude: number; latitude: number }
+    /** The search the chooser opens on ('' for the places nearby). */
+    keywords: string
     done: (p: ChosenPlace | null) => void
   },
 })

@@ -24,7 +24,10 @@ let opened = 0
 const usable = (near?: { longitude: number; latitude: number }) =>
   !!near && Number.isFinite(near.longitude) && Number.isFinite(near.latitude)
 
-export function choosePlace(near?: { longitude: number; latitude: number }): Promise<ChosenPlace | null> {
+export function choosePlace(
+  near?: { longitude: number; latitude: number },
+  keywords = '',
+): Promise<ChosenPlace | null> {
   finishChoice(null)
   // The map service reads at most a few decimals; six are a decimetre.
   const round = (n: number) => Math.round(n * 1e6) / 1e6
@@ -32,7 +35,7 @@ export function choosePlace(near?: { longitude: number; latitude: number }): Pro
     ? { longitude: round(near!.longitude), latitude: round(near!.latitude) }
     : { longitude: servedCity.longitude, latitude: servedCity.latitude }
   return new Promise((done) => {
-    placeChooser.open = { id: ++opened, centre, done }
+    placeChooser.open = { id: ++opened, centre, keywords: keywords.trim(), done }
     backClosers.push(cancel)
   })
 }

@@ -8,8 +8,11 @@ export function createMemoryPlaceChooser(s: MemoryState) {
     answers: [] as (ChosenPlace | null)[],
     /** The position each opening was centred on (undefined: none given). */
     calls: [] as ({ longitude: number; latitude: number } | undefined)[],
-    choosePlace(near?: { longitude: number; latitude: number }): Promise<ChosenPlace | null> {
+    /** The search each opening started from ('' for none). */
+    keywords: [] as string[],
+    choosePlace(near?: { longitude: number; latitude: number }, keywords = ''): Promise<ChosenPlace | null> {
       chooser.calls.push(near ? { ...near } : undefined)
+      chooser.keywords.push(keywords)
       const answer = chooser.answers.shift()
       return s.track(Promise.resolve(answer ? { ...answer } : null))
     },

@@ -4,6 +4,8 @@ import { sandboxHost } from '@/services/testing-sandbox'
 import { flush, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
+import { storageKey } from '@/config/storage-keys'
+import { loadReader } from '@/features/search/load-pinyin'
 import { useHotelListPage } from './useHotelListPage'
 
 let sb: Sandbox
@@ -177,5 +179,37 @@ describe('hotel list', () => {
     vm.openHotel(vm.hotelData.value[0]!)
     await settle()
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'push', url: '/index/hotel-detail/index?id=1' })
+  })
+})
+
+describe('hotel search', () => {
+  it('sends the typed pinyin as it stands, lists what the service found and marks the matched part', async () => {
+    const { vm } = await open()
+    vm.focusSearch()
+    await loadReader()
+    vm.postData.content = 'hw'
+    await vm.newSearch()
+    await settle()
+    expect((await listCalls()).at(-1)).toEqual({ page: 1, size: 10, content: 'hw' })
+    const first = vm.hotelData.value.find((x) => x.title === '海湾国际大酒店')
+    expect(first).toBeDefined()
+    const hit = vm.search.hitOf(first!.title)
+    expect(first!.title.slice(hit!.start, hit!.end)).toBe('海湾')
+    expect(h.storage.get(storageKey.hotelSearches)).toEqual(['hw'])
+  })
+
+  it('a history tap searches the term again; clearing the field marks nothing and keeps the history', async () => {
+    h.storage.set(storageKey.hotelSearches, ['云台', 'hw'])
+    const { vm } = await open()
+    expect(vm.search.history.value).toEqual(['云台', 'hw'])
+    await vm.pickHistory('hw')
+    await settle()
+    expect(vm.postData.content).toBe('hw')
+    expect((await listCalls()).at(-1)).toMatchObject({ content: 'hw' })
+    expect(vm.search.history.value).toEqual(['hw', '云台'])
+    await vm.clearSearch()
+    await settle()
+    expect(vm.search.hitOf('海湾国际大酒店')).toBeNull()
+    expect(h.storage.get(storageKey.hotelSearches)).toEqual(['hw', '云台'])
   })
 })

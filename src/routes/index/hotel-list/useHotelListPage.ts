@@ -4,6 +4,8 @@ import { onBackPress, onLoad, onReachBottom } from '@/host/page'
 import { api, viewName } from '@/util'
 import { hotelList, isSuccess } from '@/services/main'
 import { servedCity } from '@/config/city'
+import { storageKey } from '@/config/storage-keys'
+import { useSearch } from '@/features/search/useSearch'
 import type { HotelCard } from '@/features/hotel/hotel'
 import type { PagingStatus } from '@/components/paging'
 
@@ -37,6 +39,9 @@ export function useHotelListPage() {
   const typeArr = reactive<FilterOption[]>(
     ['公寓', '青年旅社', '特色民宿', '农家乐'].map((title) => ({ title, checked: false })),
   )
+  // The service matches the text by characters and by pinyin; the list marks what matched.
+  const search = useSearch(storageKey.hotelSearches)
+  const focused = ref(false)
   const checkType = ref<FilterGroup | ''>('')
   const sheetOpen = ref(false)
 
@@ -49,16 +54,16 @@ export function useHotelListPage() {
   const shownOptions = computed(() => (checkType.value ? groups[checkType.value] : []))
 
   // A new search makes any reply still under way stale: it must not land in the new list.
-  let search = 0
+  let asked = 0
 
   async function getList() {
     if (loading.value === 'noMore' || loading.value === 'loading') return
     loading.value = 'loading'
     postData.page += 1
     const page = postData.page
-    const mine = search
+    const mine = asked
     const r = await hotelList({ ...postData })
-    if (mine !== search) return
+    if (mine !== asked) return
     if (!isSuccess(r)) {
       // Refused or failed: the same page is asked again when the list next reaches its end.
       postData.page = page - 1
@@ -71,7 +76,7 @@ export function useHotelListPage() {
   }
 
   function restart() {
-    search++
+    asked++
     loading.value = 'more'
     hotelData.value = []
     postData.page = 0
@@ -79,6 +84,7 @@ export function useHotelListPage() {
 
   /** The keyboard's confirm key and the search mark; the filter sheet stays as it is. */
   function newSearch() {
+    search.apply(postData.content)
     restart()
     host().ui.hideKeyboard()
     return getList()
@@ -87,9 +93,25 @@ export function useHotelListPage() {
   function clearSearch() {
     restart()
     postData.content = ''
+    search.apply('')
     const done = getList()
     host().ui.hideKeyboard()
     return done
+  }
+
+  /** A tap on one of "历史搜索" searches it again. */
+  function pickHistory(term: string) {
+    postData.content = term
+    return newSearch()
+  }
+
+  function focusSearch() {
+    focused.value = true
+    search.open()
+  }
+
+  function blurSearch() {
+    focused.value = false
   }
 
   function openFilter(group: FilterGroup) {
@@ -156,5 +178,10 @@ export function useHotelListPage() {
     chooseChip,
     applyFilters,
     openHotel,
+    search,
+    focused,
+    pickHistory,
+    focusSearch,
+    blurSearch,
   }
 }

@@ -4,6 +4,8 @@ import { sandboxHost } from '@/services/testing-sandbox'
 import { openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
+import { storageKey } from '@/config/storage-keys'
+import { loadReader } from '@/features/search/load-pinyin'
 import { useBookDetailsPage } from './useBookDetailsPage'
 
 let sb: Sandbox
@@ -86,4 +88,30 @@ describe('handbook contents', () => {
       expect(vm.state.showLoading).toBe(false)
     },
   )
+})
+
+describe('handbook search', () => {
+  it('sends the pinyin as typed, marks the matched part and keeps the search', async () => {
+    const { vm } = await open('/pages/book-details/index')
+    expect(vm.showHistory.value).toBe(true)
+    await loadReader()
+    vm.state.searchVal = 'liucheng'
+    await vm.search()
+    expect(await h.rec.requests.at(-1)!.json()).toEqual({ title: 'liucheng' })
+    expect(vm.showHistory.value).toBe(false)
+    const marked = vm.state.detailList.map((e) => {
+      const hit = vm.finder.hitOf(e.manual_name)!
+      return e.manual_name!.slice(hit.start, hit.end)
+    })
+    expect(marked).toEqual(['流程', '流程'])
+    expect(h.storage.get(storageKey.bookSearches)).toEqual(['liucheng'])
+  })
+
+  it('a history tap searches again', async () => {
+    h.storage.set(storageKey.bookSearches, ['qxj'])
+    const { vm } = await open('/pages/book-details/index')
+    expect(vm.finder.history.value).toEqual(['qxj'])
+    await vm.pickHistory('qxj')
+    expect(vm.state.detailList.map((e) => e.manual_name)).toEqual(['请休假审批流程'])
+  })
 })

@@ -3,6 +3,8 @@ import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { bookDetail, bookSearch, isSuccess } from '@/services/main'
 import { api, viewName } from '@/util'
+import { storageKey } from '@/config/storage-keys'
+import { useSearch } from '@/features/search/useSearch'
 
 /** An article of a handbook's contents or of a search result. */
 export interface ArticleEntry {
@@ -38,6 +40,11 @@ export function useBookDetailsPage() {
 
   const isJust = computed(() => state.sort === 'just')
 
+  // The service matches titles by characters and by pinyin; the list marks what matched.
+  const finder = useSearch(storageKey.bookSearches)
+  /** "历史搜索" stands in for the results while the search field of the search page is empty. */
+  const showHistory = computed(() => !state.detailDesc.title && !state.searchVal.trim())
+
   /** The number shown before the entry at display position `i` (from 0). */
   const numberAt = (i: number) => (isJust.value ? i + 1 : state.detailList.length - i)
 
@@ -56,6 +63,7 @@ export function useBookDetailsPage() {
     state.focus = false
     void api.showLoad()
     state.showLoading = true
+    finder.apply(state.searchVal)
     const r = await bookSearch({ title: state.searchVal })
     if (isSuccess(r)) {
       state.detailDesc = {}
@@ -64,6 +72,11 @@ export function useBookDetailsPage() {
     state.showLoading = false
     state.asked = true
     api.hideLoad()
+  }
+
+  function pickHistory(term: string) {
+    state.searchVal = term
+    return search()
   }
 
   function toggleSort() {
@@ -82,8 +95,20 @@ export function useBookDetailsPage() {
     } else {
       state.showLoading = false
       state.focus = true
+      finder.open()
     }
   })
 
-  return { state, isJust, numberAt, search, toggleSort, openArticle, hasDownload }
+  return {
+    state,
+    isJust,
+    numberAt,
+    search,
+    toggleSort,
+    openArticle,
+    hasDownload,
+    finder,
+    showHistory,
+    pickHistory,
+  }
 }

@@ -4,6 +4,8 @@ import { sandboxHost } from '@/services/testing-sandbox'
 import { openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
 import { scripted } from '@/services/testing'
+import { storageKey } from '@/config/storage-keys'
+import { loadReader } from '@/features/search/load-pinyin'
 import { headersLeft, useDrugsPage } from './useDrugsPage'
 
 let sb: Sandbox
@@ -100,5 +102,59 @@ describe('drug centre', () => {
     [0, 0, 500, [0, 200], []],
   ])('from %i to %i in %i: headers at %j, left %j', (before, after, height, offsets, left) => {
     expect(headersLeft(before, after, height, offsets)).toEqual(left)
+  })
+})
+
+describe('drug centre search', () => {
+  async function openSearch() {
+    const p = await open()
+    p.vm.openSearch()
+    await loadReader()
+    return p
+  }
+  const names = (vm: ReturnType<typeof useDrugsPage>) =>
+    vm.found.value.map(
+      (f) => `${f.drug.name.slice(0, f.hit.start)}[${f.drug.name.slice(f.hit.start, f.hit.end)}]`,
+    )
+
+  it.each([
+    ['blf', ['[布洛芬]', '[布洛芬]', '氟[比洛芬]']],
+    ['布洛芬', ['[布洛芬]', '[布洛芬]']],
+    ['ｂｌｆ', ['[布洛芬]', '[布洛芬]', '氟[比洛芬]']],
+    ['洛芬', ['布[洛芬]', '布[洛芬]', '洛索[洛芬]', '氟比[洛芬]']],
+    ['nothing', []],
+  ])('"%s" finds in the loaded list, without asking the service', async (typed, found) => {
+    const { vm } = await openSearch()
+    const asked = h.rec.requests.length
+    vm.search.typed.value = typed
+    expect(names(vm)).toEqual(found)
+    expect(vm.found.value.every((f) => f.category)).toBe(true)
+    expect(h.rec.requests).toHaveLength(asked)
+  })
+
+  it('an empty field finds nothing and shows the categories again after "取消"', async () => {
+    const { vm } = await openSearch()
+    expect(vm.searching.value).toBe(true)
+    vm.search.typed.value = '  '
+    expect(vm.found.value).toEqual([])
+    vm.search.typed.value = 'blf'
+    vm.closeSearch()
+    expect(vm.searching.value).toBe(false)
+    expect(vm.search.typed.value).toBe('')
+  })
+
+  it('the search key and a history tap keep the term; the bin forgets them', async () => {
+    const { vm } = await openSearch()
+    vm.search.typed.value = 'blf '
+    vm.submitSearch()
+    vm.search.typed.value = '感冒'
+    vm.submitSearch()
+    vm.pickHistory('blf')
+    expect(vm.search.typed.value).toBe('blf')
+    expect(h.storage.get(storageKey.drugSearches)).toEqual(['blf', '感冒'])
+    expect(vm.search.history.value).toEqual(['blf', '感冒'])
+    vm.search.clearHistory()
+    expect(h.storage.keys()).not.toContain(storageKey.drugSearches)
+    expect(vm.search.history.value).toEqual([])
   })
 })

@@ -1,5 +1,9 @@
-import { ref } from 'vue'
-import { onLoad } from '@/host/page'
+import { computed, ref } from 'vue'
+import { onBackPress, onLoad } from '@/host/page'
+import { host } from '@/host'
+import { storageKey } from '@/config/storage-keys'
+import { byHit, type Hit } from '@/features/search/match'
+import { useSearch } from '@/features/search/useSearch'
 import { drugsList, isSuccess } from '@/services/main'
 import type { DrugCategory } from '@/services/main/replies/drugs'
 
@@ -15,6 +19,13 @@ export function headersLeft(before: number, after: number, height: number, offse
   const seen = (top: number, o: number) => o >= top && o < top + height
   const left = offsets.map((o, i) => (seen(before, o) && !seen(after, o) ? i : -1)).filter((i) => i >= 0)
   return after > before ? left : left.reverse()
+}
+
+/** A drug of the search's results, with the category it is listed under and its matched part. */
+export interface FoundDrug {
+  drug: Drug
+  category: string
+  hit: Hit
 }
 
 export function useDrugsPage() {
@@ -51,7 +62,49 @@ export function useDrugsPage() {
     if (left_list.value.length) leftActive.value = left_list.value.length - 1
   }
 
+  // The search runs over the loaded list as it is typed; the service is not asked.
+  const search = useSearch(storageKey.drugSearches)
+  const searching = ref(false)
+  const found = computed<FoundDrug[]>(() => {
+    const all = left_list.value.flatMap((c) =>
+      c.HeathCenterDetail.map((drug) => ({
+        drug,
+        category: c.name,
+        hit: search.hitOf(drug.name, search.typed.value),
+      })),
+    )
+    return byHit(all, (d) => d.hit) as FoundDrug[]
+  })
+
+  function openSearch() {
+    searching.value = true
+    search.open()
+  }
+
+  /** The keyboard's search key: the typed text joins the history. */
+  function submitSearch() {
+    search.apply()
+    host().ui.hideKeyboard()
+  }
+
+  function pickHistory(term: string) {
+    search.apply(term)
+    host().ui.hideKeyboard()
+  }
+
+  /** "取消": back to the categories, the field empty. */
+  function closeSearch() {
+    searching.value = false
+    search.typed.value = ''
+    host().ui.hideKeyboard()
+  }
+
   onLoad(() => void load())
+  onBackPress(() => {
+    if (!searching.value) return false
+    closeSearch()
+    return true
+  })
 
   return {
     showLoading,
@@ -63,5 +116,12 @@ export function useDrugsPage() {
     headerLeft,
     reachedEnd,
     retry: load,
+    search,
+    searching,
+    found,
+    openSearch,
+    submitSearch,
+    pickHistory,
+    closeSearch,
   }
 }

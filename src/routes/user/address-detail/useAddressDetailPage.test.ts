@@ -154,3 +154,70 @@ describe('the address editor', () => {
     expect(h.rec.navigations).toEqual([])
   })
 })
+
+describe('粘贴识别', () => {
+  const zhongshan = { name: '中山路小区', address: '中山路88号', longitude: 120.38, latitude: 36.07 }
+  const stored = () => sb.db.prepare('SELECT COUNT(*) AS n FROM user_addresses').get() as { n: number }
+
+  it('fills the contact and the number, opens the place search on the rest, and saves only on "确定"', async () => {
+    vi.useFakeTimers()
+    const before = stored().n
+    const { vm, page } = await open()
+    vm.pasted.value = '收货人：张三\n电话：+86 138 1234 5678\n地址：青屿市海湾区中山路18号3单元'
+    h.places.answers.push(zhongshan)
+    await vm.recognise()
+    expect(h.places.keywords).toEqual(['青屿市海湾区中山路18号3单元'])
+    expect(vm.addressInfo.value).toMatchObject({
+      real_name: '张三',
+      mobile: '13812345678',
+      house_number: '中山路小区',
+      address: '中山路18号3单元',
+      longitude: 120.38,
+    })
+    expect(await saves()).toEqual([])
+    expect(stored().n).toBe(before)
+    await save(page)
+    expect(await saves()).toMatchObject([
+      { real_name: '张三', mobile: '13812345678', house_number: '中山路小区' },
+    ])
+    expect(stored().n).toBe(before + 1)
+  })
+
+  it('a cancelled place search keeps the place as it was but the contact as read', async () => {
+    const { vm } = await open()
+    vm.addressInfo.value = {
+      ...vm.addressInfo.value,
+      real_name: '旧名',
+      house_number: '旧地点',
+      address: '旧地址',
+    }
+    vm.pasted.value = '李四 13900001111 青屿市青山区松岭路6号'
+    await vm.recognise()
+    expect(h.places.keywords).toEqual(['青屿市青山区松岭路6号'])
+    expect(vm.addressInfo.value).toMatchObject({
+      real_name: '李四',
+      mobile: '13900001111',
+      house_number: '旧地点',
+      address: '旧地址',
+    })
+  })
+
+  it.each([
+    ['nothing to read', '，，', '没有识别出联系人、手机号码或地址', {}],
+    ['a landline only', '0532-88886666', '座机号码不能作为手机号码', {}],
+    [
+      'a landline beside a name',
+      '王五 0532-88886666',
+      '座机号码不能作为手机号码，请填写手机号码',
+      { real_name: '王五' },
+    ],
+  ])('%s: says so and opens no place search', async (_, text, toast, fields) => {
+    const { vm } = await open()
+    vm.addressInfo.value = { ...vm.addressInfo.value, mobile: '13700002222' }
+    vm.pasted.value = text
+    await vm.recognise()
+    expect(h.lastToast()).toBe(toast)
+    expect(h.places.keywords).toEqual([])
+    expect(vm.addressInfo.value).toMatchObject({ mobile: '13700002222', ...fields })
+  })
+})

@@ -6,6 +6,8 @@ import type { AddressDetailReply } from '@/services/main/replies/address'
 import { useStore } from '@/store'
 import { api } from '@/util'
 import { pageSignal } from '@/config/storage-keys'
+import type { ChosenPlace } from '@/host/types'
+import { parsePastedAddress } from './pasted-address'
 
 type Edited = 'real_name' | 'mobile' | 'longitude' | 'house_number' | 'latitude' | 'address'
 /** The address as its record reads, with the place chosen here; the id says which one is changed. */
@@ -37,22 +39,53 @@ export function useAddressDetailPage() {
     else api.toast(replyMsg(r))
   })
 
-  async function choosePlace() {
+  function askPlace(keywords?: string) {
     host().ui.hideKeyboard()
     const at = store.userAddress
     const near =
       'longitude' in at && Number.isFinite(at.longitude) && Number.isFinite(at.latitude)
         ? { longitude: at.longitude, latitude: at.latitude }
         : undefined
-    const place = await host().location.choosePlace(near)
-    if (!place) return
+    return host().location.choosePlace(near, keywords)
+  }
+
+  function takePlace(place: ChosenPlace, detail = place.address) {
     addressInfo.value = {
       ...addressInfo.value,
       longitude: place.longitude,
       latitude: place.latitude,
-      address: place.address,
+      address: detail,
       house_number: place.name,
     }
+  }
+
+  async function choosePlace() {
+    const place = await askPlace()
+    if (place) takePlace(place)
+  }
+
+  /** The text of "粘贴识别". */
+  const pasted = ref('')
+
+  /**
+   * "识别": the contact and the mobile number go into their fields, the rest opens the place
+   * search; a picked place keeps the pasted house details. Nothing is saved before "确定".
+   */
+  async function recognise() {
+    const found = parsePastedAddress(pasted.value)
+    if (!found.name && !found.phone && !found.rest) {
+      api.toast(found.landline ? '座机号码不能作为手机号码' : '没有识别出联系人、手机号码或地址')
+      return
+    }
+    addressInfo.value = {
+      ...addressInfo.value,
+      ...(found.name ? { real_name: found.name.slice(0, 20) } : {}),
+      ...(found.phone ? { mobile: found.phone } : {}),
+    }
+    if (found.landline && !found.phone) api.toast('座机号码不能作为手机号码，请填写手机号码')
+    if (!found.rest) return
+    const place = await askPlace(found.rest)
+    if (place) takePlace(place, found.detail || place.address)
   }
 
   async function save() {
@@ -75,5 +108,5 @@ export function useAddressDetailPage() {
 
   onTitleButton(() => void save())
 
-  return { addressInfo, choosePlace, save }
+  return { addressInfo, choosePlace, save, pasted, recognise }
 }

@@ -120,19 +120,21 @@ describe('logout', () => {
       store.updateUserInfo({ real_name: '张伟', user_wallet: { amount: '12.00' } })
       const record = { real_name: '张伟', user_wallet: {} }
       const passes = { 'voucher:5': { record: { pickup_code: 'HL8K' }, savedAt: 1 } }
-      Object.entries({ token: 'tok', duan: '6688', user_info: record, pickup_passes: passes }).forEach(
-        ([k, v]) => h.storage.set(k, v),
-      )
+      Object.entries({
+        token: 'tok',
+        duan: '6688',
+        user_info: record,
+        pickup_passes: passes,
+        'search_history:hotels': ['hw'],
+      }).forEach(([k, v]) => h.storage.set(k, v))
       const { vm } = open()
       await vm.logout()
       expect(svc.calls['logout/index']).toHaveLength(1)
       expect(h.rec.loading.shown).toBe(false)
       expect(store.userInfo).toEqual({ user_wallet: {} })
-      expect([h.storage.get('token'), h.storage.get('duan'), h.storage.get('pickup_passes')]).toEqual([
-        '',
-        '',
-        '',
-      ])
+      expect(
+        ['token', 'duan', 'pickup_passes', 'search_history:hotels'].map((k) => h.storage.get(k)),
+      ).toEqual(['', '', '', ''])
       expect(h.storage.get('user_info')).toEqual(record)
       const push = h.rec.navigations.at(-1)!
       expect(push).toEqual({ kind: 'push', url: '/pages/login/index' })
