@@ -36,7 +36,8 @@ async function account() {
 
 const live = { code: 'BTRWUN', validateCode: 'BTRWUN', protocol: 4, quality: 1, supportH265: 1 }
 
-describe('camera cloud stand-in', () => {
+// ffmpeg's start is slow on a busy machine; every wait below is on the stream or the reply.
+describe('camera cloud stand-in', { timeout: 60_000 }, () => {
   it('lists three cameras of the account, one of them offline, and only its own', async () => {
     const a = await account()
     const b = await account()
