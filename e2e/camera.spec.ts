@@ -26,7 +26,10 @@ test('the live picture of a camera plays, and its snapshot lands in the download
   await expect(view.locator('video')).not.toHaveAttribute('controls')
   // "拍照" is lit; the boxes still to come stay dimmed.
   const opacity = (name: string) =>
-    view.getByRole('button', { name }).evaluate((el) => Number(getComputedStyle(el).opacity))
+    view
+      .getByRole('button', { name })
+      .locator('.my-image')
+      .evaluate((el) => Number(getComputedStyle(el).opacity))
   expect(await opacity('拍照')).toBe(1)
   expect(await opacity('录制')).toBeLessThan(1)
   await shot(page, 'video-play')
