@@ -22,12 +22,14 @@ async function run(steps: Step[]) {
   const builds: number[] = []
   const shown: HealState[] = []
   let drops = 0
+  const built: string[] = []
   const answers: boolean[] = []
   const healer = createHealer({
-    connect: async () => {
+    address: async () => {
       builds.push(Date.now() - start)
-      return answers.shift() ?? true
+      return (answers.shift() ?? true) ? `u${builds.length}` : ''
     },
+    build: (url) => void built.push(url),
     drop: () => void drops++,
     onChange: (s) => void shown.push(s),
     now: () => Date.now(),
@@ -39,7 +41,7 @@ async function run(steps: Step[]) {
     else if (step === 'online') healer.network('other')
     else healer[step]()
   }
-  return { builds, shown, drops, state: healer.state, failures: healer.failures }
+  return { builds, built, shown, drops, state: healer.state, failures: healer.failures, healer }
 }
 
 const { holdMs, minGap } = reconnectTimes
@@ -105,5 +107,23 @@ describe('reconnect policy', () => {
     const { drops, shown } = await run(['trouble', 3000, 'trouble', 6000, 'trouble', 'retry', 0, 'hide'])
     expect(drops).toBe(4)
     expect(shown).toEqual(['reconnecting', 'failed', 'reconnecting', 'paused'])
+  })
+
+  it('an address that comes back after the app was hidden is not played', async () => {
+    let answer: (url: string) => void = () => {}
+    const built: string[] = []
+    const healer = createHealer({
+      address: () => new Promise<string>((r) => (answer = r)),
+      build: (url) => void built.push(url),
+      drop: () => {},
+      onChange: () => {},
+      now: () => Date.now(),
+    })
+    healer.trouble()
+    await vi.advanceTimersByTimeAsync(3000)
+    healer.hide()
+    answer('http://cam.test/live.flv')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect([built, healer.state]).toEqual([[], 'paused'])
   })
 })

@@ -17,8 +17,10 @@ export const reconnectTimes = {
 }
 
 export interface HealOptions {
-  /** Asks the camera cloud for a new address and hands it to the player; false when none came. */
-  connect(): Promise<boolean>
+  /** Asks the camera cloud for a new address; "" when none came. */
+  address(): Promise<string>
+  /** Builds a new player on the address. */
+  build(url: string): void
   /** Takes the player down, closing its connection. */
   drop(): void
   onChange(state: HealState): void
@@ -72,10 +74,12 @@ export function createHealer(o: HealOptions) {
     asking = true
     held = false
     lastBuild = o.now()
-    const ok = await o.connect().catch(() => false)
+    const url = await o.address().catch(() => '')
+    // Hidden, offline or stopped meanwhile: this address is not wanted any more.
     if (mine !== round || stopped) return
     asking = false
-    if (!ok) fail()
+    if (url) o.build(url)
+    else fail()
   }
   /** Starts over from no failures, now or as soon as the gap allows. */
   function fresh() {

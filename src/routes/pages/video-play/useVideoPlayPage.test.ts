@@ -121,6 +121,16 @@ describe('live view', () => {
     expect(cameraCalls()).toHaveLength(2)
   })
 
+  it('hidden before the first address came, no stream starts until shown', async () => {
+    const { vm, h, cameraCalls } = await open()
+    h.background()
+    await vi.waitFor(() => expect(cameraCalls()).toHaveLength(1))
+    await h.idle()
+    expect([vm.state.videoSrc, vm.state.heal]).toEqual(['', 'paused'])
+    h.foreground()
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+  })
+
   it('playing in its own window, the stream goes on while hidden, and stops when the window closes', async () => {
     const { vm, h } = await open()
     await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))

@@ -48,6 +48,7 @@ export function useVideoPlayPage() {
   let readyTimer: ReturnType<typeof setTimeout> | null = null
   let healer: Healer | null = null
   let appHidden = false
+  let unloaded = false
   const unsubscribe: (() => void)[] = []
   const token = () => store.userInfo.video_token ?? ''
 
@@ -65,7 +66,9 @@ export function useVideoPlayPage() {
   }
 
   async function getVideo() {
-    state.videoSrc = await liveAddress()
+    const url = await liveAddress()
+    if (unloaded) return
+    state.videoSrc = url
     state.noStream = !state.videoSrc
     state.videoContext = host().media.videoContext(PLAYER_ID)
     if (state.videoSrc) heal()
@@ -74,10 +77,8 @@ export function useVideoPlayPage() {
   /** From the first picture on, a lost stream is rebuilt with a new address. */
   function heal() {
     const h = (healer = createHealer({
-      async connect() {
-        state.videoSrc = await liveAddress()
-        return state.videoSrc !== ''
-      },
+      address: liveAddress,
+      build: (url) => void (state.videoSrc = url),
       drop: () => void (state.videoSrc = ''),
       onChange: (s) => void (state.heal = s),
       now: () => host().elapsed(),
@@ -93,16 +94,8 @@ export function useVideoPlayPage() {
         network = now
         h.network(now === 'none' ? 'none' : 'other')
       }),
-      // Hidden, the stream stops (the camera's encoder with it), unless it plays in its own window.
-      host().app.onBackground(() => {
-        appHidden = true
-        if (!state.pip) h.hide()
-      }),
-      host().app.onForeground(() => {
-        appHidden = false
-        h.show()
-      }),
     )
+    if (appHidden) h.hide()
   }
 
   function onStall() {
@@ -173,6 +166,17 @@ export function useVideoPlayPage() {
       void host().ui.modal({ ...OFFLINE, showCancel: false })
       return
     }
+    unsubscribe.push(
+      // Hidden, the stream stops (the camera's encoder with it), unless it plays in its own window.
+      host().app.onBackground(() => {
+        appHidden = true
+        if (!state.pip) healer?.hide()
+      }),
+      host().app.onForeground(() => {
+        appHidden = false
+        healer?.show()
+      }),
+    )
     void getVideo()
   })
   onShow(() => {
@@ -181,6 +185,7 @@ export function useVideoPlayPage() {
     shownBefore = true
   })
   onUnload(() => {
+    unloaded = true
     if (readyTimer) clearTimeout(readyTimer)
     healer?.stop()
     unsubscribe.forEach((off) => off())
