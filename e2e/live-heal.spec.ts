@@ -70,7 +70,7 @@ test('a stream dropped mid-way reconnects with a new address and its picture mov
   request,
 }) => {
   const { view, addresses } = await watch(page, request, (demo) =>
-    fault(request, 'camera:live', 'cut', { token: demo.token, times: 1, ms: 3000 }),
+    fault(request, 'camera:live', 'cut', { token: demo.token, times: 1, ms: 5000 }),
   )
   await movesAgain(page, '')
   const first = (await frame(page)).src

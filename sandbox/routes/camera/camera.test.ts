@@ -184,25 +184,29 @@ describe('camera cloud stand-in', { timeout: 60_000 }, () => {
       })
       return (await sb.fetch(new Request(reply.data.url))).body!.getReader()
     }
-    /** Reads until the stream fails or its picture has run past `ms`: the time it got to. */
+    /** Reads until the stream fails or its picture has run past `ms`: how far it got, and how. */
     const readUntil = async (reader: ReadableStreamDefaultReader<Uint8Array>, ms: number) => {
       let last = 0
+      let pictures = 0
       try {
         while (last <= ms) {
           const { value, done } = await reader.read()
-          if (done) return { last, ended: 'done' }
-          if (value[0] === 9) last = ((value[7] << 24) | (value[4] << 16) | (value[5] << 8) | value[6]) >>> 0
+          if (done) return { pictures, last, ended: 'done' }
+          if (value[0] !== 9) continue
+          pictures++
+          last = ((value[7] << 24) | (value[4] << 16) | (value[5] << 8) | value[6]) >>> 0
         }
       } catch {
-        return { last, ended: 'lost' }
+        return { pictures, last, ended: 'lost' }
       }
       await reader.cancel()
-      return { last, ended: 'read' }
+      return { pictures, last, ended: 'read' }
     }
 
+    // The picture had started (the cut counts from its first key frame) when the stream was lost.
     const first = await readUntil(await watch(), 60_000)
     expect(first.ended).toBe('lost')
-    expect(first.last).toBeGreaterThan(0)
+    expect(first.pictures).toBeGreaterThan(0)
     expect(await encoders(a.token)).toEqual([])
 
     const second = await watch()

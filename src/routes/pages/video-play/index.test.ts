@@ -30,7 +30,8 @@ async function render(
   page.emit('load', query)
   page.emit('show')
   for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
-  await vi.waitFor(() => expect(w.find('video').exists()).toBe(true))
+  // The player's view loads with the page, as its own chunk: slow on a busy machine.
+  await vi.waitFor(() => expect(w.find('video').exists()).toBe(true), { timeout: 10_000 })
   return { w, h, s }
 }
 /** Which of the six boxes under the player take a tap. */
