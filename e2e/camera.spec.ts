@@ -1,42 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { openSignedIn, topPage } from './support/app'
 import { back, shot } from './support/handbook'
+import { frame, openCameraList, playsH264 } from './support/live'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
-
-async function openCameraList(page: Page) {
-  await topPage(page).getByText('星芽乐园').first().tap()
-  const list = topPage(page)
-  await expect(list.getByText('园区监控')).toBeVisible()
-  await expect(list.getByRole('button', { name: /午休室/ })).toBeVisible()
-  return list
-}
-
-/** Draws the video's current frame on a canvas: its time and how many colours it has. */
-const frame = (page: Page) =>
-  topPage(page)
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => {
-      const c = document.createElement('canvas')
-      c.width = 64
-      c.height = 36
-      const g = c.getContext('2d')!
-      g.drawImage(v, 0, 0, c.width, c.height)
-      const px = g.getImageData(0, 0, c.width, c.height).data
-      const colours = new Set<number>()
-      for (let i = 0; i < px.length; i += 4)
-        colours.add((px[i] >> 4) * 256 + (px[i + 1] >> 4) * 16 + (px[i + 2] >> 4))
-      return { time: v.currentTime, colours: colours.size }
-    })
 
 test('the live picture of a camera plays, and its snapshot lands in the downloads', async ({
   page,
   request,
 }) => {
-  test.skip(
-    !(await page.evaluate(() => MediaSource.isTypeSupported('video/mp4; codecs="avc1.42E01E"'))),
-    'this Chromium plays no H.264 through Media Source Extensions',
-  )
+  test.skip(!(await playsH264(page)), 'this Chromium plays no H.264 through Media Source Extensions')
   await openSignedIn(page, request)
   const list = await openCameraList(page)
   await expect(list.getByRole('button', { name: /操场东侧/ })).toContainText('在线')
@@ -53,7 +26,10 @@ test('the live picture of a camera plays, and its snapshot lands in the download
   await expect(view.locator('video')).not.toHaveAttribute('controls')
   // "拍照" is lit; the boxes still to come stay dimmed.
   const opacity = (name: string) =>
-    view.getByRole('button', { name }).evaluate((el) => Number(getComputedStyle(el).opacity))
+    view
+      .getByRole('button', { name })
+      .locator('.my-image')
+      .evaluate((el) => Number(getComputedStyle(el).opacity))
   expect(await opacity('拍照')).toBe(1)
   expect(await opacity('录制')).toBeLessThan(1)
   await shot(page, 'video-play')

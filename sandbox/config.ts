@@ -17,6 +17,7 @@ export type FaultKind =
   | 'rename'
   | 'retype'
   | 'slow-notice'
+  | 'cut'
 export const faultKinds: readonly FaultKind[] = [
   'delay',
   'drop',
@@ -28,13 +29,14 @@ export const faultKinds: readonly FaultKind[] = [
   'rename',
   'retype',
   'slow-notice',
+  'cut',
 ]
 
 export interface Fault {
   /** `main:<path>`, `shop:<path>`, `storage:upload`, `camera:<path>`, `pay:<path>` or `*`. */
   endpoint: string
   kind: FaultKind
-  /** Delay in milliseconds (kinds `delay` and `slow-notice`). */
+  /** Milliseconds: the delay (kinds `delay` and `slow-notice`), the picture before the cut (`cut`). */
   ms?: number
   /** How many requests it hits before it wears off; unlimited when absent. */
   times?: number

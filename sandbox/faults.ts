@@ -72,7 +72,8 @@ export function faultMiddleware(store: FaultStore): MiddlewareHandler<SandboxEnv
     const shop = key.startsWith('shop:')
     switch (fault.kind) {
       case 'slow-notice':
-        // Read by the provider pages themselves (`pay:notice`), never a reply's fault.
+      case 'cut':
+        // Read by the provider pages (`pay:notice`) and the live streams (`camera:live`) themselves.
         return next()
       case 'delay':
         await sleep(fault.ms ?? 1000)

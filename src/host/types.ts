@@ -331,6 +331,8 @@ export interface AppFacade {
   openAppStore(url: string): void
   /** Told each time the app comes back to the foreground (its window shown again). */
   onForeground(fn: () => void): () => void
+  /** Told each time the app goes to the background (its window hidden). */
+  onBackground(fn: () => void): () => void
 }
 
 export interface Logger {

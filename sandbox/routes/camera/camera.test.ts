@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ORIGIN, signIn, testSandbox } from '../../testing.ts'
+import { ORIGIN, adminFetch, signIn, testSandbox } from '../../testing.ts'
 import { encodersOf, hlsOf } from './index.ts'
 
 const sb = testSandbox()
@@ -28,15 +28,16 @@ async function cloud(path: string, fields: Record<string, string | number>) {
 }
 
 async function account() {
-  const { user } = await signIn(sb)
+  const { user, token } = await signIn(sb)
   const accessToken = String(user.video_token)
   const list = await cloud('device/list', { accessToken })
-  return { accessToken, list }
+  return { accessToken, list, token }
 }
 
 const live = { code: 'BTRWUN', validateCode: 'BTRWUN', protocol: 4, quality: 1, supportH265: 1 }
 
-describe('camera cloud stand-in', () => {
+// ffmpeg's start is slow on a busy machine; every wait below is on the stream or the reply.
+describe('camera cloud stand-in', { timeout: 60_000 }, () => {
   it('lists three cameras of the account, one of them offline, and only its own', async () => {
     const a = await account()
     const b = await account()
@@ -154,5 +155,63 @@ describe('camera cloud stand-in', () => {
       new Request(new URL(segment.replace(/ticket=\w+/, `ticket=${'0'.repeat(32)}`), url)),
     )
     expect(forged.status).toBe(403)
+  })
+
+  it("a cut fault drops one sign-in's viewer mid-stream; the encoder stops with it and the next viewer plays on", async () => {
+    const a = await account()
+    const b = await account()
+    const serial = a.list.data[0].deviceSerial
+    const encoders = async (token: string) =>
+      ((await (await adminFetch(sb, `encoders?token=${token}`)).json()) as { serial: string }[]).map(
+        (e) => e.serial,
+      )
+    expect(
+      (
+        await adminFetch(sb, 'faults', {
+          endpoint: 'camera:live',
+          kind: 'cut',
+          ms: 300,
+          token: a.token,
+          times: 1,
+        })
+      ).status,
+    ).toBe(200)
+    const watch = async () => {
+      const reply = await cloud('v2/live/address/get', {
+        ...live,
+        accessToken: a.accessToken,
+        deviceSerial: serial,
+      })
+      return (await sb.fetch(new Request(reply.data.url))).body!.getReader()
+    }
+    /** Reads until the stream fails or its picture has run past `ms`: how far it got, and how. */
+    const readUntil = async (reader: ReadableStreamDefaultReader<Uint8Array>, ms: number) => {
+      let last = 0
+      let pictures = 0
+      try {
+        while (last <= ms) {
+          const { value, done } = await reader.read()
+          if (done) return { pictures, last, ended: 'done' }
+          if (value[0] !== 9) continue
+          pictures++
+          last = ((value[7] << 24) | (value[4] << 16) | (value[5] << 8) | value[6]) >>> 0
+        }
+      } catch {
+        return { pictures, last, ended: 'lost' }
+      }
+      await reader.cancel()
+      return { pictures, last, ended: 'read' }
+    }
+
+    // The picture had started (the cut counts from its first key frame) when the stream was lost.
+    const first = await readUntil(await watch(), 60_000)
+    expect(first.ended).toBe('lost')
+    expect(first.pictures).toBeGreaterThan(0)
+    expect(await encoders(a.token)).toEqual([])
+
+    const second = await watch()
+    expect(await readUntil(second, 1500)).toMatchObject({ ended: 'read' })
+    expect(await encoders(b.token)).toEqual([])
+    expect((await adminFetch(sb, 'encoders?token=nobody')).status).toBe(400)
   })
 })

@@ -19,7 +19,9 @@ import { cameraQueries, type CameraRow } from './queries.ts'
 import { createEncoderHub, type EncoderHub } from './encoders.ts'
 import { createHlsHub, type HlsHub } from './hls.ts'
 import { captureArgs, liveArgs, withFrames, type SceneCamera } from './scene.ts'
+import { cutAfter } from './cut.ts'
 import { ffmpegOutput, ffmpegPath, ffmpegRuns, isJpeg } from '../../ffmpeg.ts'
+import { findUserByToken } from '../../users.ts'
 
 // The stand-in's settings; the demo verification code is the one the app is built with.
 const num = (text: string | undefined, fallback: number) =>
@@ -313,6 +315,19 @@ export default defineModule({
       }
     })
 
+    /** A `cut` fault on `camera:live` for the camera's account (its sign-in token), taken. */
+    function cutFault(cam: CameraRow) {
+      const fault = ctx.faults
+        .list()
+        .find(
+          (f) =>
+            f.endpoint === 'camera:live' &&
+            f.kind === 'cut' &&
+            (f.token === undefined || findUserByToken(ctx.db, f.token)?.id === cam.user_id),
+        )
+      return fault ? ctx.faults.take('camera:live', fault.token) : null
+    }
+
     /** The camera of a live address, when its ticket is valid and it is online. */
     function liveCamera(c: SandboxContextC, serial: string): CameraRow | Response {
       const ticket = c.req.query('ticket') ?? ''
@@ -359,7 +374,11 @@ export default defineModule({
       }
       const joined = hub.join(cam.serial, withFrames(liveArgs(sceneOf(cam))))
       if (!joined.ok) return c.text('观看人数过多,请稍后再试', 503)
-      return new Response(joined.stream, {
+      const cut = cutFault(cam)
+      const stream = cut
+        ? cutAfter(joined.stream, cut.ms ?? 3000, () => c.env?.incoming?.socket.destroy())
+        : joined.stream
+      return new Response(stream, {
         headers: {
           'Content-Type': 'video/x-flv',
           'Cache-Control': 'no-store',
@@ -383,6 +402,23 @@ export default defineModule({
           'Access-Control-Allow-Origin': '*',
         },
       })
+    })
+
+    // The live encoders running now (of one sign-in's cameras with `token`), for tests and demos.
+    app.get('/__admin/encoders', (c) => {
+      const token = c.req.query('token')
+      const user = token ? findUserByToken(ctx.db, token) : null
+      if (token && !user) return c.json({ error: '未知的登录' }, 400)
+      const list = [
+        ...hub.running().map((serial) => ({
+          serial,
+          kind: 'flv',
+          viewers: hub.viewers(serial),
+          pid: hub.process(serial)?.pid ?? null,
+        })),
+        ...hls.running().map((serial) => ({ serial, kind: 'hls', viewers: null, pid: null })),
+      ]
+      return c.json(list.filter((e) => !user || q.camera.get(e.serial)?.user_id === user.id))
     })
 
     hubs.set(ctx, hub)

@@ -143,6 +143,13 @@ export function createBrowserHost(views: PageViews): BrowserHost {
         document.addEventListener('visibilitychange', seen)
         return () => document.removeEventListener('visibilitychange', seen)
       },
+      onBackground(fn) {
+        const gone = () => {
+          if (document.visibilityState === 'hidden') fn()
+        }
+        document.addEventListener('visibilitychange', gone)
+        return () => document.removeEventListener('visibilitychange', gone)
+      },
     },
     logger: {
       log: (...args) => console.log(...args),

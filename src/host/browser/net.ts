@@ -29,6 +29,7 @@ type Connection = {
   type?: string
   effectiveType?: string
   addEventListener?: (e: string, f: () => void) => void
+  removeEventListener?: (e: string, f: () => void) => void
 }
 const connection = (): Connection | undefined =>
   (navigator as Navigator & { connection?: Connection }).connection
@@ -64,10 +65,12 @@ export const net: NetFacade = {
     }
     window.addEventListener('online', check)
     window.addEventListener('offline', check)
-    connection()?.addEventListener?.('change', check)
+    const c = connection()
+    c?.addEventListener?.('change', check)
     return () => {
       window.removeEventListener('online', check)
       window.removeEventListener('offline', check)
+      c?.removeEventListener?.('change', check)
     }
   },
 }

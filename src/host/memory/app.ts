@@ -24,6 +24,10 @@ export function createApp(s: MemoryState): AppFacade {
       s.foreground.add(fn)
       return () => s.foreground.delete(fn)
     },
+    onBackground(fn) {
+      s.background.add(fn)
+      return () => s.background.delete(fn)
+    },
   }
 }
 

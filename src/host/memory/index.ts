@@ -64,6 +64,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     foreground() {
       for (const fn of [...s.foreground]) fn()
     },
+    /** The app goes to the background. */
+    background() {
+      for (const fn of [...s.background]) fn()
+    },
     /** Queues the user's answer to the next modal. */
     answerModal(confirm: boolean) {
       s.script.modalAnswers.push({ confirm })

@@ -112,6 +112,7 @@ export interface MemoryState {
   fileSeq: number
   netListeners: Set<(t: NetworkType) => void>
   foreground: Set<() => void>
+  background: Set<() => void>
   /** Counts work in flight so that idle() can wait for it. */
   track<T>(work: Promise<T>): Promise<T>
   pending: number
@@ -138,6 +139,7 @@ export function createState(options: MemoryHostOptions): MemoryState {
     fileSeq: 0,
     netListeners: new Set(),
     foreground: new Set(),
+    background: new Set(),
     pending: 0,
     activity: 0,
     // The caller gets the same promise back, so tracking adds no turns to the app's own timing.

@@ -30,7 +30,8 @@ async function render(
   page.emit('load', query)
   page.emit('show')
   for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
-  await vi.waitFor(() => expect(w.find('video').exists()).toBe(true))
+  // The player's view loads with the page, as its own chunk: slow on a busy machine.
+  await vi.waitFor(() => expect(w.find('video').exists()).toBe(true), { timeout: 10_000 })
   return { w, h, s }
 }
 /** Which of the six boxes under the player take a tap. */
@@ -83,5 +84,34 @@ describe('live view screen', () => {
     expect(w.find('video').attributes('controls')).toBeUndefined()
     expect(w.find('input[type="range"]').exists()).toBe(false)
     expect(usable(w)).toEqual(Array(6).fill(true))
+  })
+
+  it('a stream lost three times in a row says "连接失败"; "重试" asks for an address again', async () => {
+    const { w, s, h } = await render({ deviceSerial: 'XY1', status: '1' })
+    /** Time passes for the page's timers and for the phone's running clock alike. */
+    const pass = async (ms: number) => {
+      h.advanceClock(ms)
+      await vi.advanceTimersByTimeAsync(ms)
+    }
+    const asked = () => s.calls['/camera/api/lapp/v2/live/address/get']?.length ?? 0
+    await vi.waitFor(() => expect(w.find('video').attributes('src')).toBeTruthy())
+    await w.find('video').trigger('error')
+    await nextTick()
+    expect(w.find('[role="status"]').text()).toBe('重新连接中…')
+    for (const wait of [3000, 6000]) {
+      await pass(wait)
+      await vi.waitFor(() => expect(w.find('video').attributes('src')).toBeTruthy())
+      await w.find('video').trigger('error')
+    }
+    await nextTick()
+    const failed = w.find('[role="alert"]')
+    expect(failed.text()).toContain('连接失败')
+    expect(asked()).toBe(3)
+    await pass(60_000)
+    expect(asked()).toBe(3)
+    await failed.find('button').trigger('click')
+    await pass(0)
+    await vi.waitFor(() => expect(asked()).toBe(4))
+    expect(w.find('[role="status"]').text()).toBe('重新连接中…')
   })
 })

@@ -78,16 +78,22 @@ describe('live view', () => {
     expect(h.rec.toasts.map((t) => t.title)).toEqual(Array(5).fill('正在拼命开发中...'))
   })
 
-  it('a player error leaves through the dialog only while an address is set', async () => {
+  it('a player error while an address is set asks for a new address and rebuilds; never a dialog', async () => {
     const withUrl = await open()
     await vi.waitFor(() => expect(withUrl.vm.state.videoSrc).not.toBe(''))
+    const first = withUrl.vm.state.videoSrc
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     withUrl.vm.onError('network')
-    await vi.waitFor(() => expect(withUrl.h.rec.modals).toHaveLength(1))
-    expect(withUrl.h.rec.modals[0]).toMatchObject({
-      title: '温馨提示',
-      content: '加载错误请稍后再试..',
-      showCancel: false,
-    })
+    expect([withUrl.vm.state.videoSrc, withUrl.vm.state.heal]).toEqual(['', 'reconnecting'])
+    await vi.advanceTimersByTimeAsync(3000)
+    await withUrl.h.idle()
+    expect(withUrl.cameraCalls()).toHaveLength(2)
+    expect(withUrl.vm.state.videoSrc).toMatch(/\.flv\?ticket=/)
+    expect(withUrl.vm.state.videoSrc).not.toBe(first)
+    withUrl.vm.onPlay()
+    expect(withUrl.vm.state.heal).toBe('live')
+    expect(withUrl.h.rec.modals).toEqual([])
+    vi.useRealTimers()
 
     const env = cameraHost()
     env.ctl.override = (req) =>
@@ -97,8 +103,59 @@ describe('live view', () => {
     await vi.waitFor(() => expect(noUrl.vm.state.videoContext).not.toBeNull())
     expect(noUrl.vm.state.videoSrc).toBe('')
     noUrl.vm.onError('no source')
+    noUrl.vm.onStall()
     await noUrl.h.idle()
     expect(noUrl.h.rec.modals).toEqual([])
+    expect(env.cameraCalls()).toHaveLength(1)
+    expect(noUrl.vm.state.heal).toBe('live')
+  })
+
+  it('hidden, the stream stops; shown, it plays from a new address', async () => {
+    const { vm, h, cameraCalls } = await open()
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+    vm.onPlay()
+    h.background()
+    expect([vm.state.videoSrc, vm.state.heal]).toEqual(['', 'paused'])
+    h.foreground()
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+    expect(cameraCalls()).toHaveLength(2)
+  })
+
+  it('hidden before the first address came, no stream starts until shown', async () => {
+    const { vm, h, cameraCalls } = await open()
+    h.background()
+    await vi.waitFor(() => expect(cameraCalls()).toHaveLength(1))
+    await h.idle()
+    expect([vm.state.videoSrc, vm.state.heal]).toEqual(['', 'paused'])
+    h.foreground()
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+  })
+
+  it('playing in its own window, the stream goes on while hidden, and stops when the window closes', async () => {
+    const { vm, h } = await open()
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+    vm.onPip(true)
+    h.background()
+    expect(vm.state.videoSrc).not.toBe('')
+    vm.onPip(false)
+    expect([vm.state.videoSrc, vm.state.heal]).toEqual(['', 'paused'])
+  })
+
+  it('the network gone, it waits without asking; another network, a new address at once', async () => {
+    const { vm, h, cameraCalls } = await open()
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+    await h.idle()
+    h.setNetwork('none')
+    expect([vm.state.videoSrc, vm.state.heal]).toEqual(['', 'reconnecting'])
+    await h.idle()
+    expect(cameraCalls()).toHaveLength(1)
+    h.setNetwork('4g')
+    await vi.waitFor(() => expect(vm.state.videoSrc).not.toBe(''))
+    expect(cameraCalls()).toHaveLength(2)
+    // A better signal on the same network is no new network.
+    h.setNetwork('3g')
+    await h.idle()
+    expect(cameraCalls()).toHaveLength(2)
   })
 
   it('shown again after being covered, the player is told to play', async () => {

@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
 import { onLoad, onShow, onUnload } from '@/host/page'
-import type { VideoContext } from '@/host/types'
+import type { NetworkType, VideoContext } from '@/host/types'
 import { cameraDataOf, deviceCapture, videoPlay } from '@/services/camera'
 import { useStore } from '@/store'
 import { api } from '@/util'
 import { formatTime } from '@/util/date-format'
+import { createHealer, type HealState, type Healer } from './reconnect'
 
 export const PLAYER_ID = 'videoControll'
 
@@ -22,6 +23,9 @@ export const actions = [
 /** The cameras' place, as the camera list names it. */
 const PLACE = '星芽乐园'
 
+/** A change between these is a new network, with a new address of the phone's own. */
+const networkOf = (t: NetworkType) => (t === 'none' || t === 'wifi' || t === 'ethernet' ? t : 'cellular')
+
 const OFFLINE = { title: '设备离线', content: '\n1、请检查网络连接是否正常\n2、请检查电源连接是否正常' }
 
 export function useVideoPlayPage() {
@@ -33,14 +37,22 @@ export function useVideoPlayPage() {
     /** The cloud answered without a stream address: the player says so instead of a grey box. */
     noStream: false,
     videoContext: null as VideoContext | null,
+    /** The stream healing itself: "重新连接中…", or "连接失败" with "重试". */
+    heal: 'live' as HealState,
+    /** The picture plays in its own window, over other apps. */
+    pip: false,
   })
   let deviceSerial = ''
   let deviceName = ''
   let shownBefore = false
   let readyTimer: ReturnType<typeof setTimeout> | null = null
+  let healer: Healer | null = null
+  let appHidden = false
+  let unloaded = false
+  const unsubscribe: (() => void)[] = []
   const token = () => store.userInfo.video_token ?? ''
 
-  async function getVideo() {
+  async function liveAddress() {
     const r = await videoPlay({
       accessToken: token(),
       deviceSerial,
@@ -50,13 +62,58 @@ export function useVideoPlayPage() {
       quality: 1,
       supportH265: 1,
     })
-    state.videoSrc = cameraDataOf(r)?.url ?? ''
+    return cameraDataOf(r)?.url ?? ''
+  }
+
+  async function getVideo() {
+    const url = await liveAddress()
+    if (unloaded) return
+    state.videoSrc = url
     state.noStream = !state.videoSrc
     state.videoContext = host().media.videoContext(PLAYER_ID)
+    if (state.videoSrc) heal()
+  }
+
+  /** From the first picture on, a lost stream is rebuilt with a new address. */
+  function heal() {
+    const h = (healer = createHealer({
+      address: liveAddress,
+      build: (url) => void (state.videoSrc = url),
+      drop: () => void (state.videoSrc = ''),
+      onChange: (s) => void (state.heal = s),
+      now: () => host().elapsed(),
+    }))
+    let network: string | null = null
+    void host()
+      .net.networkType()
+      .then((t) => (network ??= networkOf(t)))
+    unsubscribe.push(
+      host().net.onNetworkChange((t) => {
+        const now = networkOf(t)
+        if (now === network) return
+        network = now
+        h.network(now === 'none' ? 'none' : 'other')
+      }),
+    )
+    if (appHidden) h.hide()
+  }
+
+  function onStall() {
+    if (state.videoSrc) healer?.trouble()
+  }
+
+  function onPip(on: boolean) {
+    state.pip = on
+    if (!on && appHidden) healer?.hide()
+  }
+
+  function retry() {
+    healer?.retry()
   }
 
   /** The stream started playing: after a second of it, the controls and actions open. */
   function onPlay() {
+    healer?.playing()
     if (state.isLoadEnd || readyTimer) return
     readyTimer = setTimeout(() => {
       readyTimer = null
@@ -66,7 +123,7 @@ export function useVideoPlayPage() {
 
   function onError(message?: string) {
     host().logger.error('live player', message ?? '', 'pages/video-play onError')
-    if (state.videoSrc) void api.tipsBack('加载错误请稍后再试..')
+    if (state.videoSrc) healer?.trouble()
   }
 
   async function takePicture() {
@@ -109,6 +166,17 @@ export function useVideoPlayPage() {
       void host().ui.modal({ ...OFFLINE, showCancel: false })
       return
     }
+    unsubscribe.push(
+      // Hidden, the stream stops (the camera's encoder with it), unless it plays in its own window.
+      host().app.onBackground(() => {
+        appHidden = true
+        if (!state.pip) healer?.hide()
+      }),
+      host().app.onForeground(() => {
+        appHidden = false
+        healer?.show()
+      }),
+    )
     void getVideo()
   })
   onShow(() => {
@@ -117,8 +185,11 @@ export function useVideoPlayPage() {
     shownBefore = true
   })
   onUnload(() => {
+    unloaded = true
     if (readyTimer) clearTimeout(readyTimer)
+    healer?.stop()
+    unsubscribe.forEach((off) => off())
   })
 
-  return { state, actions, onPlay, onError, tapAction, takePicture }
+  return { state, actions, onPlay, onError, onStall, onPip, retry, tapAction, takePicture }
 }
