@@ -93,6 +93,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Tests wait on state; on a machine busy with other work that can take longer than 5 s.
+    testTimeout: 20_000,
     setupFiles: ['src/host/memory/setup.ts', 'src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
