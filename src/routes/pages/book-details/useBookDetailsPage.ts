@@ -1,7 +1,10 @@
 import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
-import { bookDetail, bookSearch, isSuccess } from '@/services/main'
+import { answerOf, openHandbook } from '@/features/handbook/copies'
+import { bookDetail, bookSearch, dataOf, isSuccess } from '@/services/main'
+import { bookDetailReply } from '@/services/main/replies/book'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 
 /** An article of a handbook's contents or of a search result. */
@@ -34,6 +37,8 @@ export function useBookDetailsPage() {
     focus: false,
     /** A handbook or a search has answered: only then can "nothing found" be said. */
     asked: false,
+    /** The contents are the phone's copy: the service could not be asked. */
+    offline: false,
   })
 
   const isJust = computed(() => state.sort === 'just')
@@ -42,10 +47,15 @@ export function useBookDetailsPage() {
   const numberAt = (i: number) => (isJust.value ? i + 1 : state.detailList.length - i)
 
   async function getDetail(id: string) {
-    const r = await bookDetail({ id })
-    if (isSuccess(r)) {
-      state.detailDesc = r.data?.desc ?? {}
-      state.detailList = r.data?.lists ?? []
+    const opened = await openHandbook('contents', id, async () => {
+      const r = await bookDetail({ id })
+      return answerOf(r, dataOf(r))
+    })
+    const data = opened && read(bookDetailReply, opened.record)
+    if (data) {
+      state.detailDesc = data.desc
+      state.detailList = data.lists
+      state.offline = opened.offline
     }
     state.showLoading = false
     state.asked = true
@@ -58,6 +68,7 @@ export function useBookDetailsPage() {
     state.showLoading = true
     const r = await bookSearch({ title: state.searchVal })
     if (isSuccess(r)) {
+      state.offline = false
       state.detailDesc = {}
       state.detailList = r.data?.lists ?? []
     }

@@ -6,6 +6,7 @@ import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
 import { forgetPasses } from '@/features/pickup/pass-store'
+import { handbookCopies } from '@/features/handbook/copies'
 import { closePush } from '@/services/push'
 
 /** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
@@ -75,8 +76,10 @@ export function useSetUpPage() {
     api.hideLoad()
     store.updateUserInfo({ user_wallet: {} })
     api.removeInfo(storageKey.token)
-    // The pickup passes kept for offline use and the event stream belong to the account.
+    // The pickup passes and handbook copies kept for offline use and the event stream belong to
+    // the account.
     forgetPasses()
+    handbookCopies.forget()
     closePush()
     await api.jump(viewName.login)
     api.removeInfo(storageKey.shortNumber)
