@@ -86,18 +86,35 @@ const chapters: [title: string, points: string[]][] = [
 
 const numbers = '一二三四五六七八九十'
 
-/** Three pages a chapter; each page opens with the chapter's points and states where it stands. */
+// What the second and third page of each chapter say: carrying the rules out, then checking them.
+const practice = [
+  '各单位主要负责人是本章规定落实的第一责任人，分管领导具体抓，责任到岗、到人。',
+  '新调入或者新入警的同志，应当在一个月内完成本章内容的学习并参加测试。',
+  '各部门每季度至少组织一次专题学习，结合典型案例讲清要求、讲透道理。',
+  '执行中形成的好做法要及时总结推广，发现的问题要及时研究解决。',
+  '涉及群众切身利益的事项，应当公开办事依据、办理流程和监督电话。',
+  '需要其他警种或者部门配合的，由牵头部门负责协调，不得推诿扯皮。',
+]
+const checking = [
+  '政治处会同督察部门每半年对本章规定的执行情况开展一次检查。',
+  '检查结果在全局通报，并作为单位和个人年度考核、评先评优的重要依据。',
+  '对执行不力、造成不良影响的，依照有关规定追究相关人员责任。',
+  '民警对本章规定有意见建议的，可以通过和岚app或者书面形式向政治处反映。',
+]
+
+const pick = (pool: string[], from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => pool[(from + i) % pool.length]!)
+
+/** Three pages a chapter: its rules, carrying them out, and checking them. */
 export function workBookPages(): PdfPage[] {
-  return chapters.flatMap(([title, points], c) =>
-    [0, 1, 2].map((part) => ({
-      title: `第${numbers[c]}章　${title}（${numbers[part]}）`,
-      paragraphs: [
-        ...points.map((p, i) => `${part * 3 + i + 1}．${p}`),
-        `本页为第${numbers[c]}章第${part + 1}部分。各条规定应当结合本单位实际认真执行，执行情况纳入年度考核。`,
-        `遇有本章未尽事宜，参照相关法律法规和上级文件执行，并及时报告。`,
-      ],
-    })),
-  )
+  return chapters.flatMap(([title, points], c) => {
+    const heading = (part: number) => `第${numbers[c]}章　${title}（${numbers[part]}）`
+    return [
+      { title: heading(0), paragraphs: points.map((p, i) => `${i + 1}．${p}`) },
+      { title: heading(1), paragraphs: [`${title}的要求落实如下：`, ...pick(practice, c, 4)] },
+      { title: heading(2), paragraphs: [`${title}的检查考核如下：`, ...pick(checking, c, 3)] },
+    ]
+  })
 }
 
 export const workBook = () => makePdf({ title: '警务工作手册（2024版）', pages: workBookPages() })

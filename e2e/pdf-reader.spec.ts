@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openSignedIn, topPage } from './support/app'
+import { shot } from './support/handbook'
+import { firstPageInk, openFirstArticle, reader, saveBookPdf, shellKept } from './support/reader'
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
+
+/** Two fingers moving apart across the middle of the reader's pages. */
+async function pinchOut(page: Page) {
+  const box = (await page.locator('.hl-reader-view').boundingBox())!
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const points = (d: number) => [
+    { x: cx - d, y: cy, id: 1 },
+    { x: cx + d, y: cy, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) })
+  for (const d of [60, 80, 100, 120]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a saved PDF opens in the app: its page count, page 1 drawn, pinch zoom, the hand-off, and offline', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  const violations: string[] = []
+  await page.exposeFunction('cspViolation', (v: string) => violations.push(v))
+  await page.evaluate(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { cspViolation(v: string): void }).cspViolation(`${e.violatedDirective} ${e.blockedURI}`),
+    ),
+  )
+  await openFirstArticle(page)
+  const done = await saveBookPdf(page)
+  await done.tap()
+
+  let view = await reader(page)
+  expect(await firstPageInk(page)).toBeGreaterThan(100)
+  await expect(view.getByText('1 / 30')).toBeVisible()
+  await shot(page, 'pdf-reader')
+
+  await pinchOut(page)
+  await expect(view.getByText(/^(2\d\d|300)%$/)).toBeVisible()
+  await expect(page.getByRole('img', { name: '第1页' })).toHaveAttribute('data-drawn', '1')
+  // Out again by the buttons, down to the page's width and no further.
+  const out = view.getByRole('button', { name: '缩小' })
+  for (const zoom of ['200%', '133%', '100%']) {
+    await out.tap()
+    await expect(view.getByText(zoom)).toBeVisible()
+  }
+  await expect(out).toBeDisabled()
+
+  // The hand-off: the browser's own viewer of the same file.
+  const popup = page.waitForEvent('popup')
+  await view.getByRole('button', { name: '用其他应用打开' }).tap()
+  expect((await popup).url()).toMatch(/^blob:/)
+  await (await popup).close()
+
+  // The back key closes the reader; the article stays.
+  await page.goBack()
+  await expect(view).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/book-info/index')
+  // The reader ran its library and worker from the app's own origin and asked for nothing else.
+  expect(violations).toEqual([])
+
+  // Offline, a fresh start: the downloads open it in the reader again.
+  await shellKept(page)
+  await page.context().setOffline(true)
+  await page.goto('/')
+  await page.locator('.hl-tabbar').getByText('我的').tap()
+  await topPage(page).getByRole('button', { name: '下载' }).tap()
+  await topPage(page).getByText('1、警务工作手册').tap()
+  view = await reader(page)
+  expect(await firstPageInk(page)).toBeGreaterThan(100)
+  await page.context().setOffline(false)
+})
+
+test('a file that is not a PDF keeps the hand-off', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  await openFirstArticle(page)
+  await topPage(page).getByRole('button', { name: '下载附件' }).tap()
+  const row = page
+    .getByRole('dialog', { name: '附件' })
+    .locator('.down-row')
+    .filter({ hasText: '值班安排表' })
+    .getByRole('button')
+  await row.tap()
+  await expect(row).toHaveText('下载完成')
+  const download = page.waitForEvent('download')
+  await row.tap()
+  expect((await download).suggestedFilename()).toBe('值班安排表.xlsx')
+  await expect(page.locator('.hl-reader')).toHaveCount(0)
+})
