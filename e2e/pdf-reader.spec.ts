@@ -68,8 +68,12 @@ test('a saved PDF opens in the app: its page count, page 1 drawn, pinch zoom, th
   // The reader ran its library and worker from the app's own origin and asked for nothing else.
   expect(violations).toEqual([])
 
-  // Offline, a fresh start: the downloads open it in the reader again.
+  // Offline, a fresh start: the downloads open it in the reader again, its library and worker
+  // answered from the reader's own cache.
   await shellKept(page)
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('hl-reader')).keys()).map((r) => r.url)))
+    .toEqual([expect.stringMatching(/\/_app\/pdf\.min-/), expect.stringMatching(/\/_app\/pdf\.worker\.min-/)])
   await page.context().setOffline(true)
   await page.goto('/')
   await page.locator('.hl-tabbar').getByText('我的').tap()
