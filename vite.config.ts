@@ -66,7 +66,11 @@ export default defineConfig({
           { urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } },
           { urlPattern: /\/mpegts-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'hl-live' } },
           // The PDF reader's library and worker: kept by the app once a PDF is saved (pdf-files.ts).
-          { urlPattern: /\/pdf(\.worker)?\.min-[\w-]+\.mjs$/, handler: 'CacheFirst', options: { cacheName: 'hl-reader' } },
+          {
+            urlPattern: /\/pdf(\.worker)?\.min-[\w-]+\.mjs$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'hl-reader' },
+          },
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: servicePaths,

@@ -32,14 +32,16 @@ test('a saved PDF opens in the app: its page count, page 1 drawn, pinch zoom, th
   await page.exposeFunction('cspViolation', (v: string) => violations.push(v))
   await page.evaluate(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { cspViolation(v: string): void }).cspViolation(`${e.violatedDirective} ${e.blockedURI}`),
+      (window as unknown as { cspViolation(v: string): void }).cspViolation(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      ),
     ),
   )
   await openFirstArticle(page)
   const done = await saveBookPdf(page)
   await done.tap()
 
-  let view = await reader(page)
+  const view = await reader(page)
   expect(await firstPageInk(page)).toBeGreaterThan(100)
   await expect(view.getByText('1 / 30')).toBeVisible()
   await shot(page, 'pdf-reader')
@@ -79,7 +81,7 @@ test('a saved PDF opens in the app: its page count, page 1 drawn, pinch zoom, th
   await page.locator('.hl-tabbar').getByText('我的').tap()
   await topPage(page).getByRole('button', { name: '下载' }).tap()
   await topPage(page).getByText('1、警务工作手册').tap()
-  view = await reader(page)
+  await reader(page)
   expect(await firstPageInk(page)).toBeGreaterThan(100)
   await page.context().setOffline(false)
 })

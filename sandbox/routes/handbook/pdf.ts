@@ -89,7 +89,9 @@ function toUnicode(codes: number[]): string {
   for (let i = 0; i < codes.length; i += 100) {
     const part = codes.slice(i, i + 100)
     const hex = (c: number) => c.toString(16).padStart(4, '0')
-    chunks.push(`${part.length} beginbfchar\n${part.map((c) => `<${hex(c)}> <${hex(c)}>`).join('\n')}\nendbfchar`)
+    chunks.push(
+      `${part.length} beginbfchar\n${part.map((c) => `<${hex(c)}> <${hex(c)}>`).join('\n')}\nendbfchar`,
+    )
   }
   return [
     '/CIDInit /ProcSet findresource begin',

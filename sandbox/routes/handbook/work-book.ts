@@ -108,7 +108,7 @@ const pick = (pool: string[], from: number, n: number) =>
 /** Three pages a chapter: its rules, carrying them out, and checking them. */
 export function workBookPages(): PdfPage[] {
   return chapters.flatMap(([title, points], c) => {
-    const heading = (part: number) => `第${numbers[c]}章　${title}（${numbers[part]}）`
+    const heading = (part: number) => `第${numbers[c]}章\u3000${title}（${numbers[part]}）`
     return [
       { title: heading(0), paragraphs: points.map((p, i) => `${i + 1}．${p}`) },
       { title: heading(1), paragraphs: [`${title}的要求落实如下：`, ...pick(practice, c, 4)] },

@@ -9,7 +9,8 @@ import { keepReaderFiles, readerFiles } from './pdf-files'
 type Pdfjs = typeof import('pdfjs-dist')
 let lib: Promise<Pdfjs> | null = null
 
-function loadPdfjs(): Promise<Pdfjs> {
+/** Loads pdf.js (once); also called ahead, as soon as a PDF is about to open. */
+export function loadPdfjs(): Promise<Pdfjs> {
   lib ??= (import(/* @vite-ignore */ readerFiles.lib) as Promise<Pdfjs>).then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = readerFiles.worker

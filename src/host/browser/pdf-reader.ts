@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { backClosers } from './overlays'
+import { openPdf, type PdfDocument } from './pdf-document'
 
 // The in-app PDF reader, drawn by view/PdfReader.vue above the pages; the back key closes it.
 export interface ReaderFile {
@@ -10,17 +11,31 @@ export interface ReaderFile {
   handOff: () => void
 }
 
-export const pdfReader = reactive({ file: null as ReaderFile | null, opened: 0 })
+export interface OpenedFile extends ReaderFile {
+  /** The document being opened: started with the tap, while the reader's own view still loads. */
+  document: Promise<PdfDocument>
+}
+
+export const pdfReader = reactive({ file: null as OpenedFile | null, opened: 0 })
 
 function close() {
+  // The document goes with the reader: its worker and memory are let go of.
+  void pdfReader.file?.document.then(
+    (d) => d.destroy(),
+    () => undefined,
+  )
   pdfReader.file = null
   const i = backClosers.indexOf(close)
   if (i >= 0) backClosers.splice(i, 1)
 }
 
 export function openReader(file: ReaderFile) {
-  if (!pdfReader.file) backClosers.push(close)
-  pdfReader.file = file
+  if (pdfReader.file) close()
+  backClosers.push(close)
+  const document = openPdf(file.blob)
+  // The view says why it failed.
+  document.catch(() => undefined)
+  pdfReader.file = markRaw({ ...file, document })
   pdfReader.opened++
 }
 

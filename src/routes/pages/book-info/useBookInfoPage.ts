@@ -3,11 +3,7 @@ import { host, type Query } from '@/host'
 import { onBackPress, onHide, onLoad, onReady, onShow } from '@/host/page'
 import { answerOf, openHandbook } from '@/features/handbook/copies'
 import { bookInfo, dataOf, specialProject, type MainResult } from '@/services/main'
-import {
-  article as articleRecord,
-  specialProjectReply,
-  type Article,
-} from '@/services/main/replies/book'
+import { article as articleRecord, specialProjectReply, type Article } from '@/services/main/replies/book'
 import { text } from '@/services/reply'
 import { read } from '@/services/schema'
 import { api } from '@/util'
