@@ -163,7 +163,7 @@ async function saveBook(page: Page) {
 
 async function openDownloads(page: Page) {
   await page.goto(app)
-  await page.locator('.hl-tabbar').getByText('我的').click()
+  await page.locator('.hl-tabbar').getByText('我的', { exact: true }).click()
   await top(page).getByRole('button', { name: '下载' }).click()
 }
 
@@ -281,9 +281,16 @@ async function fetchedDuring(page: Page, act: () => Promise<void>): Promise<stri
 
 /** Types "blf" into the search field, after a tap on the look-alike that opens it where there is one. */
 async function search(page: Page, lookAlike?: string) {
+  // The look-alike opens the search where it is no field itself.
   if (lookAlike) {
     const el = top(page).getByText(lookAlike).first()
-    if (await el.isVisible()) await el.click()
+    if (
+      await el.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await el.click()
   }
   const input = page.locator('input[type="search"]:visible, input[type="text"]:visible').first()
   await input.waitFor({ timeout: 5000 })
@@ -295,14 +302,28 @@ async function chunksList(browser: Browser) {
   const names = moduleNames()
   const { ctx, page } = await phone(browser)
   const lines: string[] = ['JS and CSS fetched (gzip), with the module each is built from']
-  const list = (title: string, files: string[]) => {
-    const sized = files
+  const sized = (files: string[]) =>
+    files
       .filter((f) => existsSync(join(dist, f)))
       .map((f) => [gzOf(join(dist, f)), f] as const)
       .sort((x, y) => y[0] - x[0])
-    lines.push(`  ${title}: ${kib(sized.reduce((n, [s]) => n + s, 0))} in ${sized.length} files`)
-    for (const [n, f] of sized)
+  const total = (xs: (readonly [number, string])[]) => kib(xs.reduce((n, [s]) => n + s, 0))
+  const list = (title: string, files: string[]) => {
+    const xs = sized(files)
+    lines.push(`  ${title}: ${total(xs)} in ${xs.length} files`)
+    for (const [n, f] of xs)
       lines.push(`    ${kib(n).padStart(10)}  ${basename(f).padEnd(36)} ${names.get(f) ?? ''}`)
+  }
+  // The start fetches every page's code when idle: only its size, and whether the libraries of
+  // the search and the reader are among it.
+  const libraries = /pinyin|pdfjs|pdf\.(worker\.)?min/
+  const start = (files: string[]) => {
+    const xs = sized(files)
+    const libs = xs.filter(([, f]) => libraries.test(`${f} ${names.get(f) ?? ''}`))
+    lines.push(`  signed-in start, until idle (every page's code): ${total(xs)} in ${xs.length} files`)
+    lines.push(
+      `    the pinyin library or pdf.js among them: ${libs.length ? libs.map(([, f]) => f).join(', ') : 'none'}`,
+    )
   }
   const scenario = async (title: string, open: () => Promise<void>, act: () => Promise<void>) => {
     try {
@@ -320,7 +341,7 @@ async function chunksList(browser: Browser) {
   }
   try {
     await signIn(page)
-    list('signed-in start, until idle', await fetchedDuring(page, async () => void (await page.goto(app))))
+    start(await fetchedDuring(page, async () => void (await page.goto(app))))
     await scenario('drug-centre search', entry('药品中心'), () => search(page, '想查询的药品'))
     await scenario('hotel-list search', entry('酒店住宿'), () => search(page))
     const handbook = async () => {
