@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openSignedIn, topPage } from './support/app'
 import { shot } from './support/handbook'
-import { firstPageInk, openFirstArticle, reader, saveBookPdf, shellKept } from './support/reader'
+import {
+  firstPageInk,
+  openFirstArticle,
+  reader,
+  saveAttachment,
+  saveBookPdf,
+  shellKept,
+} from './support/reader'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -89,14 +96,7 @@ test('a saved PDF opens in the app: its page count, page 1 drawn, pinch zoom, th
 test('a file that is not a PDF keeps the hand-off', async ({ page, request }) => {
   await openSignedIn(page, request)
   await openFirstArticle(page)
-  await topPage(page).getByRole('button', { name: '下载附件' }).tap()
-  const row = page
-    .getByRole('dialog', { name: '附件' })
-    .locator('.down-row')
-    .filter({ hasText: '值班安排表' })
-    .getByRole('button')
-  await row.tap()
-  await expect(row).toHaveText('下载完成')
+  const row = await saveAttachment(page, '值班安排表')
   const download = page.waitForEvent('download')
   await row.tap()
   expect((await download).suggestedFilename()).toBe('值班安排表.xlsx')

@@ -19,19 +19,24 @@ export async function openFirstArticle(page: Page) {
   return article
 }
 
-/** Downloads the thirty-page handbook from the article's sheet; the sheet stays open. */
-export async function saveBookPdf(page: Page) {
-  const article = topPage(page)
-  await article.getByRole('button', { name: '下载附件' }).tap()
-  const row = page
+/** Downloads an attachment from the article's sheet, which stays open; gives its button. */
+export async function saveAttachment(page: Page, name: string) {
+  await topPage(page).getByRole('button', { name: '下载附件' }).tap()
+  const button = page
     .getByRole('dialog', { name: '附件' })
     .locator('.down-row')
-    .filter({ hasText: '警务工作手册' })
+    .filter({ hasText: name })
     .getByRole('button')
-  await row.tap()
-  await expect(row).toHaveText('下载完成')
+  await button.tap()
+  await expect(button).toHaveText('下载完成')
+  return button
+}
+
+/** Downloads the thirty-page handbook from the article's sheet; the sheet stays open. */
+export async function saveBookPdf(page: Page) {
+  const button = await saveAttachment(page, '警务工作手册')
   await expect.poll(() => stored(page, BOOK_PDF)).toMatch(/^saved\//)
-  return row
+  return button
 }
 
 /** The reader, once open with its page count. */
