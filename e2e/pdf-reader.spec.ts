@@ -102,3 +102,37 @@ test('a file that is not a PDF keeps the hand-off', async ({ page, request }) =>
   expect((await download).suggestedFilename()).toBe('值班安排表.xlsx')
   await expect(page.locator('.hl-reader')).toHaveCount(0)
 })
+
+test('a damaged PDF says so in the reader and still offers the hand-off', async ({ page, request }) => {
+  await openSignedIn(page, request)
+  // A saved file as the app keeps them (IndexedDB "hl-files"), its content no PDF at all.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('hl-files')
+        open.onupgradeneeded = () => open.result.createObjectStore('saved')
+        open.onsuccess = () => {
+          const tx = open.result.transaction('saved', 'readwrite')
+          tx.objectStore('saved').put(
+            {
+              name: '损坏.pdf',
+              type: 'application/pdf',
+              blob: new Blob(['not a pdf']),
+              createTime: Date.now(),
+            },
+            'saved/1/损坏.pdf',
+          )
+          tx.oncomplete = () => resolve()
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+  )
+  await page.locator('.hl-tabbar').getByText('我的').tap()
+  await topPage(page).getByRole('button', { name: '下载' }).tap()
+  await topPage(page).getByText(/^1、/).tap()
+  const view = page.getByRole('dialog', { name: '损坏' })
+  await expect(view.getByRole('alert')).toHaveText('文件已损坏，无法在应用内打开')
+  const popup = page.waitForEvent('popup')
+  await view.getByRole('button', { name: '用其他应用打开' }).tap()
+  expect((await popup).url()).toMatch(/^blob:/)
+})
