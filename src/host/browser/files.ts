@@ -3,7 +3,6 @@ import { appConfig } from '@/config/app'
 import type { DownloadResult, FilesFacade, SavedFile } from '../types'
 import { isPdf, keepReaderFiles } from './pdf-files'
 import { openReader } from './pdf-reader'
-import { loadPdfjs } from './pdf-document'
 
 // Saved files live in IndexedDB (it works on plain-http LAN addresses, where Cache Storage does
 // not); temporary files only for the life of the page. A path is "tmp/<n>/<name>" or
@@ -141,7 +140,7 @@ export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promi
 
   async open(path) {
     // A saved path ends in the file's name: the reader's library loads while the file is read.
-    if (/\.pdf$/i.test(path)) loadPdfjs().catch(() => undefined)
+    if (/\.pdf$/i.test(path)) import('./pdf-document').then((m) => m.loadPdfjs()).catch(() => undefined)
     const file = await find(path)
     if (!file) return false
     // PDFs are read inside the app; other files keep the hand-off.

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import { backClosers } from './overlays'
-import { openPdf, type PdfDocument } from './pdf-document'
+import type { PdfDocument } from './pdf-document'
 
 // The in-app PDF reader, drawn by view/PdfReader.vue above the pages; the back key closes it.
 export interface ReaderFile {
@@ -32,7 +32,8 @@ function close() {
 export function openReader(file: ReaderFile) {
   if (pdfReader.file) close()
   backClosers.push(close)
-  const document = openPdf(file.blob)
+  // pdf.js and its opening code load on this first use, never with the app's start.
+  const document = import('./pdf-document').then((m) => m.openPdf(file.blob))
   // The view says why it failed.
   document.catch(() => undefined)
   pdfReader.file = markRaw({ ...file, document })
