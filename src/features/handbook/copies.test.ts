@@ -92,12 +92,21 @@ describe('the handbook read offline', () => {
     expect([info.state.offline, info.state.failed]).toEqual([false, true])
   })
 
-  it('without a copy, offline shows nothing and the article offers a retry', async () => {
+  it('without a copy, offline says nothing is kept, and the article offers a retry', async () => {
     goOffline()
+    answers['Manual/lists'] = transportFailure
     answers['Manual/detail'] = transportFailure
-    const { tab, info } = await openAll()
-    expect([tab.state.bookData, tab.state.offline, tab.state.showLoading]).toEqual([[], false, false])
+    const { tab, details, info } = await openAll()
+    expect([tab.state.bookData, tab.state.offline, tab.state.unreachable]).toEqual([[], false, true])
+    expect([details.state.detailList, details.state.unreachable]).toEqual([[], true])
     expect(info.state.failed).toBe(true)
+  })
+
+  it('an empty grid or a refusal online is no offline matter', async () => {
+    answers['Manual/index'] = { code: 1, data: [] }
+    answers['Manual/lists'] = { code: 0, msg: '手册不存在或已下架' }
+    const { tab, details } = await openAll()
+    expect([tab.state.unreachable, details.state.unreachable]).toEqual([false, false])
   })
 
   it('the grid shown from the copy loads from the service once the network is back', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
 import { answerOf, openHandbook } from '@/features/handbook/copies'
+import type { Answer } from '@/features/offline/kept-copies'
 import { bookDetail, bookSearch, dataOf, isSuccess } from '@/services/main'
 import { bookDetailReply } from '@/services/main/replies/book'
 import { read } from '@/services/schema'
@@ -39,6 +40,8 @@ export function useBookDetailsPage() {
     asked: false,
     /** The contents are the phone's copy: the service could not be asked. */
     offline: false,
+    /** The service could not be asked and nothing of this handbook is kept. */
+    unreachable: false,
   })
 
   const isJust = computed(() => state.sort === 'just')
@@ -47,10 +50,12 @@ export function useBookDetailsPage() {
   const numberAt = (i: number) => (isJust.value ? i + 1 : state.detailList.length - i)
 
   async function getDetail(id: string) {
+    let answer: Answer = null
     const opened = await openHandbook('contents', id, async () => {
       const r = await bookDetail({ id })
-      return answerOf(r, dataOf(r))
+      return (answer = answerOf(r, dataOf(r)))
     })
+    state.unreachable = !opened && answer === 'unreachable'
     const data = opened && read(bookDetailReply, opened.record)
     if (data) {
       state.detailDesc = data.desc
@@ -69,6 +74,7 @@ export function useBookDetailsPage() {
     const r = await bookSearch({ title: state.searchVal })
     if (isSuccess(r)) {
       state.offline = false
+      state.unreachable = false
       state.detailDesc = {}
       state.detailList = r.data?.lists ?? []
     }

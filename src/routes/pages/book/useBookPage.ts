@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import { onLoad, onShow } from '@/host/page'
 import { answerOf, openHandbook } from '@/features/handbook/copies'
+import type { Answer } from '@/features/offline/kept-copies'
 import { bookList, dataOf } from '@/services/main'
 import { bookListReply, type BookListReply } from '@/services/main/replies/book'
 import { read } from '@/services/schema'
@@ -24,6 +25,8 @@ export function useBookPage() {
     showLoading: true,
     /** The grid is the phone's copy: the service could not be asked. */
     offline: false,
+    /** The service could not be asked and nothing of the category is kept. */
+    unreachable: false,
   })
 
   // The last load brought no list (an error page, a dropped connection, a refusal) or only the
@@ -33,15 +36,17 @@ export function useBookPage() {
   async function getList() {
     const type = state.postData.type
     // Without a usable network nothing is sent; the grid last seen of the category shows instead.
+    let answer: Answer = 'unreachable'
     const opened = await openHandbook('list', String(type), async () => {
-      if (!usable(store.currenNetWork)) return 'unreachable'
+      if (!usable(store.currenNetWork)) return answer
       const r = await bookList({ ...state.postData })
-      return answerOf(r, dataOf(r))
+      return (answer = answerOf(r, dataOf(r)))
     })
     // A tap on another category meanwhile has its own load.
     if (type !== state.postData.type) return
     failed = !opened
     state.offline = opened?.offline ?? false
+    state.unreachable = !opened && answer === 'unreachable'
     state.bookData = (opened && read(bookListReply, opened.record.list)) ?? []
     state.showLoading = false
   }
