@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { openSignedIn, stored, topPage } from './support/app'
 import { back, frameText, openHandbookTab, shot } from './support/handbook'
-import { openFirstArticle, shellKept } from './support/reader'
+import { openFirstArticle, restart, shellKept } from './support/reader'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
 
@@ -21,7 +21,7 @@ test('the handbook opened once reads again without network, marked 离线内容,
   // Offline, and the app started afresh.
   await shellKept(page)
   await page.context().setOffline(true)
-  await page.goto('/')
+  await restart(page)
   await openHandbookTab(page)
   const tab = topPage(page)
   await expect(tab.getByText('离线内容')).toBeVisible()

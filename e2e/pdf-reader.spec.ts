@@ -7,6 +7,7 @@ import {
   reader,
   saveAttachment,
   saveBookPdf,
+  restart,
   shellKept,
 } from './support/reader'
 
@@ -84,7 +85,7 @@ test('a saved PDF opens in the app: its page count, page 1 drawn, pinch zoom, th
     .poll(() => page.evaluate(async () => (await (await caches.open('hl-reader')).keys()).map((r) => r.url)))
     .toEqual([expect.stringMatching(/\/_app\/pdf\.min-/), expect.stringMatching(/\/_app\/pdf\.worker\.min-/)])
   await page.context().setOffline(true)
-  await page.goto('/')
+  await restart(page)
   await page.locator('.hl-tabbar').getByText('我的').tap()
   await topPage(page).getByRole('button', { name: '下载' }).tap()
   await topPage(page).getByText('1、警务工作手册').tap()

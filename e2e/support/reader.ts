@@ -58,6 +58,13 @@ export async function firstPageInk(page: Page): Promise<number> {
   })
 }
 
+/** Starts the app afresh and waits until its own first page has taken over from the kept start screen. */
+export async function restart(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('#hl-snapshot')).toHaveCount(0)
+  await expect(page.locator('.hl-tabbar')).toBeVisible()
+}
+
 /** Waits until the app's service worker has taken every file of the shell. */
 export async function shellKept(page: Page) {
   await page.evaluate(async () => {

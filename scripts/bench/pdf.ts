@@ -137,12 +137,18 @@ async function signIn(page: Page) {
   )
 }
 
+/** Starts the app afresh, once its own first page has taken over from the kept start screen. */
+async function start(page: Page) {
+  await page.goto(app)
+  await page.locator('#hl-snapshot').waitFor({ state: 'detached' })
+}
+
 /** The page shown on top of the app's stack. */
 const top = (page: Page) => page.locator('section.hl-page:not(.is-leaving):not(.is-hidden)').last()
 
 /** Saves the thirty-page handbook through its article, as a user does (not timed). */
 async function saveBook(page: Page) {
-  await page.goto(app)
+  await start(page)
   await page.locator('.hl-tabbar').getByText('服务手册').click()
   await top(page).getByText('警务工作手册').first().click()
   await page
@@ -162,7 +168,7 @@ async function saveBook(page: Page) {
 }
 
 async function openDownloads(page: Page) {
-  await page.goto(app)
+  await start(page)
   await page.locator('.hl-tabbar').getByText('我的', { exact: true }).click()
   await top(page).getByRole('button', { name: '下载' }).click()
 }
@@ -317,7 +323,7 @@ async function chunksList(browser: Browser) {
   // The start fetches every page's code when idle: only its size, and whether the libraries of
   // the search and the reader are among it.
   const libraries = /pinyin|pdfjs|pdf\.(worker\.)?min/
-  const start = (files: string[]) => {
+  const startList = (files: string[]) => {
     const xs = sized(files)
     const libs = xs.filter(([, f]) => libraries.test(`${f} ${names.get(f) ?? ''}`))
     lines.push(`  signed-in start, until idle (every page's code): ${total(xs)} in ${xs.length} files`)
@@ -336,16 +342,16 @@ async function chunksList(browser: Browser) {
   }
   /** The home tab's entry of that name, from a fresh start. */
   const entry = (name: string) => async () => {
-    await page.goto(app)
+    await start(page)
     await top(page).getByRole('button', { name }).click()
   }
   try {
     await signIn(page)
-    start(await fetchedDuring(page, async () => void (await page.goto(app))))
+    startList(await fetchedDuring(page, async () => void (await page.goto(app))))
     await scenario('drug-centre search', entry('药品中心'), () => search(page, '想查询的药品'))
     await scenario('hotel-list search', entry('酒店住宿'), () => search(page))
     const handbook = async () => {
-      await page.goto(app)
+      await start(page)
       await page.locator('.hl-tabbar').getByText('服务手册').click()
     }
     await scenario('handbook search', handbook, () => search(page, '请输入手册名称'))
