@@ -71,6 +71,12 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: { cacheName: 'hl-search' },
           },
+          // The PDF reader's library and worker: kept by the app once a PDF is saved (pdf-files.ts).
+          {
+            urlPattern: /\/pdf(\.worker)?\.min-[\w-]+\.mjs$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'hl-reader' },
+          },
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: servicePaths,

@@ -790,7 +790,7 @@ async function main() {
   }
 }
 
-main()
+;(/^(pdf|chunks)$/.test(process.env.BENCH_ONLY ?? '') ? import('./bench/pdf').then((m) => m.run()) : main())
   .catch((e: unknown) => {
     console.error(e)
     process.exitCode = 1

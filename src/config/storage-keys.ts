@@ -26,6 +26,8 @@ export const storageKey = {
   adDay: 'adDay',
   /** The pickup codes and canteen pickup details last opened, for showing them offline. */
   pickupPasses: 'pickup_passes',
+  /** The handbook lists, contents and articles last opened, for reading them offline. */
+  handbookCopies: 'handbook_copies',
   /** The shop order whose payment went to a provider and is not yet known paid. */
   payStarted: 'pay_started',
   /** The last searches of the drug centre, the hotel list and the handbook, the newest first. */

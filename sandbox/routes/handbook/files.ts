@@ -1,6 +1,8 @@
-// The handbook attachments: small but real PDF, DOCX and XLSX files, made in code so that the
+// The handbook attachments: real PDF, DOCX and XLSX files, made in code so that the
 // system viewer of a phone (or a desktop) opens them.
 import { crc32 } from '../../kit.ts'
+import { makePdf } from './pdf.ts'
+import { workBook } from './work-book.ts'
 
 export interface Attachment {
   type: string
@@ -8,34 +10,6 @@ export interface Attachment {
 }
 
 const enc = new TextEncoder()
-
-// ------------------------------------------------------------------ PDF
-
-/** A one-page PDF with a few lines of text (the standard Helvetica font: ASCII only). */
-export function makePdf(lines: string[]): Uint8Array {
-  const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?')
-  const text = lines
-    .map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${esc(l)}) Tj ET`)
-    .join('\n')
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${enc.encode(text).length} >>\nstream\n${text}\nendstream`,
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((body, i) => {
-    offsets.push(enc.encode(out).length)
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = enc.encode(out).length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return enc.encode(out)
-}
 
 // ------------------------------------------------------------------ ZIP (stored, no compression)
 
@@ -159,16 +133,8 @@ export const contentTypes = {
 
 /** The attachments by file name (names with several dots on purpose: only the last part is the type). */
 export const attachments: Record<string, Attachment> = {
-  '警务工作手册.2024版.pdf': {
-    type: contentTypes.pdf,
-    bytes: makePdf([
-      'Police Work Handbook 2024',
-      'Chapter 1  Duty and discipline',
-      'Chapter 2  Case handling',
-      'Chapter 3  Public service',
-      'Issued by the municipal bureau office.',
-    ]),
-  },
+  // Thirty pages: the in-app reader's long document.
+  '警务工作手册.2024版.pdf': { type: contentTypes.pdf, bytes: workBook() },
   '请休假申请表.docx': {
     type: contentTypes.docx,
     bytes: makeDocx([
@@ -191,12 +157,19 @@ export const attachments: Record<string, Attachment> = {
   },
   '体检须知.pdf': {
     type: contentTypes.pdf,
-    bytes: makePdf([
-      'Annual Health Check Notice',
-      'Fast for 8 hours before the check.',
-      'Bring your police ID and meal card.',
-      'Reports are ready within 10 working days.',
-    ]),
+    bytes: makePdf({
+      title: '年度体检须知',
+      pages: [
+        {
+          title: '年度体检须知',
+          paragraphs: [
+            '体检前一日晚餐后禁食8小时，体检当日请携带警官证和饭卡。',
+            '体检报告在10个工作日内出具，可到政治处领取。',
+            '如需改期，请提前3天联系体检负责人。',
+          ],
+        },
+      ],
+    }),
   },
   // Served without an extension in its address; the download names it by its content type.
   值班安排表: {

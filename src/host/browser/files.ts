@@ -1,6 +1,8 @@
 import { createStore, del, entries, get, set, clear } from 'idb-keyval'
 import { appConfig } from '@/config/app'
 import type { DownloadResult, FilesFacade, SavedFile } from '../types'
+import { isPdf, keepReaderFiles } from './pdf-files'
+import { openReader } from './pdf-reader'
 
 // Saved files live in IndexedDB (it works on plain-http LAN addresses, where Cache Storage does
 // not); temporary files only for the life of the page. A path is "tmp/<n>/<name>" or
@@ -70,6 +72,15 @@ export function handDownload(url: string, name: string) {
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
 
+/** Today's hand-off of a file to the phone: the browser's own viewer, else a download. */
+function handOver(file: Stored) {
+  const url = URL.createObjectURL(file.blob)
+  const viewable = /^(image\/|application\/pdf|text\/plain)/.test(file.type)
+  if (viewable && window.open(url, '_blank')) return
+  // Anything else the browser keeps as a download and hands to the phone's own viewer.
+  handDownload(url, file.name)
+}
+
 export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promise<Stored | undefined> } = {
   blob: find,
 
@@ -108,6 +119,8 @@ export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promi
       return null
     }
     temp.delete(tempFilePath)
+    // A saved PDF opens in the reader, offline too: its files are kept now, while there is network.
+    if (await isPdf(file)) void keepReaderFiles()
     return path
   },
 
@@ -133,13 +146,13 @@ export const files: Omit<FilesFacade, 'saveImage'> & { blob(path: string): Promi
   },
 
   async open(path) {
+    // A saved path ends in the file's name: the reader's library loads while the file is read.
+    if (/\.pdf$/i.test(path)) import('./pdf-document').then((m) => m.loadPdfjs()).catch(() => undefined)
     const file = await find(path)
     if (!file) return false
-    const url = URL.createObjectURL(file.blob)
-    const viewable = /^(image\/|application\/pdf|text\/plain)/.test(file.type)
-    if (viewable && window.open(url, '_blank')) return true
-    // Anything else the browser keeps as a download and hands to the phone's own viewer.
-    handDownload(url, file.name)
+    // PDFs are read inside the app; other files keep the hand-off.
+    if (await isPdf(file)) openReader({ name: file.name, blob: file.blob, handOff: () => handOver(file) })
+    else handOver(file)
     return true
   },
 

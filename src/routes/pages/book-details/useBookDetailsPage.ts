@@ -1,7 +1,11 @@
 import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad } from '@/host/page'
-import { bookDetail, bookSearch, isSuccess } from '@/services/main'
+import { answerOf, openHandbook } from '@/features/handbook/copies'
+import type { Answer } from '@/features/offline/kept-copies'
+import { bookDetail, bookSearch, dataOf, isSuccess } from '@/services/main'
+import { bookDetailReply } from '@/services/main/replies/book'
+import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
 import { useSearch } from '@/features/search/useSearch'
@@ -36,6 +40,10 @@ export function useBookDetailsPage() {
     focus: false,
     /** A handbook or a search has answered: only then can "nothing found" be said. */
     asked: false,
+    /** The contents are the phone's copy: the service could not be asked. */
+    offline: false,
+    /** The service could not be asked and nothing of this handbook is kept. */
+    unreachable: false,
   })
 
   const isJust = computed(() => state.sort === 'just')
@@ -49,10 +57,17 @@ export function useBookDetailsPage() {
   const numberAt = (i: number) => (isJust.value ? i + 1 : state.detailList.length - i)
 
   async function getDetail(id: string) {
-    const r = await bookDetail({ id })
-    if (isSuccess(r)) {
-      state.detailDesc = r.data?.desc ?? {}
-      state.detailList = r.data?.lists ?? []
+    let answer: Answer = null
+    const opened = await openHandbook('contents', id, async () => {
+      const r = await bookDetail({ id })
+      return (answer = answerOf(r, dataOf(r)))
+    })
+    state.unreachable = !opened && answer === 'unreachable'
+    const data = opened && read(bookDetailReply, opened.record)
+    if (data) {
+      state.detailDesc = data.desc
+      state.detailList = data.lists
+      state.offline = opened.offline
     }
     state.showLoading = false
     state.asked = true
@@ -66,6 +81,8 @@ export function useBookDetailsPage() {
     finder.apply(state.searchVal)
     const r = await bookSearch({ title: state.searchVal })
     if (isSuccess(r)) {
+      state.offline = false
+      state.unreachable = false
       state.detailDesc = {}
       state.detailList = r.data?.lists ?? []
     }

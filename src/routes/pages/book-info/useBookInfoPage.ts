@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
 import { host, type Query } from '@/host'
 import { onBackPress, onHide, onLoad, onReady, onShow } from '@/host/page'
-import { bookInfo, dataOf, specialProject } from '@/services/main'
-import { article as articleRecord, type Article } from '@/services/main/replies/book'
+import { answerOf, openHandbook } from '@/features/handbook/copies'
+import { bookInfo, dataOf, specialProject, type MainResult } from '@/services/main'
+import { article as articleRecord, specialProjectReply, type Article } from '@/services/main/replies/book'
 import { text } from '@/services/reply'
 import { read } from '@/services/schema'
 import { api } from '@/util'
@@ -85,6 +86,8 @@ export function useBookInfoPage() {
     fromIndex: false,
     /** The article could not be had: the page offers "重试" instead of the animation. */
     failed: false,
+    /** The article is the phone's copy: the service could not be asked. */
+    offline: false,
   })
   let query: Query = {}
   let article: string | null = null
@@ -121,30 +124,36 @@ export function useBookInfoPage() {
     state.failed = false
     state.loading = true
     showHtml(loadingHtml)
+    // false: the login page has taken over; anything else without a record is a failure.
+    let reply: MainResult<unknown> = false
+    const ask = async <T>(r: MainResult<T>) => {
+      reply = r
+      return answerOf(r, dataOf(r))
+    }
     if (query.from === 'index') {
       state.fromIndex = true
-      const r = await specialProject({ id })
-      const data = dataOf(r)
-      if (data) {
-        host().ui.setTitle(data.title)
-        article = data.content
-        if (!hidden) showHtml(article)
-      } else state.failed = r !== false
+      const opened = await openHandbook('special', id, async () => ask(await specialProject({ id })))
+      const data = opened && read(specialProjectReply, opened.record)
+      if (data) show(data, opened.offline)
+      else state.failed = reply !== false
       state.loading = false
       return
     }
-    const r = await bookInfo({ id })
-    const data = dataOf(r)
-    // false: the login page has taken over; anything else without a record is a failure.
-    if (!data) state.failed = r !== false
+    const opened = await openHandbook('article', id, async () => ask(await bookInfo({ id })))
+    const data = opened && read(articleRecord, opened.record)
     if (data) {
       state.infoData = data
       state.downList = data.download.map(downEntry)
-      host().ui.setTitle(data.title)
-      article = data.content
-      if (!hidden) showHtml(article)
-    }
+      show(data, opened.offline)
+    } else state.failed = reply !== false
     state.loading = false
+  }
+
+  function show(data: { title: string; content: string }, offline: boolean) {
+    state.offline = offline
+    host().ui.setTitle(data.title)
+    article = data.content
+    if (!hidden) showHtml(article)
   }
 
   async function download(entry: DownEntry) {

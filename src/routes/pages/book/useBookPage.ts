@@ -1,7 +1,10 @@
 import { reactive, watch } from 'vue'
 import { onLoad, onShow } from '@/host/page'
+import { answerOf, openHandbook } from '@/features/handbook/copies'
+import type { Answer } from '@/features/offline/kept-copies'
 import { bookList, dataOf } from '@/services/main'
-import type { BookListReply } from '@/services/main/replies/book'
+import { bookListReply, type BookListReply } from '@/services/main/replies/book'
+import { read } from '@/services/schema'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 
@@ -20,19 +23,31 @@ export function useBookPage() {
     postData: { type: 0 },
     bookData: [] as BookRecord[],
     showLoading: true,
+    /** The grid is the phone's copy: the service could not be asked. */
+    offline: false,
+    /** The service could not be asked and nothing of the category is kept. */
+    unreachable: false,
   })
 
-  // The last load brought no list (an error page, a dropped connection, a refusal): the tab tries
-  // again when it is shown while its grid is empty.
+  // The last load brought no list (an error page, a dropped connection, a refusal) or only the
+  // phone's copy: the tab tries again when it is shown.
   let failed = false
 
   async function getList() {
-    if (usable(store.currenNetWork)) {
+    const type = state.postData.type
+    // Without a usable network nothing is sent; the grid last seen of the category shows instead.
+    let answer: Answer = 'unreachable'
+    const opened = await openHandbook('list', String(type), async () => {
+      if (!usable(store.currenNetWork)) return answer
       const r = await bookList({ ...state.postData })
-      const data = dataOf(r)
-      failed = !data
-      state.bookData = data ?? []
-    }
+      return (answer = answerOf(r, dataOf(r)))
+    })
+    // A tap on another category meanwhile has its own load.
+    if (type !== state.postData.type) return
+    failed = !opened
+    state.offline = opened?.offline ?? false
+    state.unreachable = !opened && answer === 'unreachable'
+    state.bookData = (opened && read(bookListReply, opened.record.list)) ?? []
     state.showLoading = false
   }
 
@@ -47,7 +62,7 @@ export function useBookPage() {
   watch(
     () => store.currenNetWork,
     (type) => {
-      if (!usable(type) || state.bookData.length) return
+      if (!usable(type) || (state.bookData.length && !state.offline)) return
       state.showLoading = true
       void getList()
     },
@@ -66,7 +81,7 @@ export function useBookPage() {
     void getList()
   })
   onShow(() => {
-    if (!failed || state.showLoading || state.bookData.length) return
+    if (state.showLoading || !(failed || state.offline)) return
     state.showLoading = true
     void getList()
   })

@@ -113,28 +113,31 @@ describe('logout', () => {
     ['accepted', { code: 1, msg: '已退出登录' }],
     ['failed', transportFailure],
   ])(
-    '%s by the service, it clears the record, token and kept pickup passes and opens a login page that refuses back',
+    '%s by the service, it clears the record, token, kept pickup passes and handbook copies and opens a login page that refuses back',
     async (_, answer) => {
       setup({ 'logout/index': answer })
       const store = useStore()
       store.updateUserInfo({ real_name: '张伟', user_wallet: { amount: '12.00' } })
       const record = { real_name: '张伟', user_wallet: {} }
       const passes = { 'voucher:5': { record: { pickup_code: 'HL8K' }, savedAt: 1 } }
+      const copies = { 'article:3': { record: { title: '请休假', content: '<p>x</p>' }, savedAt: 1 } }
       Object.entries({
         token: 'tok',
         duan: '6688',
         user_info: record,
         pickup_passes: passes,
         'search_history:hotels': ['hw'],
+        handbook_copies: copies,
       }).forEach(([k, v]) => h.storage.set(k, v))
       const { vm } = open()
       await vm.logout()
       expect(svc.calls['logout/index']).toHaveLength(1)
       expect(h.rec.loading.shown).toBe(false)
       expect(store.userInfo).toEqual({ user_wallet: {} })
-      expect(
-        ['token', 'duan', 'pickup_passes', 'search_history:hotels'].map((k) => h.storage.get(k)),
-      ).toEqual(['', '', '', ''])
+      const gone = ['token', 'duan', 'pickup_passes', 'search_history:hotels', 'handbook_copies'].map((k) =>
+        h.storage.get(k),
+      )
+      expect(gone).toEqual(['', '', '', '', ''])
       expect(h.storage.get('user_info')).toEqual(record)
       const push = h.rec.navigations.at(-1)!
       expect(push).toEqual({ kind: 'push', url: '/pages/login/index' })

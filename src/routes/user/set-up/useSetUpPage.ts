@@ -7,6 +7,7 @@ import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
 import { forgetPasses } from '@/features/pickup/pass-store'
 import { forgetAllSearches } from '@/features/search/history'
+import { handbookCopies } from '@/features/handbook/copies'
 import { closePush } from '@/services/push'
 
 /** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
@@ -76,9 +77,11 @@ export function useSetUpPage() {
     api.hideLoad()
     store.updateUserInfo({ user_wallet: {} })
     api.removeInfo(storageKey.token)
-    // The pickup passes kept for offline use, the last searches and the event stream belong to the account.
+    // The pickup passes and handbook copies kept for offline use, the last searches and the event
+    // stream belong to the account.
     forgetPasses()
     forgetAllSearches()
+    handbookCopies.forget()
     closePush()
     await api.jump(viewName.login)
     api.removeInfo(storageKey.shortNumber)
