@@ -16,6 +16,8 @@ import { e2eDist } from './e2e/support/sandbox-env.ts'
 // Service paths, never the offline shell's: the same list as every server's page fall-back.
 import { servicePaths } from './deploy/rules.ts'
 import { versionCodeOf } from './src/config/version.ts'
+import { appConfig } from './src/config/app.ts'
+import { appIcons, shortcuts, shortcutStartUrl } from './src/config/shortcuts.ts'
 
 // The app's version is package.json's, put into the code at build time.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -25,6 +27,9 @@ if (!versionCodeOf(version))
   throw new Error(
     `package.json's version "${version}" is not of the form major.minor.patch (minor 0–9, patch 0–99)`,
   )
+
+// The top of the start-up splash's gradient (index.html): the launch screen runs on into it.
+const SPLASH_BLUE = '#1699ea'
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -52,10 +57,23 @@ export default defineConfig({
         description: '和岚app',
         lang: 'zh-CN',
         start_url: '/',
+        scope: '/',
         display: 'standalone',
-        background_color: '#F7F7F9',
-        theme_color: '#00a0ff',
-        icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        // The launch screen in the splash's own blue; the window's bar in the title bar's.
+        background_color: SPLASH_BLUE,
+        theme_color: appConfig.window.barColor,
+        icons: [
+          { src: appIcons.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: appIcons.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: appIcons.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+        shortcuts: shortcuts.map((s) => ({
+          name: s.name,
+          short_name: s.name,
+          url: shortcutStartUrl(s.key),
+          icons: [{ src: s.icon, sizes: '192x192', type: 'image/png' }],
+        })),
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],

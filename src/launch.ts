@@ -5,6 +5,8 @@ import { api, viewName } from './util'
 import { App, launchApp } from './App'
 import { installServiceHooks } from './service-hooks'
 import { storageKey } from '@/config/storage-keys'
+import { takeStartShortcut } from '@/features/install/shortcut'
+import { afterSignIn } from '@/features/notify/after-sign-in'
 
 // The host opens the first page, then the App object runs its launch sequence. Signed in, that
 // page is the home tab itself: the login page would only be mounted to be dropped again.
@@ -15,6 +17,7 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
     host().app.closeSplash()
     return App
   }
+  takeStartShortcut()
   const signedIn = !!api.getInfo(storageKey.token)
   const home = signedIn && (await host().nav.relaunch(viewName.index)).ok
   if (!home) {
@@ -30,6 +33,7 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
     useStore()
       .checkLoation()
       .catch((e: unknown) => host().logger.log('checkLoation', e, 'launch'))
+    afterSignIn()
   })
   return App
 }

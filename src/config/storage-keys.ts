@@ -28,6 +28,8 @@ export const storageKey = {
   pickupPasses: 'pickup_passes',
   /** The shop order whose payment went to a provider and is not yet known paid. */
   payStarted: 'pay_started',
+  /** The moments ("order", "news") at which the app has offered notifications once already. */
+  noticesOffered: 'notices_offered',
 } as const
 
 /**

@@ -10,6 +10,7 @@ import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { openSetting } from '@/util/permission'
 import { storageKey } from '@/config/storage-keys'
+import { afterSignIn } from '@/features/notify/after-sign-in'
 
 /** The fixed picture across the top of the page. */
 export const topPicture = `${settings.assetsBaseUrl}/login-top.svg`
@@ -112,6 +113,7 @@ export function useLoginPage() {
     api.toast('登录成功')
     const r = await host().nav.switchTab(viewName.index)
     if (!r.ok) host().logger.error('home tab did not open', r.reason, 'pages/login login')
+    else afterSignIn()
     store.checkLoation().catch(logFailure('checkLoation'))
   }
 

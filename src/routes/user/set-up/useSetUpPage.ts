@@ -7,6 +7,7 @@ import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
 import { forgetPasses } from '@/features/pickup/pass-store'
 import { closePush } from '@/services/push'
+import { stopNotices } from '@/features/notify'
 
 /** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
 export function cacheText(bytes: number): string {
@@ -78,6 +79,7 @@ export function useSetUpPage() {
     // The pickup passes kept for offline use and the event stream belong to the account.
     forgetPasses()
     closePush()
+    stopNotices()
     await api.jump(viewName.login)
     api.removeInfo(storageKey.shortNumber)
   }

@@ -1,0 +1,81 @@
+import type { AlertPermission, AlertsFacade } from '../types'
+
+// Notifications, the in-app bar and the icon's badge. A page may not construct notifications on
+// Android, so they go through the service worker's registration; public/sw-notify.js (imported
+// by the worker) brings the app forward when one is tapped and posts its address back here.
+export const OPEN_MESSAGE = 'hl-notification-open'
+const ICON = '/icons/icon-192.png'
+
+const notifyModule = () =>
+  Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index')]).then(([m]) => m)
+
+const supported = () => typeof Notification !== 'undefined'
+
+export function createAlerts(): AlertsFacade {
+  const openers = new Set<(url: string) => void>()
+  const open = (url: unknown) => {
+    if (typeof url !== 'string') return
+    for (const fn of [...openers]) fn(url)
+  }
+  navigator.serviceWorker?.addEventListener('message', (e: MessageEvent) => {
+    const d = e.data as { type?: unknown; url?: unknown } | null
+    if (d?.type === OPEN_MESSAGE) open(d.url)
+  })
+  navigator.serviceWorker?.startMessages()
+
+  return {
+    bar(a) {
+      void notifyModule().then(({ showNotify }) => {
+        showNotify({
+          type: 'primary',
+          message: `${a.title}：${a.message}`,
+          duration: 4000,
+          teleport: '.hl-app',
+          className: 'hl-notify-bar',
+          onClick: () => a.onTap(),
+        })
+      }, console.error)
+    },
+    permission: (): AlertPermission => (supported() ? Notification.permission : 'unsupported'),
+    async requestPermission() {
+      if (!supported()) return 'unsupported'
+      if (Notification.permission !== 'default') return Notification.permission
+      try {
+        return await Notification.requestPermission()
+      } catch {
+        return Notification.permission
+      }
+    },
+    async system(a) {
+      if (document.visibilityState === 'visible' || !supported() || Notification.permission !== 'granted')
+        return false
+      const options = { body: a.body, tag: a.tag, icon: ICON, badge: ICON, data: { url: a.url } }
+      try {
+        const reg = await navigator.serviceWorker?.getRegistration()
+        if (reg) {
+          await reg.showNotification(a.title, options)
+          return true
+        }
+        // No worker (plain-http LAN addresses): a page notification, where the browser allows one.
+        const n = new Notification(a.title, options)
+        n.onclick = () => {
+          window.focus()
+          n.close()
+          open(a.url)
+        }
+        return true
+      } catch {
+        return false
+      }
+    },
+    onOpen(fn) {
+      openers.add(fn)
+      return () => openers.delete(fn)
+    },
+    setBadge(count) {
+      if (!('setAppBadge' in navigator)) return
+      const done = count > 0 ? navigator.setAppBadge(count) : navigator.clearAppBadge()
+      done.catch(() => {}) // refused (not installed, no permission): the number is only a courtesy
+    },
+  }
+}
