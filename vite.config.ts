@@ -16,7 +16,6 @@ import { e2eDist } from './e2e/support/sandbox-env.ts'
 // Service paths, never the offline shell's: the same list as every server's page fall-back.
 import { servicePaths } from './deploy/rules.ts'
 import { versionCodeOf } from './src/config/version.ts'
-import { appConfig } from './src/config/app.ts'
 import { appIcons, shortcuts, shortcutStartUrl } from './src/config/shortcuts.ts'
 
 // The app's version is package.json's, put into the code at build time.
@@ -28,8 +27,16 @@ if (!versionCodeOf(version))
     `package.json's version "${version}" is not of the form major.minor.patch (minor 0–9, patch 0–99)`,
   )
 
-// The top of the start-up splash's gradient (index.html): the launch screen runs on into it.
-const SPLASH_BLUE = '#1699ea'
+// The installed app's colours are the page's: its theme colour (the title bar's), and the top of
+// the start-up splash's gradient, into which the launch screen runs on.
+const page = readFileSync(new URL('./index.html', import.meta.url), 'utf8')
+const colourIn = (re: RegExp) => {
+  const found = re.exec(page)?.[1]
+  if (!found) throw new Error(`index.html has no colour for ${re}`)
+  return found
+}
+const THEME_COLOUR = colourIn(/<meta name="theme-color" content="(#[0-9a-fA-F]{6})"/)
+const SPLASH_BLUE = colourIn(/#splash \{[^}]*linear-gradient\(to bottom, (#[0-9a-fA-F]{6})/)
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -56,12 +63,12 @@ export default defineConfig({
         short_name: '和岚app',
         description: '和岚app',
         lang: 'zh-CN',
+        id: '/',
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        // The launch screen in the splash's own blue; the window's bar in the title bar's.
         background_color: SPLASH_BLUE,
-        theme_color: appConfig.window.barColor,
+        theme_color: THEME_COLOUR,
         icons: [
           { src: appIcons.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: appIcons.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -76,6 +83,8 @@ export default defineConfig({
         })),
       },
       workbox: {
+        // The taps on the app's notifications (public/sw-notify.js).
+        importScripts: ['/sw-notify.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // The live player's streaming library is large and only for the live view.
         globIgnores: ['**/mpegts-*.js'],
