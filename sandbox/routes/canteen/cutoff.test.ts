@@ -115,7 +115,10 @@ describe('the daily cut-off', () => {
     await main('food_order_list/cancel', { order_id: cancelled })
     // A second tally beside the sandbox's own, stepped by hand.
     const mine: string[] = []
-    const step = canteenTally({ db: sb.db, push: { publish: (_u, kind) => void mine.push(kind) } as PushHub })
+    const step = canteenTally({
+      db: sb.db,
+      push: { publish: (_u: number, kind: string) => void mine.push(kind) } as unknown as PushHub,
+    })
     step()
     expect(mine).toEqual([])
     setServiceClock(at('2026-12-26 16:00:01'))

@@ -3,13 +3,9 @@ import { newsStatus } from '@/services/main/account'
 import { isSuccess } from '@/services/main/request'
 
 // The app icon's badge is the number of unread notices.
-let shown = -1
 
 export function showBadge(count: number): void {
-  const n = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0
-  if (n === shown) return
-  shown = n
-  host().alerts.setBadge(n)
+  host().alerts.setBadge(Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0)
 }
 
 /** Asks the service for the unread count; a failed answer leaves the badge as it is. */
@@ -17,7 +13,7 @@ export async function refreshBadge(): Promise<void> {
   const res = await newsStatus()
   if (!isSuccess(res)) return
   // An older service sends only whether something is unread.
-  showBadge(res.data?.count ?? res.data?.status ?? 0)
+  showBadge(res.data?.count || res.data?.status || 0)
 }
 
 /** Signed out: no number on the icon. */
