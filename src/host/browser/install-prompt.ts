@@ -51,7 +51,9 @@ export function createInstall(platform: () => Platform): InstallFacade {
       try {
         await e.prompt()
         const { outcome } = await e.userChoice
-        return outcome === 'accepted'
+        // Accepted, the browser installs it (its `appinstalled` may come later).
+        if (outcome === 'accepted') installed = true
+        return installed
       } catch {
         return false
       } finally {
