@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { newUser, openSignedIn, seedStorage, today, topPage } from './support/app'
+import { shot } from './support/handbook'
 
 // The app installs as an app: a manifest with PNG icons of the sizes it names, a maskable one,
 // an icon for iOS, its colours, and shortcuts whose pages open after the usual start.
@@ -123,6 +124,7 @@ test("设置 → 安装到桌面 uses the browser's install prompt, kept from th
   await expect(page.getByText('已添加到桌面')).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { prompted: number }).prompted)).toBe(1)
   await expect(row).toContainText('已安装')
+  await shot(page, 'install-row')
 })
 
 test('设置 → 安装到桌面 without a prompt, on iOS: the steps 分享 → 添加到主屏幕', async ({
@@ -136,6 +138,7 @@ test('设置 → 安装到桌面 without a prompt, on iOS: the steps 分享 → 
   const dialog = page.getByRole('dialog').filter({ hasText: '安装到桌面' })
   await expect(dialog).toContainText('「分享」')
   await expect(dialog).toContainText('「添加到主屏幕」')
+  await shot(page, 'install-ios-steps')
   await dialog.getByRole('button', { name: '知道了' }).tap()
   await expect(dialog).toBeHidden()
 })

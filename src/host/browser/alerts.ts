@@ -9,6 +9,26 @@ const ICON = '/icons/icon-192.png'
 const notifyModule = () =>
   Promise.all([import('vant/es/notify'), import('vant/es/notify/style/index')]).then(([m]) => m)
 
+let tapped = () => {}
+
+// Vant draws the bar as a bare box: it is made a button that a screen reader announces and a
+// keyboard reaches, and kept below a notch.
+function reachable(onTap: () => void) {
+  const el = document.querySelector<HTMLElement>('.hl-notify-bar')
+  if (!el) return
+  // One bar, shown again for each notice: its tap runs the latest.
+  tapped = onTap
+  if (el.dataset.reachable) return
+  el.dataset.reachable = '1'
+  el.setAttribute('role', 'button')
+  el.setAttribute('aria-live', 'polite')
+  el.tabIndex = 0
+  el.style.paddingTop = 'calc(var(--van-padding-xs, 8px) + env(safe-area-inset-top))'
+  el.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') tapped()
+  })
+}
+
 const supported = () => typeof Notification !== 'undefined'
 
 export function createAlerts(): AlertsFacade {
@@ -34,6 +54,7 @@ export function createAlerts(): AlertsFacade {
           className: 'hl-notify-bar',
           onClick: () => a.onTap(),
         })
+        requestAnimationFrame(() => reachable(a.onTap))
       }, console.error)
     },
     permission: (): AlertPermission => (supported() ? Notification.permission : 'unsupported'),
