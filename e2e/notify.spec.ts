@@ -128,3 +128,38 @@ test('notifications are offered on the messages page; refused, they are never as
     await page.goBack()
   }
 })
+
+test('off screen, with notifications allowed: a system notification through the service worker', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['notifications', 'geolocation'])
+  // The app goes to the background as a phone puts it there: the page reports itself hidden.
+  await page.addInitScript(() => {
+    const w = window as unknown as { hidden: boolean }
+    w.hidden = false
+    Object.defineProperty(Document.prototype, 'visibilityState', {
+      configurable: true,
+      get: () => (w.hidden ? 'hidden' : 'visible'),
+    })
+  })
+  const demo = await openSignedIn(page, request, {}, { open: false })
+  const streamOpen = page.waitForResponse(
+    (r) => r.url().includes('/shop/app_events/stream') && r.status() === 200,
+  )
+  await page.goto('/')
+  await streamOpen
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.evaluate(() => {
+    ;(window as unknown as { hidden: boolean }).hidden = true
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await request.post('/__admin/messages/new', { data: { token: demo.token, title: '班车调整通知' } })
+  const shown = () =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body, n.data]),
+    )
+  await expect.poll(shown).toEqual([['新消息', '班车调整通知', { url: '/user/news/index' }]])
+  await expect(page.getByRole('button', { name: /^新消息：/ })).toHaveCount(0)
+})
