@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loadConfig } from '../sandbox/config'
 import { openSignedIn, topPage } from './support/app'
-import { paidVoucher } from './support/shop'
+import { paidVoucher, redeemAtDesk } from './support/shop'
 import { shot } from './support/handbook'
 
 // What happens elsewhere reaches the app over its event stream: a bar in the app that opens the
@@ -13,8 +12,6 @@ test.use({
   permissions: ['geolocation'],
   viewport: { width: 390, height: 844 },
 })
-
-const merchant = loadConfig({}).merchant
 
 // Headless browsers may lack the badge: a recorder in its place, which the app calls as the real one.
 async function recordBadges(page: Page) {
@@ -53,20 +50,7 @@ test('a redemption at the desk, in another browser, shows its notice and moves t
   await streamOpen
   await expect.poll(() => badges(page)).toEqual([before])
 
-  const deskContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  try {
-    const desk = await deskContext.newPage()
-    await desk.goto('/merchant')
-    await desk.getByLabel('商户账号').fill(merchant.name)
-    await desk.getByLabel('密码').fill(merchant.password)
-    await desk.getByRole('button', { name: '登录' }).click()
-    await desk.getByLabel('券码（输入或扫码）').fill(voucher.code)
-    await desk.getByRole('button', { name: '查询' }).click()
-    await desk.getByRole('button', { name: '确认核销' }).click()
-    await expect(desk.getByRole('status')).toHaveText('核销成功')
-  } finally {
-    await deskContext.close()
-  }
+  await redeemAtDesk(browser, voucher.code)
 
   const bar = page.getByRole('button', { name: /^凭证已核销：您的凭证已于\d{2}:\d{2}核销$/ })
   await expect(bar).toBeVisible()

@@ -30,7 +30,7 @@ function onScreen(url: string): boolean {
 
 async function tell(n: Notice) {
   if (await host().alerts.system({ title: n.title, body: n.message, tag: n.tag, url: n.url })) return
-  if (onScreen(n.url)) return
+  if ([n.url, ...(n.shownOn ?? [])].some(onScreen)) return
   host().alerts.bar({ title: n.title, message: n.message, onTap: () => openNotice(n.url) })
 }
 

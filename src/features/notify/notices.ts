@@ -7,6 +7,8 @@ export interface Notice {
   url: string
   /** A later notice of the same tag replaces the earlier one. */
   tag: string
+  /** Other pages that show what it tells of (no bar over them). */
+  shownOn?: string[]
 }
 
 const q = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
@@ -19,6 +21,8 @@ const notices: { [K in PushKind]: (d: PushEvents[K]) => Notice | null } = {
     message: d.use_time ? `您的凭证已于${clock(d.use_time)}核销` : '您的凭证已核销',
     url: d.order_id ? `/index/write/index?${q({ order_id: d.order_id })}` : '/user/order-list/index?type=3',
     tag: `voucher_used:${d.id}`,
+    // The voucher's own pickup pass flips by itself.
+    shownOn: [`/index/write-detail/index?${q({ id: d.id })}`],
   }),
   canteen_tallied: (d) => ({
     title: '食堂订单已截单',

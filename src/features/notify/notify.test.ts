@@ -144,8 +144,11 @@ describe('notices', () => {
     },
   )
 
-  it('no bar for what the page on top shows already', async () => {
-    await h.nav.push('/index/write/index?order_id=9')
+  it.each([
+    ['the order’s vouchers', '/index/write/index?order_id=9'],
+    ['the voucher’s pickup pass', '/index/write-detail/index?id=5'],
+  ])('no bar over %s, which show it already', async (_n, url) => {
+    await h.nav.push(url)
     await started()
     h.streams.emit('voucher_used', { id: 5, order_id: 9, use_time: '' })
     h.streams.emit('voucher_used', { id: 6, order_id: 10, use_time: '' })
