@@ -2,9 +2,9 @@
 // signed out, after the sign-in (the login page comes first, as on any start).
 import { host } from '@/host'
 import { shortcutOf, type Shortcut } from '@/config/shortcuts'
+import { viewName } from '@/util'
 
 let pending: Shortcut | undefined
-const HOME = 'pages/index/index'
 
 /** Reads the start's shortcut, once, as the app starts. */
 export function takeStartShortcut(): void {
@@ -15,7 +15,7 @@ export function takeStartShortcut(): void {
 export async function openPendingShortcut(): Promise<void> {
   const s = pending
   // Kept for the next sign-in while the login page is what the start ended on.
-  if (!s || host().nav.stack()[0]?.route !== HOME) return
+  if (!s || `/${host().nav.stack()[0]?.route}` !== viewName.index) return
   pending = undefined
   const r = await host().nav.push(s.url)
   if (!r.ok) host().logger.log('shortcut did not open', s.key, r.reason)
