@@ -58,6 +58,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The launcher's icons are fetched by the browser when it installs the app, not kept offline.
+      includeManifestIcons: false,
       manifest: {
         name: '和岚app',
         short_name: '和岚app',
@@ -86,8 +88,9 @@ export default defineConfig({
         // The taps on the app's notifications (public/sw-notify.js).
         importScripts: ['/sw-notify.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        // The live player's streaming library is large and only for the live view.
-        globIgnores: ['**/mpegts-*.js'],
+        // The live player's streaming library is large and only for the live view; the launcher's
+        // icons (and the shortcuts') are for the browser installing the app.
+        globIgnores: ['**/mpegts-*.js', 'icons/**'],
         // The scanner's decoder is large and only for scanning: cached on its first use.
         runtimeCaching: [
           { urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } },
