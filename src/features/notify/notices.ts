@@ -35,6 +35,8 @@ const notices: { [K in PushKind]: (d: PushEvents[K]) => Notice | null } = {
     message: `${d.title || '惠警订单'}已支付，可在我的订单中查看`,
     url: `/user/order-list/index?${q({ type: '3', id: d.id })}`,
     tag: `order_paid:${d.id}`,
+    // The payment pages under way tell of it themselves.
+    shownOn: [`/index/pay-result/index?${q({ id: d.id })}`, `/index/select-pay/index?${q({ id: d.id })}`],
   }),
   // A notice that tells of another event was announced with that event: only the badge moves.
   message: (d) =>

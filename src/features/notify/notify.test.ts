@@ -145,15 +145,18 @@ describe('notices', () => {
   )
 
   it.each([
-    ['the order’s vouchers', '/index/write/index?order_id=9'],
-    ['the voucher’s pickup pass', '/index/write-detail/index?id=5'],
-  ])('no bar over %s, which show it already', async (_n, url) => {
+    ['the order’s vouchers', '/index/write/index?order_id=9', 'voucher_used', { order_id: 9 }],
+    ['the voucher’s pickup pass', '/index/write-detail/index?id=5', 'voucher_used', {}],
+    ['the payment’s result', '/index/pay-result/index?id=5', 'order_paid', {}],
+    ['the payment page', '/index/select-pay/index?id=5', 'order_paid', {}],
+  ])('no bar over %s, which shows it already', async (_n, url, kind, more) => {
     await h.nav.push(url)
     await started()
-    h.streams.emit('voucher_used', { id: 5, order_id: 9, use_time: '' })
-    h.streams.emit('voucher_used', { id: 6, order_id: 10, use_time: '' })
+    h.streams.emit(kind, { id: 5, ...more })
+    h.streams.emit(kind, { id: 6, order_id: 10 })
     await h.idle()
-    expect(h.notices.state.bars.map((b) => b.message)).toEqual(['您的凭证已核销'])
+    expect(h.notices.state.bars).toHaveLength(1)
+    expect(h.notices.state.shown).toEqual([])
   })
 
   it.each(['https://example.com/x', '//example.com/index/write/index', '/no/such/page', 'index/write/index'])(
