@@ -5,8 +5,6 @@ import { api, viewName } from './util'
 import { App, launchApp } from './App'
 import { installServiceHooks } from './service-hooks'
 import { storageKey } from '@/config/storage-keys'
-import { takeStartShortcut } from '@/features/install/shortcut'
-import { afterSignIn } from '@/features/notify/after-sign-in'
 
 // The host opens the first page, then the App object runs its launch sequence. Signed in, that
 // page is the home tab itself: the login page would only be mounted to be dropped again.
@@ -17,7 +15,6 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
     host().app.closeSplash()
     return App
   }
-  takeStartShortcut()
   const signedIn = !!api.getInfo(storageKey.token)
   const home = signedIn && (await host().nav.relaunch(viewName.index)).ok
   if (!home) {
@@ -33,7 +30,8 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
     useStore()
       .checkLoation()
       .catch((e: unknown) => host().logger.log('checkLoation', e, 'launch'))
-    afterSignIn()
   })
+  // Notices and a shortcut's page follow the sign-in, never as part of the first screen.
+  host().app.afterFirstContent(() => void import('./features/notify/session').then((m) => m.afterSignIn()))
   return App
 }

@@ -319,6 +319,8 @@ export interface AppFacade {
   keepStartScreen(route: string): void
   /** Runs work that the first screen does not need once that screen has been painted. */
   afterPaint(fn: () => void): void
+  /** Runs work that the first screen's content does not need once that content is on screen. */
+  afterFirstContent(fn: () => void): void
   /** The origin the app was loaded from, e.g. "https://app.example.cn". */
   origin(): string
   /** A downloaded in-place package (a new web build) is taken; false when it cannot be. */

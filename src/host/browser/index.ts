@@ -135,6 +135,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       },
       keepStartScreen: (route) => keepStartScreenOf(stack, route),
       afterPaint,
+      afterFirstContent: (fn) => void firstContent.then(fn),
       origin: () => location.origin,
       install: () => takeNewBuild(),
       restart: restartApp,

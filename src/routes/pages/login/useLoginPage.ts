@@ -10,7 +10,6 @@ import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { openSetting } from '@/util/permission'
 import { storageKey } from '@/config/storage-keys'
-import { afterSignIn } from '@/features/notify/after-sign-in'
 
 /** The fixed picture across the top of the page. */
 export const topPicture = `${settings.assetsBaseUrl}/login-top.svg`
@@ -113,7 +112,8 @@ export function useLoginPage() {
     api.toast('登录成功')
     const r = await host().nav.switchTab(viewName.index)
     if (!r.ok) host().logger.error('home tab did not open', r.reason, 'pages/login login')
-    else afterSignIn()
+    // Notices and a shortcut's page follow the sign-in.
+    else void import('@/features/notify/session').then((m) => m.afterSignIn())
     store.checkLoation().catch(logFailure('checkLoation'))
   }
 
