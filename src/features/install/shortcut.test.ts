@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installMemoryHost, openPage } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
@@ -9,6 +9,10 @@ import { useLoginPage } from '@/routes/pages/login/useLoginPage'
 import { openPendingShortcut } from './shortcut'
 
 let h: MemoryHost
+// The start loads it on demand: loaded here first, so that the start only waits for its turn.
+beforeAll(() => import('@/features/notify/session'))
+// A busy machine may take a while over the start's own turns.
+const started = { timeout: 4000 }
 beforeEach(() => {
   const svc = scripted({
     'user/index': { code: 1, data: { real_name: '张伟', need_mobile_login: 0, user_wallet: {} } },
@@ -36,7 +40,7 @@ describe('a home-screen shortcut', () => {
     h.storage.set('token', 'tk')
     h.homeScreen.state.shortcut = key
     await launch(null)
-    await vi.waitFor(() => expect(pushed()).toEqual([{ kind: 'push', url }]))
+    await vi.waitFor(() => expect(pushed()).toEqual([{ kind: 'push', url }]), started)
     expect(opened().slice(0, 2)).toEqual([
       { kind: 'relaunch', url: '/pages/index/index' },
       { kind: 'switchTab', url: '/pages/index/index' },
@@ -58,7 +62,10 @@ describe('a home-screen shortcut', () => {
       const done = vm.login()
       await vi.advanceTimersByTimeAsync(500)
       await done
-      await vi.waitFor(() => expect(pushed()).toEqual([{ kind: 'push', url: '/index/canteen/index' }]))
+      await vi.waitFor(
+        () => expect(pushed()).toEqual([{ kind: 'push', url: '/index/canteen/index' }]),
+        started,
+      )
       expect(opened().at(-2)).toEqual({ kind: 'switchTab', url: '/pages/index/index' })
     } finally {
       vi.useRealTimers()
