@@ -34,7 +34,7 @@ export const contentTypeOf = (path: string) => contentTypes[extname(path).toLowe
 
 // ---------------------------------------------------------------- caching
 
-/** Files the browser must ask for again every time: the shell, the service worker and its parts. */
+/** Files the browser must ask for again every time: the shell, the service worker and its imported script. */
 export const REVALIDATED = /(^|\/)(index\.html|sw\.js|sw-notify\.js|registerSW\.js|manifest\.webmanifest)$/
 /** Built files whose names carry their content's hash never change under that name. */
 export const HASHED = /^\/(_app\/.+|workbox)-[\w-]{8,}\.\w+$/

@@ -52,7 +52,7 @@ test('nginx sends the headers the sandbox sends for the page, an asset, the work
     ['the page', '/', page_],
     ['an asset', asset!, { 'cache-control': 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' }],
     ['the service worker', '/sw.js', { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' }],
-    ["the worker's notification part", '/sw-notify.js', { 'cache-control': 'no-cache' }],
+    ["the worker's notification script", '/sw-notify.js', { 'cache-control': 'no-cache' }],
     ['the manifest', '/manifest.webmanifest', { 'content-type': 'application/manifest+json; charset=utf-8' }],
     [
       'an icon',

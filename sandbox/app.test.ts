@@ -410,7 +410,7 @@ describe('the built app', () => {
     ['/index/canteen/index?id=1', 'text/html', 'no-cache', 'id="app"'],
     ['/user/order-list/index', 'text/html', 'no-cache', 'id="app"'],
     ['/sw.js', 'text/javascript', 'no-cache', 'self.x'],
-    // the worker's imported part is checked as often as the worker
+    // the worker's imported script is checked as often as the worker
     ['/sw-notify.js', 'text/javascript', 'no-cache', 'self.y'],
     ['/icons/icon-192.png', 'image/png', 'max-age', 'PNG-icon'],
     ['/_app/index-AbC12345.js', 'text/javascript', 'immutable', 'console.log'],
