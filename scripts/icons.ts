@@ -12,13 +12,13 @@ import { appIcons, shortcuts } from '../src/config/shortcuts'
 const publicDir = new URL('../public/', import.meta.url)
 const svg = readFileSync(new URL('icon.svg', publicDir), 'utf8')
 
-// The SVG's parts: its gradient, its rounded ground and the emblem drawn on it (192 units).
+// What the SVG is made of: its gradient, its rounded ground and the emblem on it (192 units).
 const defs = /<defs>[\s\S]*?<\/defs>/.exec(svg)?.[0] ?? ''
 const emblem = svg
   .replace(/^[\s\S]*?<\/defs>/, '')
   .replace(/<rect[^>]*\/>/, '')
   .replace(/<\/svg>\s*$/, '')
-if (!defs || !emblem.includes('<path')) throw new Error('public/icon.svg no longer has the expected parts')
+if (!defs || !emblem.includes('<path')) throw new Error('public/icon.svg no longer has its gradient, ground and emblem')
 
 /** Full-bleed square ground with the emblem scaled by `k` about the centre. */
 const fullBleed = (k: number) =>
