@@ -18,7 +18,8 @@ const emblem = svg
   .replace(/^[\s\S]*?<\/defs>/, '')
   .replace(/<rect[^>]*\/>/, '')
   .replace(/<\/svg>\s*$/, '')
-if (!defs || !emblem.includes('<path')) throw new Error('public/icon.svg no longer has its gradient, ground and emblem')
+if (!defs || !emblem.includes('<path'))
+  throw new Error('public/icon.svg no longer has its gradient, ground and emblem')
 
 /** Full-bleed square ground with the emblem scaled by `k` about the centre. */
 const fullBleed = (k: number) =>
