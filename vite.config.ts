@@ -16,6 +16,7 @@ import { e2eDist } from './e2e/support/sandbox-env.ts'
 // Service paths, never the offline shell's: the same list as every server's page fall-back.
 import { servicePaths } from './deploy/rules.ts'
 import { versionCodeOf } from './src/config/version.ts'
+import { appIcons, shortcuts, shortcutStartUrl } from './src/config/shortcuts.ts'
 
 // The app's version is package.json's, put into the code at build time.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -25,6 +26,17 @@ if (!versionCodeOf(version))
   throw new Error(
     `package.json's version "${version}" is not of the form major.minor.patch (minor 0–9, patch 0–99)`,
   )
+
+// The installed app's colours are the page's: its theme colour (the title bar's), and the top of
+// the start-up splash's gradient, into which the launch screen runs on.
+const page = readFileSync(new URL('./index.html', import.meta.url), 'utf8')
+const colourIn = (re: RegExp) => {
+  const found = re.exec(page)?.[1]
+  if (!found) throw new Error(`index.html has no colour for ${re}`)
+  return found
+}
+const THEME_COLOUR = colourIn(/<meta name="theme-color" content="(#[0-9a-fA-F]{6})"/)
+const SPLASH_BLUE = colourIn(/#splash \{[^}]*linear-gradient\(to bottom, (#[0-9a-fA-F]{6})/)
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -46,22 +58,40 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The launcher's icons are fetched by the browser when it installs the app, not kept offline.
+      includeManifestIcons: false,
       manifest: {
         name: '和岚app',
         short_name: '和岚app',
         description: '和岚app',
         lang: 'zh-CN',
+        id: '/',
         start_url: '/',
+        scope: '/',
         display: 'standalone',
-        background_color: '#F7F7F9',
-        theme_color: '#00a0ff',
-        icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        background_color: SPLASH_BLUE,
+        theme_color: THEME_COLOUR,
+        icons: [
+          { src: appIcons.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: appIcons.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: appIcons.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+        shortcuts: shortcuts.map((s) => ({
+          name: s.name,
+          short_name: s.name,
+          url: shortcutStartUrl(s.key),
+          icons: [{ src: s.icon, sizes: '192x192', type: 'image/png' }],
+        })),
       },
       workbox: {
+        // The taps on the app's notifications (public/sw-notify.js).
+        importScripts: ['/sw-notify.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        // The live player's streaming library is large and only for the live view; the pinyin
-        // library only for searches.
-        globIgnores: ['**/mpegts-*.js', '**/pinyin-library-*.js'],
+        // The live player's streaming library is large and only for the live view, the pinyin
+        // library only for searches; the launcher's icons (and the shortcuts') are for the browser
+        // installing the app.
+        globIgnores: ['**/mpegts-*.js', '**/pinyin-library-*.js', 'icons/**'],
         // The scanner's decoder is large and only for scanning: cached on its first use.
         runtimeCaching: [
           { urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'hl-wasm' } },

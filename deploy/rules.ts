@@ -34,8 +34,8 @@ export const contentTypeOf = (path: string) => contentTypes[extname(path).toLowe
 
 // ---------------------------------------------------------------- caching
 
-/** Files the browser must ask for again every time: the shell and the service worker. */
-export const REVALIDATED = /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/
+/** Files the browser must ask for again every time: the shell, the service worker and its imported script. */
+export const REVALIDATED = /(^|\/)(index\.html|sw\.js|sw-notify\.js|registerSW\.js|manifest\.webmanifest)$/
 /** Built files whose names carry their content's hash never change under that name. */
 export const HASHED = /^\/(_app\/.+|workbox)-[\w-]{8,}\.\w+$/
 

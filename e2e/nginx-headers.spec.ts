@@ -32,7 +32,7 @@ const headersOf = async (request: APIRequestContext, url: string, encoding: stri
   return { status: res.status(), headers: out }
 }
 
-test('nginx sends the headers the sandbox sends for the page, an asset, the worker and a deep link', async ({
+test('nginx sends the headers the sandbox sends for the page, an asset, the worker, the icons and a deep link', async ({
   request,
   baseURL,
 }) => {
@@ -52,6 +52,13 @@ test('nginx sends the headers the sandbox sends for the page, an asset, the work
     ['the page', '/', page_],
     ['an asset', asset!, { 'cache-control': 'public, max-age=31536000, immutable', vary: 'Accept-Encoding' }],
     ['the service worker', '/sw.js', { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' }],
+    ["the worker's notification script", '/sw-notify.js', { 'cache-control': 'no-cache' }],
+    ['the manifest', '/manifest.webmanifest', { 'content-type': 'application/manifest+json; charset=utf-8' }],
+    [
+      'an icon',
+      '/icons/icon-512.png',
+      { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' },
+    ],
     ['a deep link', '/user/order-list/index?type=1', page_],
     ['a missing file', '/_app/missing-AbCd1234.js', { 'x-content-type-options': 'nosniff' }],
   ]

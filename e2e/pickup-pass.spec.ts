@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loadConfig } from '../sandbox/config'
 import { openSignedIn, topPage } from './support/app'
-import { paidVoucher } from './support/shop'
+import { paidVoucher, redeemAtDesk } from './support/shop'
 import { shot } from './support/handbook'
 
 test.use({
@@ -9,8 +8,6 @@ test.use({
   permissions: ['geolocation'],
   viewport: { width: 390, height: 844 },
 })
-
-const merchant = loadConfig({}).merchant
 
 /** Opens the voucher's pickup code from the voucher list on top. */
 async function openPass(page: Page) {
@@ -67,21 +64,7 @@ test('the pickup code opens offline after one online visit and flips when the de
   const askedBefore = asked.length
 
   // The merchant desk, in a browser context of its own, redeems the code.
-  const deskContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  try {
-    const desk = await deskContext.newPage()
-    await desk.goto('/merchant')
-    await desk.getByLabel('商户账号').fill(merchant.name)
-    await desk.getByLabel('密码').fill(merchant.password)
-    await desk.getByRole('button', { name: '登录' }).click()
-    await desk.getByLabel('券码（输入或扫码）').fill(voucher.code)
-    await desk.getByRole('button', { name: '查询' }).click()
-    await expect(desk.getByRole('region', { name: '核销券' })).toContainText('待核销')
-    await desk.getByRole('button', { name: '确认核销' }).click()
-    await expect(desk.getByRole('status')).toHaveText('核销成功')
-  } finally {
-    await deskContext.close()
-  }
+  await redeemAtDesk(browser, voucher.code)
 
   // The customer's screen flips by the pushed event, without asking again.
   await expect(pass.getByTestId('used')).toHaveText(/^已核销 \d{2}:\d{2}$/)

@@ -395,6 +395,9 @@ describe('the built app', () => {
     mkdirSync(join(dist, '_app'))
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><div id="app"></div>')
     writeFileSync(join(dist, 'sw.js'), 'self.x=1')
+    writeFileSync(join(dist, 'sw-notify.js'), 'self.y=1')
+    mkdirSync(join(dist, 'icons'))
+    writeFileSync(join(dist, 'icons', 'icon-192.png'), '\x89PNG-icon')
     writeFileSync(join(dist, '_app', 'index-AbC12345.js'), 'console.log(1)')
     writeFileSync(join(dist, 'assets', 'update-bg.svg'), '<svg id="built"/>')
     writeFileSync(join(dist, '_app', 'big-Zz12345678.js'), bigScript)
@@ -407,6 +410,9 @@ describe('the built app', () => {
     ['/index/canteen/index?id=1', 'text/html', 'no-cache', 'id="app"'],
     ['/user/order-list/index', 'text/html', 'no-cache', 'id="app"'],
     ['/sw.js', 'text/javascript', 'no-cache', 'self.x'],
+    // the worker's imported script is checked as often as the worker
+    ['/sw-notify.js', 'text/javascript', 'no-cache', 'self.y'],
+    ['/icons/icon-192.png', 'image/png', 'max-age', 'PNG-icon'],
     ['/_app/index-AbC12345.js', 'text/javascript', 'immutable', 'console.log'],
     ['/assets/update-bg.svg', 'image/svg+xml', 'max-age', 'id="built"'],
   ])('GET %s', async (path, type, cache, text) => {

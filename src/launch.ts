@@ -31,5 +31,7 @@ export async function launch(fixture?: string | null): Promise<typeof App> {
       .checkLoation()
       .catch((e: unknown) => host().logger.log('checkLoation', e, 'launch'))
   })
+  // Notices and a shortcut's page follow the sign-in, never within the first screen.
+  host().app.afterFirstContent(() => void import('./features/notify/session').then((m) => m.afterSignIn()))
   return App
 }

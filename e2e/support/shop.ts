@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { loadConfig } from '../../sandbox/config'
 import { topPage } from './app'
 
 /** Home → "更多>>" → the first product → "立即抢购" → "提交订单": the payment page. */
@@ -66,4 +67,24 @@ export async function paidVoucher(request: APIRequestContext, token: string) {
     id: voucher!.id,
   })
   return { id: voucher!.id, code: pickup_code, orderId }
+}
+
+/** The merchant's desk, in a browser context of its own, redeems the code. */
+export async function redeemAtDesk(browser: Browser, code: string) {
+  const merchant = loadConfig({}).merchant
+  const deskContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  try {
+    const desk = await deskContext.newPage()
+    await desk.goto('/merchant')
+    await desk.getByLabel('商户账号').fill(merchant.name)
+    await desk.getByLabel('密码').fill(merchant.password)
+    await desk.getByRole('button', { name: '登录' }).click()
+    await desk.getByLabel('券码（输入或扫码）').fill(code)
+    await desk.getByRole('button', { name: '查询' }).click()
+    await expect(desk.getByRole('region', { name: '核销券' })).toContainText('待核销')
+    await desk.getByRole('button', { name: '确认核销' }).click()
+    await expect(desk.getByRole('status')).toHaveText('核销成功')
+  } finally {
+    await deskContext.close()
+  }
 }

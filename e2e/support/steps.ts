@@ -34,6 +34,8 @@ export async function standsStill(target: Locator) {
     .toBe(false)
 }
 
+const EVENT_STREAM = '/shop/app_events/stream'
+
 /**
  * Counts the page's requests (those whose address `only` takes) from now on. `settled()` resolves
  * once none is in flight and two frames have been drawn without a new one starting: whatever a
@@ -42,13 +44,15 @@ export async function standsStill(target: Locator) {
 export function watchRequests(page: Page, only: (url: string) => boolean = () => true) {
   let inFlight = 0
   let started = 0
+  // The signed-in app's event stream stays open by design: it is no work in flight.
+  const counted = (url: string) => only(url) && !url.includes(EVENT_STREAM)
   page.on('request', (r) => {
-    if (!only(r.url())) return
+    if (!counted(r.url())) return
     inFlight++
     started++
   })
   const ended = (r: Request) => {
-    if (only(r.url())) inFlight--
+    if (counted(r.url())) inFlight--
   }
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)

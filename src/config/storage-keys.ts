@@ -34,6 +34,8 @@ export const storageKey = {
   drugSearches: 'search_history:drugs',
   hotelSearches: 'search_history:hotels',
   bookSearches: 'search_history:handbook',
+  /** The moments ("order", "news") at which the app has offered notifications once already. */
+  noticesOffered: 'notices_offered',
 } as const
 
 /**

@@ -323,6 +323,8 @@ export interface AppFacade {
   keepStartScreen(route: string): void
   /** Runs work that the first screen does not need once that screen has been painted. */
   afterPaint(fn: () => void): void
+  /** Runs work that the first screen's content does not need once that content is on screen. */
+  afterFirstContent(fn: () => void): void
   /** The origin the app was loaded from, e.g. "https://app.example.cn". */
   origin(): string
   /** A downloaded in-place package (a new web build) is taken; false when it cannot be. */
@@ -333,6 +335,55 @@ export interface AppFacade {
   onForeground(fn: () => void): () => void
   /** Told each time the app goes to the background (its window hidden). */
   onBackground(fn: () => void): () => void
+}
+
+/**
+ * Putting the app on the home screen. `installed`: it runs from there (or was just installed);
+ * `prompt`: the browser's own install prompt is at hand; `ios`: Safari's 分享 → 添加到主屏幕;
+ * `manual`: the browser's own menu, which no page can open.
+ */
+export type InstallState = 'installed' | 'prompt' | 'ios' | 'manual'
+
+export interface InstallFacade {
+  state(): InstallState
+  /** Told each time the state changes (the prompt arrives, the app is installed). */
+  onChange(fn: (state: InstallState) => void): () => void
+  /** Shows the browser's install prompt; true when the user accepted it. */
+  prompt(): Promise<boolean>
+  /** The home-screen shortcut the app was started from (its key), handed out once; '' for none. */
+  takeShortcut(): string
+}
+
+/** `unsupported`: the platform shows no system notifications. */
+export type AlertPermission = 'granted' | 'denied' | 'default' | 'unsupported'
+
+/** The bar at the top of the app's screen; a tap on it runs `onTap`. */
+export interface AlertBar {
+  title: string
+  message: string
+  onTap(): void
+}
+
+/** A system notification; a tap brings the app forward and hands `url` (an app address) to `onOpen`. */
+export interface SystemAlert {
+  title: string
+  body: string
+  /** A later notification of the same tag replaces the earlier one. */
+  tag: string
+  url: string
+}
+
+export interface AlertsFacade {
+  bar(a: AlertBar): void
+  permission(): AlertPermission
+  /** Asks the platform's own question; the answer (an earlier answer stands without asking). */
+  requestPermission(): Promise<AlertPermission>
+  /** Shown only while the app is off screen and the user allowed notifications; false otherwise. */
+  system(a: SystemAlert): Promise<boolean>
+  /** Told the app address of each tapped system notification. */
+  onOpen(fn: (url: string) => void): () => void
+  /** The number on the app's icon; 0 clears it. Nothing where the platform has no badge. */
+  setBadge(count: number): void
 }
 
 export interface Logger {
@@ -352,6 +403,8 @@ export interface Host {
   web: WebFacade
   events: EventsFacade
   app: AppFacade
+  install: InstallFacade
+  alerts: AlertsFacade
   logger: Logger
   /** Milliseconds since the epoch; the memory host's clock can be moved by tests. */
   now(): number

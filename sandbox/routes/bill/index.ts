@@ -16,6 +16,8 @@ import {
 import { schema } from './schema.ts'
 import { drawHistory, monthBefore, monthStart } from './history.ts'
 import { billEntries, type BillEntry } from './sources.ts'
+import { monthEnd } from './month-end.ts'
+import { every } from '../events/every.ts'
 
 type Args<B> = HandlerArgs<B, UserRow>
 
@@ -143,5 +145,8 @@ export default defineModule({
     r.post('UserBill/index', { auth: 'user', body: yearsBody }, billYears)
     r.post('UserBill/month', { auth: 'user', body: monthBody }, billMonth)
     r.post('UserBill/confirm', { auth: 'phone', body: monthBody }, confirmMonth)
+  },
+  mount(_app, ctx) {
+    every(ctx.db, ctx.log, 'month end', monthEnd(ctx))
   },
 })

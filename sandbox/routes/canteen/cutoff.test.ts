@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sandbox } from '../../app.ts'
 import { parseServiceTime, setServiceClock } from '../../clock.ts'
 import { adminFetch, mainPost, signIn, testSandbox } from '../../testing.ts'
 import { orderDeadline } from './cutoff.ts'
+import { canteenTally } from './tally.ts'
+import { findUserByToken } from '../../kit.ts'
+import type { PushHub } from '../../push.ts'
 
 let sb: Sandbox
 let token: string
@@ -100,5 +103,30 @@ describe('the daily cut-off', () => {
   ])('the admin %s refuses %j', async (path, body) => {
     const res = await adminFetch(sb, path, body)
     expect(res.status).toBe(400)
+  })
+
+  it('tells each booked order as it passes the cut-off, once; a cancelled one is not told', async () => {
+    setServiceClock(at('2026-12-26 15:50:00'))
+    const userId = findUserByToken(sb.db, token)!.id
+    const got: { kind: string; data: Record<string, unknown> }[] = []
+    sb.ctx.push.subscribe(userId, (kind, data) => got.push({ kind, data: data as Record<string, unknown> }))
+    const kept = await storeRice()
+    const cancelled = await storeRice()
+    await main('food_order_list/cancel', { order_id: cancelled })
+    // A second tally beside the sandbox's own, stepped by hand.
+    const mine: string[] = []
+    const step = canteenTally({
+      db: sb.db,
+      push: { publish: (_u: number, kind: string) => void mine.push(kind) } as unknown as PushHub,
+    })
+    step()
+    expect(mine).toEqual([])
+    setServiceClock(at('2026-12-26 16:00:01'))
+    await vi.waitFor(() => expect(got.map((e) => e.kind)).toEqual(['canteen_tallied', 'message']), 4000)
+    expect(got[0]!.data).toMatchObject({ id: kept, order_sn: expect.any(String) })
+    expect(got[1]!.data).toMatchObject({ title: '订餐截单通知', about: 'canteen_tallied' })
+    step()
+    step()
+    expect(mine).toEqual(['canteen_tallied', 'message'])
   })
 })

@@ -36,6 +36,8 @@ import {
 } from './queries.ts'
 import { schema } from './schema.ts'
 import { cutoffOf, orderDeadline } from './cutoff.ts'
+import { canteenTally } from './tally.ts'
+import { every } from '../events/every.ts'
 import { billSources } from '../bill/sources.ts'
 import { canteenBill } from './bill.ts'
 import { pictures, seed } from './seed.ts'
@@ -279,5 +281,8 @@ export default defineModule({
     r.post('food_order_list/index', { auth: 'user', body: listBody }, orderList)
     r.post('food_order_list/read', { auth: 'user', body: orderIdBody }, orderDetail)
     r.post('food_order_list/cancel', { auth: 'user', body: orderIdBody }, cancelOrder)
+  },
+  mount(_app, ctx) {
+    every(ctx.db, ctx.log, 'canteen tally', canteenTally(ctx))
   },
 })

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sandbox } from '../../app.ts'
-import { ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
+import { adminFetch, ORIGIN, shopPost, signIn, testSandbox } from '../../testing.ts'
+import { parseServiceTime, setServiceClock } from '../../clock.ts'
 import { deskClient } from '../shop-service/desk-client.ts'
 import { sseFrame, STREAM_PATH } from './index.ts'
 
@@ -108,5 +109,88 @@ describe('the app event stream', () => {
     ['a kind with a line break', 'x\ny', 1, 'event: xy\ndata: 1\n\n'],
   ])('frames %s on one data line', (_n, kind, data, frame) => {
     expect(sseFrame(kind, data)).toBe(frame)
+  })
+})
+
+describe('what the services tell of their own accord', () => {
+  /** Every event published to the user, in order. */
+  function heard(userId: number) {
+    const got: { kind: string; data: Record<string, unknown> }[] = []
+    sb.ctx.push.subscribe(userId, (kind, data) => got.push({ kind, data: data as Record<string, unknown> }))
+    return got
+  }
+  const unread = (userId: number) =>
+    sb.db
+      .prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0',
+      )
+      .get(userId)!.n
+  afterEach(() => setServiceClock(null))
+
+  it('a paid order and its redemption, each with a notice that moves the unread count', async () => {
+    const owner = await signIn(sb, { amount: '500.00' })
+    const got = heard(owner.user.id)
+    const before = unread(owner.user.id)
+    const voucher = await paidVoucher(owner.token)
+    await vi.waitFor(() => expect(got.map((e) => e.kind)).toEqual(['order_paid', 'message']))
+    expect(got[0]!.data).toMatchObject({ id: voucher.orderId, title: expect.stringContaining('日常保洁') })
+    expect(got[1]!.data).toMatchObject({ title: '订单支付成功', unread: before + 1, about: 'order_paid' })
+
+    const desk = deskClient(sb)
+    await desk.signIn(MERCHANT.name, MERCHANT.password)
+    await desk.post('/redeem', { code: voucher.code })
+    expect(got.slice(2).map((e) => [e.kind, e.data.about ?? e.data.id])).toEqual([
+      ['voucher_used', voucher.id],
+      ['message', 'voucher_used'],
+    ])
+    expect(got[3]!.data.unread).toBe(before + 2)
+    expect(unread(owner.user.id)).toBe(before + 2)
+  })
+
+  it('a refused payment tells nothing', async () => {
+    const poor = await signIn(sb, { amount: '1.00' })
+    const got = heard(poor.user.id)
+    await expect(paidVoucher(poor.token)).rejects.toThrow()
+    await Promise.resolve()
+    expect(got).toEqual([])
+  })
+
+  it('a month that ends while running: its bill awaits confirmation, told once to whom it concerns', async () => {
+    setServiceClock(parseServiceTime('2026-11-20 10:00:00'))
+    const s = testSandbox({ config: { merchant: MERCHANT } })
+    try {
+      sb.close()
+      sb = s
+      const payer = await signIn(sb, { amount: '500.00' })
+      const idle = await signIn(sb)
+      await paidVoucher(payer.token)
+      const got = heard(payer.user.id)
+      const none = heard(idle.user.id)
+      setServiceClock(parseServiceTime('2026-12-01 00:00:05'))
+      await vi.waitFor(() => expect(got.map((e) => e.kind)).toEqual(['bill_confirm', 'message']), 4000)
+      expect(got[0]!.data).toEqual({ year: '2026', month: '11' })
+      expect(got[1]!.data).toMatchObject({ title: '账单确认提醒', about: 'bill_confirm' })
+      expect(none.filter((e) => e.kind === 'bill_confirm')).toEqual([])
+    } finally {
+      setServiceClock(null)
+    }
+  })
+
+  it('POST /__admin/messages/new adds an unread notice and tells the app; bad input is refused', async () => {
+    const user = await signIn(sb)
+    const got = heard(user.user.id)
+    const res = await adminFetch(sb, 'messages/new', { token: user.token, title: '班车调整通知' })
+    const body = (await res.json()) as { id: number; unread: number }
+    expect(res.status).toBe(200)
+    expect(got).toEqual([
+      { kind: 'message', data: { id: body.id, title: '班车调整通知', unread: body.unread, about: '' } },
+    ])
+    expect(body.unread).toBe(unread(user.user.id))
+    for (const bad of [
+      { token: user.token },
+      { token: 'nobody', title: 'x' },
+      { token: user.token, title: ' ' },
+    ])
+      expect((await adminFetch(sb, 'messages/new', bad)).status).toBe(400)
   })
 })

@@ -14,6 +14,7 @@ import {
   type UserRow,
 } from '../../kit.ts'
 import { serviceTime } from '../../clock.ts'
+import { addNotice } from './tell.ts'
 
 const notices: [title: string, content: string][] = [
   ['食堂菜单更新', '本周食堂新增淮扬菜窗口，欢迎品尝。'],
@@ -118,6 +119,30 @@ export default defineModule({
         if (!user) throw new Refusal('token 无效')
         fillNotices(ctx.db, user.id, body.count)
         return c.json({ count: total.get(user.id)?.n ?? 0 })
+      } catch (err) {
+        if (err instanceof Refusal) return c.json({ error: err.message }, 400)
+        throw err
+      }
+    })
+    // POST /__admin/messages/new {token, title, content?}: a new unread notice, told to the app now.
+    app.post('/__admin/messages/new', async (c) => {
+      try {
+        const body = check(
+          v.object({
+            token: v.string('缺少参数 token'),
+            title: v.pipe(
+              v.string('缺少参数 title'),
+              v.trim(),
+              v.minLength(1, '缺少参数 title'),
+              v.maxLength(60),
+            ),
+            content: v.optional(v.pipe(v.string('参数 content 应为文字'), v.maxLength(2000)), ''),
+          }),
+          await readFields(c),
+        )
+        const user = findUserByToken(ctx.db, body.token)
+        if (!user) throw new Refusal('token 无效')
+        return c.json(addNotice(ctx, user.id, body.title, body.content || body.title))
       } catch (err) {
         if (err instanceof Refusal) return c.json({ error: err.message }, 400)
         throw err

@@ -17,6 +17,7 @@ import { guessOnce, type GuessKey } from '../../guesses.ts'
 import { callerOrigin, callerScheme } from '../../forwarded.ts'
 import { escapeHtml } from '../pay/html.ts'
 import { sq, pickupCodePattern, voucherTime, type VoucherRow } from './queries.ts'
+import { tellUser } from '../messages/tell.ts'
 
 export const MERCHANT_PATH = '/merchant'
 const COOKIE = 'hl_merchant'
@@ -382,11 +383,14 @@ export function mountMerchant(app: SandboxApp, ctx: SandboxContext): void {
     ctx.log.info(`[sandbox] voucher ${x.id} of order ${x.order_id} redeemed`)
     const done = sq(ctx.db).voucher.get(x.id)!
     // The customer's screen flips at once.
-    ctx.push.publish(done.user_id, 'voucher_used', {
-      id: done.id,
-      order_id: done.order_id,
-      use_time: voucherTime(done.used_at ?? now),
-    })
+    const used = voucherTime(done.used_at ?? now)
+    tellUser(
+      ctx,
+      done.user_id,
+      'voucher_used',
+      { id: done.id, order_id: done.order_id, use_time: used },
+      { title: '凭证核销通知', content: `您的凭证已于${used}在商户核销。` },
+    )
     return html(c, deskPage({ token, notice: '核销成功', voucher: card(done, token) }))
   })
 }

@@ -17,6 +17,7 @@ import {
   ALIPAY,
   issueTicket,
   msgs,
+  onOrderPaid,
   orderSn,
   orderTime,
   PAY_TITLES,
@@ -30,6 +31,7 @@ import { plain } from '../../plain-text.ts'
 import { billSources } from '../bill/sources.ts'
 import { shopBill } from './bill.ts'
 import { tile } from '../../tile.ts'
+import { tellUser } from '../messages/tell.ts'
 import {
   closedText,
   closeStaleOrders,
@@ -154,6 +156,18 @@ export default defineModule({
   },
   shop(r, ctx) {
     const db: Db = ctx.db
+    onOrderPaid(db, (o) =>
+      tellUser(
+        ctx,
+        o.user_id,
+        'order_paid',
+        { id: o.id, order_sn: o.order_sn, title: o.title },
+        {
+          title: '订单支付成功',
+          content: `您购买的${o.title}×${o.num}已支付成功（¥${yuan(o.total_cents)}），可在我的订单中查看凭证。`,
+        },
+      ),
+    )
     const activity = db.prepare<[number], { area_id: number; title: string; img: string }>(
       'SELECT area_id, title, img FROM shop_activities WHERE area_id = ?',
     )

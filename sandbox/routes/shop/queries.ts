@@ -104,8 +104,27 @@ function settle(db: Db, order: OrderRow, payType: number): boolean {
   if (changed) {
     q(db).addSales.run(order.num, order.product_id)
     issueVouchers(db, order, at)
+    announcePaid(db, order.id)
   }
   return changed
+}
+
+const paidListeners = new WeakMap<Db, (order: OrderRow) => void>()
+
+/** Told of each order as it is paid (by the fund or a provider's notice). */
+export function onOrderPaid(db: Db, fn: (order: OrderRow) => void): void {
+  paidListeners.set(db, fn)
+}
+
+// Settling runs inside the caller's transaction: the news waits until that has committed, and
+// goes out only if the order is paid indeed.
+function announcePaid(db: Db, orderId: number) {
+  const fn = paidListeners.get(db)
+  if (!fn) return
+  queueMicrotask(() => {
+    const order = db.open ? q(db).orderById.get(orderId) : undefined
+    if (order?.status === 'paid') fn(order)
+  })
 }
 
 /**

@@ -18,6 +18,8 @@ import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { afterPaint, whenIdle } from './paint'
 import { firstContent, firstPageShown } from './first-content'
 import { keepStartScreenOf, replaceStartScreen } from './start-screen-host'
+import { createInstall } from './install-prompt'
+import { createAlerts } from './alerts'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -25,6 +27,9 @@ export interface BrowserHost extends Host {
 
 /** The browser host, drawing the page and sub-window views it is handed. */
 export function createBrowserHost(views: PageViews): BrowserHost {
+  // First: the browser offers its install prompt once, early, and the start address is read
+  // before the first navigation writes over it.
+  const install = createInstall(() => deviceFacade.info().platform)
   const stack = createStack(views)
   const ui = createUi(stack)
 
@@ -130,6 +135,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       },
       keepStartScreen: (route) => keepStartScreenOf(stack, route),
       afterPaint,
+      afterFirstContent: (fn) => void firstContent.then(fn),
       origin: () => location.origin,
       install: () => takeNewBuild(),
       restart: restartApp,
@@ -151,6 +157,8 @@ export function createBrowserHost(views: PageViews): BrowserHost {
         return () => document.removeEventListener('visibilitychange', gone)
       },
     },
+    install,
+    alerts: createAlerts(),
     logger: {
       log: (...args) => console.log(...args),
       error: (...args) => console.error(...args),

@@ -9,6 +9,7 @@ export function createApp(s: MemoryState): AppFacade {
       s.rec.startScreens.push(route)
     },
     afterPaint: (fn) => queueMicrotask(fn),
+    afterFirstContent: (fn) => queueMicrotask(fn),
     origin: () => ORIGIN,
     async install(path) {
       s.rec.installed.push(path)

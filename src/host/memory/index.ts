@@ -17,6 +17,7 @@ import { createMemoryAlbum } from './save-image'
 import { createMemoryPayWindows } from './pay-windows'
 import { createMemoryPlaceChooser } from './place-chooser'
 import { createMemoryStreams } from './event-streams'
+import { createMemoryAlerts, createMemoryInstall } from './alerts'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -34,6 +35,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
 
   const places = createMemoryPlaceChooser(s)
   const streams = createMemoryStreams()
+  const alerts = createMemoryAlerts()
+  const install = createMemoryInstall()
 
   const host: Host = {
     nav: createNav(s),
@@ -47,6 +50,8 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     web: { ...createWeb(s), ...payWindows.facade },
     events: createEvents(),
     app: createApp(s),
+    install: install.facade,
+    alerts: alerts.facade,
     logger: createLogger(s),
     now: () => s.clock,
     elapsed: () => s.elapsed,
@@ -86,6 +91,10 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
     },
     savedFiles: s.saved,
     payWindows,
+    /** Notifications: script `notices.state.permission`/`answer`/`visible`; read `bars`, `shown`, `badges`. */
+    notices: alerts,
+    /** The home screen: `homeScreen.set(state)`, `homeScreen.state.shortcut`, `.prompts`. */
+    homeScreen: install,
     /** Event streams: `streams.emit(name, data)`, `streams.fail()`, `streams.supported`. */
     streams,
     /** Pictures saved to the album; `album.fail` makes saves fail. */

@@ -11,6 +11,7 @@ import { baseUrl, HOUSING_ESTATE } from '../shop/request'
 import { PUSH_KINDS, readPush, type PushEvents, type PushKind } from './kinds'
 
 export type { PushEvents, PushKind } from './kinds'
+export { PUSH_KINDS } from './kinds'
 
 export const TICKET_PATH = 'app_events/ticket'
 export const STREAM_PATH = 'app_events/stream'

@@ -11,6 +11,7 @@ import { confirmPreview } from '@/services/main/replies/canteen'
 import { read } from '@/services/schema'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
+import { offerNotices } from '@/features/notify/permission'
 
 export interface PreviewFood {
   logo?: string
@@ -102,6 +103,8 @@ export function useConfirmPage() {
     store.updateCanteen()
     await notice(replyMsg(res))
     await api.jump(viewName.orderDetail, { id: res.data?.order_id ?? '' }, true)
+    // The moment notifications are worth something: the cut-off and the pickup are to come.
+    void offerNotices('order')
   }
 
   function callCanteen() {

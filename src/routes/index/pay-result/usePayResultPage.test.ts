@@ -10,6 +10,8 @@ let h: MemoryHost
 let s: Scripted
 beforeEach(() => {
   h = installMemoryHost()
+  // Decided already: the offer of notifications (below) stays out of these cases.
+  h.notices.state.permission = 'granted'
   setActivePinia(createPinia())
 })
 const settle = async () => {
@@ -79,5 +81,14 @@ describe('payment result page', () => {
     tap(p as never)
     await settle()
     expect(h.rec.navigations.at(-1)).toEqual({ kind: 'replace', url })
+  })
+
+  it.each([
+    ['a paid order', { status: 1000, data: { order_sn: 'HD1' } }, ['开启消息通知']],
+    ['a refusal', { status: 1001, msg: '订单尚未支付' }, ['温馨提示']],
+  ])('%s: notifications are offered only once paid', async (_n, reply, titles) => {
+    h.notices.state.permission = 'default'
+    await open(reply)
+    expect(h.rec.modals.map((m) => m.title)).toEqual(titles)
   })
 })

@@ -6,6 +6,7 @@ import { read } from '@/services/schema'
 import { asRecord, text } from '@/services/reply'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
+import { offerNotices } from '@/features/notify/permission'
 
 const SHOP_ORDERS = 3
 
@@ -22,6 +23,8 @@ export function usePayResultPage() {
       if (msg) void api.tipsBack(msg)
     }
     state.payDataInfo = shopDataOf(r) ?? read(payResult, {})
+    // Paid: the vouchers' redemptions are to come, worth hearing of.
+    if (isShopSuccess(r)) void offerNotices('order')
   }
 
   const field = (key: 'order_sn' | 'total_real_money' | 'create_time' | 'pay_type') => state.payDataInfo[key]

@@ -112,6 +112,8 @@ export function useLoginPage() {
     api.toast('登录成功')
     const r = await host().nav.switchTab(viewName.index)
     if (!r.ok) host().logger.error('home tab did not open', r.reason, 'pages/login login')
+    // Notices and a shortcut's page follow the sign-in.
+    else void import('@/features/notify/session').then((m) => m.afterSignIn())
     store.checkLoation().catch(logFailure('checkLoation'))
   }
 

@@ -23,13 +23,24 @@ async function open() {
   await h.idle()
   return p
 }
-const bodies = () => Promise.all(h.rec.requests.map((r) => r.clone().json()))
+const bodies = () =>
+  Promise.all(
+    h.rec.requests.filter((r) => r.url.endsWith('/user_message/index')).map((r) => r.clone().json()),
+  )
 
 describe('messages page', () => {
   it('clears the unread marker on open', async () => {
     useStore().setBadgeNum(1)
     await open()
     expect(useStore().badgeNum).toBe(0)
+  })
+
+  it('the icon shows what is left unread once the first page is read; notifications are offered', async () => {
+    sb.db.prepare("UPDATE messages SET is_read = 0 WHERE title = '旅游线路上新'").run()
+    await open()
+    // The oldest notice is beyond the first page: still unread.
+    expect(h.notices.state.badges).toEqual([1])
+    expect(h.rec.modals.map((m) => m.title)).toEqual(['开启消息通知'])
   })
 
   it('shows 10, then 3 more at the end of the list, then asks no more', async () => {

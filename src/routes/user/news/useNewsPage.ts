@@ -4,6 +4,8 @@ import { usePaging } from '@/components/paging'
 import { dataOf, newsList } from '@/services/main'
 import type { Notice } from '@/services/main/replies/account'
 import { useStore } from '@/store'
+import { offerNotices } from '@/features/notify/permission'
+import { refreshBadge } from '@/features/notify/badge'
 
 export type NewsRecord = Notice
 
@@ -23,7 +25,9 @@ export function useNewsPage() {
 
   onLoad(() => {
     store.setBadgeNum(0)
-    void getList()
+    // Listing marks the notices read: the icon's count follows.
+    void getList().then(refreshBadge)
+    void offerNotices('news')
   })
   onReachBottom(() => {
     void getList()

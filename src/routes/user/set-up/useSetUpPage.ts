@@ -9,6 +9,7 @@ import { forgetPasses } from '@/features/pickup/pass-store'
 import { forgetAllSearches } from '@/features/search/history'
 import { handbookCopies } from '@/features/handbook/copies'
 import { closePush } from '@/services/push'
+import { stopNotices } from '@/features/notify'
 
 /** Megabytes cut (not rounded) to two decimals: 0 → "0M", 1.5 MiB → "1.5M". */
 export function cacheText(bytes: number): string {
@@ -83,6 +84,7 @@ export function useSetUpPage() {
     forgetAllSearches()
     handbookCopies.forget()
     closePush()
+    stopNotices()
     await api.jump(viewName.login)
     api.removeInfo(storageKey.shortNumber)
   }

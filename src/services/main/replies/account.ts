@@ -1,4 +1,4 @@
-import { count, ifRecord, listOfRecords, raw, record, text, type Reading } from '../../schema'
+import { count, ifRecord, listOfRecords, maybe, raw, record, text, type Reading } from '../../schema'
 
 export const userInfoReply = ifRecord({
   id: raw,
@@ -21,6 +21,8 @@ export type UserInfoReply = Reading<typeof userInfoReply>
 
 export const newsStatusReply = ifRecord({
   status: count(),
+  /** How many are unread (the app icon's badge); older services send only `status`. */
+  count: maybe(count()),
 })
 export type NewsStatusReply = Reading<typeof newsStatusReply>
 
