@@ -108,7 +108,7 @@ export function useHotelDetailPage() {
   const hotelData = ref<HotelCard[]>([])
   const nodes = reactive([
     { text: '', color: '' },
-    { text: '', color: '#1798EB' },
+    { text: '', color: 'var(--hl-blue-deep)' },
   ])
   const reserveList = [
     { title: '电话预约', desc: '选择房型，进行电话预约' },
