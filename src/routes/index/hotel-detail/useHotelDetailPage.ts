@@ -49,7 +49,7 @@ export interface HotelRecord {
 
 const GLYPH = '\ue61f'
 export const collectMarks = {
-  on: { text: `已收藏 ${GLYPH}`, color: '#FD7C2B' },
+  on: { text: `已收藏 ${GLYPH}`, color: '#FFF5CC' },
   off: { text: `收藏 ${GLYPH}`, color: '#ffffff' },
 }
 
