@@ -12,11 +12,8 @@ import { openTourPage, tour, type TourEntry } from './support/tour'
 
 const engine = readFileSync('node_modules/axe-core/axe.min.js', 'utf8')
 
-/**
- * Faults that stay for now, by page and rule, each listed in the README with why: the canteen's
- * "我的预约单" sits in the sticky row of the menu's tabs, inside their tab list.
- */
-const KNOWN = new Set(['index/canteen/index aria-required-children'])
+/** Faults that stay, by page and rule, each listed in the README with why: none at the moment. */
+const KNOWN = new Set<string>()
 
 interface Fault {
   id: string

@@ -220,7 +220,7 @@ export const tour: TourEntry[] = [
     steps: async (c) => {
       const v = await paidVoucher(c.request, c.demo.token)
       return [
-        push('/user/order-list/index', { type: 1 }),
+        push('/user/order-list/index', { type: 3 }),
         push('/index/write/index', { order_id: v.orderId }),
       ]
     },
