@@ -52,10 +52,10 @@ test('the live picture of a camera plays, and its snapshot lands in the download
   await expect(view.getByRole('button', { name: '全屏' })).toBeVisible()
   await expect(view.locator('video')).not.toHaveAttribute('controls')
   // "拍照" is lit; the boxes still to come stay dimmed.
-  const opacity = (name: string) =>
-    view.getByRole('button', { name }).evaluate((el) => Number(getComputedStyle(el).opacity))
-  expect(await opacity('拍照')).toBe(1)
-  expect(await opacity('录制')).toBeLessThan(1)
+  // The actions not yet there are greyed (in a grey still read on white, not faded out).
+  const tone = (name: string) =>
+    view.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color)
+  expect(await tone('录制')).not.toBe(await tone('拍照'))
   await shot(page, 'video-play')
 
   await view.getByRole('button', { name: '录制' }).tap()
