@@ -82,9 +82,12 @@ test.describe('beyond the first look', () => {
     request,
   }) => {
     await openTourPage(page, request, stop('shopTwo'))
-    await topPage(page).getByRole('button', { name: '立即抢购' }).tap()
+    const buy = topPage(page).getByRole('button', { name: '立即抢购' })
+    await buy.tap()
     const sheet = page.getByRole('dialog', { name: '选择规格' })
     await standsStill(sheet)
+    // The focus moves into the sheet, and back to "立即抢购" when it closes.
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     const quantity = sheet.getByRole('spinbutton', { name: '数量' })
     await expect(quantity).toHaveValue('1')
     await sheet.getByRole('button', { name: '增加数量' }).tap()
@@ -97,6 +100,7 @@ test.describe('beyond the first look', () => {
 
     await page.goBack()
     await expect(sheet).toBeHidden()
+    await expect(buy).toBeFocused()
     // Its mask fades out after it: a tap meanwhile would land on the mask.
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
     await topPage(page).getByRole('button', { name: '领券' }).tap()
