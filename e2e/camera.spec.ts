@@ -32,6 +32,10 @@ test('the live picture of a camera plays, and its snapshot lands in the download
       .evaluate((el) => Number(getComputedStyle(el).opacity))
   expect(await opacity('拍照')).toBe(1)
   expect(await opacity('录制')).toBeLessThan(1)
+  // The actions not yet there are greyed, in a grey still read on white.
+  const tone = (name: string) =>
+    view.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color)
+  expect(await tone('录制')).not.toBe(await tone('拍照'))
   await shot(page, 'video-play')
 
   await view.getByRole('button', { name: '录制' }).tap()

@@ -85,7 +85,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await expect(mapView).toBeHidden()
 
   // A room type opens its offers; an offer slides up over the detail.
-  const room = detail.getByRole('button', { name: '家庭亲子房', exact: true })
+  const room = detail.getByRole('button', { name: /^家庭亲子房/ })
   await room.tap()
   await expect(room).toHaveAttribute('aria-expanded', 'true')
   await room.scrollIntoViewIfNeeded()
@@ -126,7 +126,7 @@ test('hotels: search, filter, a hotel, its rooms, map, information, collecting a
   await detail.getByRole('button', { name: /^收藏/ }).tap()
   const collected = detail.getByRole('button', { name: /^已收藏/ })
   await expect(collected).toBeVisible()
-  await expect(collected).toHaveCSS('color', 'rgb(253, 124, 43)')
+  await expect(collected).toHaveCSS('color', 'rgb(255, 245, 204)')
   await look(page, 'hotel-collected')
 
   // "我的收藏" lists it, and it opens again, collected.

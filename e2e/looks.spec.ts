@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { fault, newUser, openSignedIn, seedStorage, today, topPage } from './support/app'
 import { openHandbookTab } from './support/handbook'
+import { expectHitArea } from './support/hit-area'
 import { standsStill } from './support/steps'
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.27415, longitude: 120.15507 } })
@@ -18,31 +19,6 @@ function expectInside(inner: Box, outer: Box, what: string) {
   expect(inner.y, `${what}: top`).toBeGreaterThanOrEqual(outer.y - e)
   expect(inner.x + inner.width, `${what}: right`).toBeLessThanOrEqual(outer.x + outer.width + e)
   expect(inner.y + inner.height, `${what}: bottom`).toBeLessThanOrEqual(outer.y + outer.height + e)
-}
-
-/** Taps 21 px above, below, left and right of a control's centre reach the control itself. */
-async function expectHitArea(page: Page, control: Locator, what: string) {
-  await control.scrollIntoViewIfNeeded()
-  await standsStill(control)
-  const b = await box(control)
-  const handle = await control.elementHandle()
-  const cx = b.x + b.width / 2
-  const cy = b.y + b.height / 2
-  for (const [dx, dy] of [
-    [0, -21],
-    [0, 21],
-    [-21, 0],
-    [21, 0],
-  ]) {
-    const hit = await page.evaluate(
-      ([el, x, y]) => {
-        const at = document.elementFromPoint(x as number, y as number)
-        return !!at && (el as Element).contains(at) ? true : (at?.outerHTML.slice(0, 120) ?? 'nothing')
-      },
-      [handle, cx + dx, cy + dy] as const,
-    )
-    expect(hit, `${what}: a tap ${dx},${dy} px from the centre reaches it, not another element`).toBe(true)
-  }
 }
 
 test.describe('on a desktop window', () => {

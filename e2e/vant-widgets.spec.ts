@@ -3,7 +3,7 @@ import { openSignedIn, topPage } from './support/app'
 
 test.use({ geolocation: { longitude: 120.3826, latitude: 36.0671 }, permissions: ['geolocation'] })
 
-const primary = 'rgb(0, 160, 255)'
+const primary = 'rgb(10, 106, 224)'
 
 test("Vant's buttons take the app's primary colour, whichever style arrives last", async ({
   page,

@@ -58,14 +58,20 @@ export function watchRequests(page: Page, only: (url: string) => boolean = () =>
   page.on('requestfailed', ended)
   return {
     started: () => started,
-    async settled() {
+    /** `timeout`: how long a page that fetches much (a whole tab's pictures) may take on a busy machine. */
+    async settled(timeout?: number) {
       await expect
-        .poll(async () => {
-          if (inFlight > 0) return false
-          const before = started
-          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-          return inFlight === 0 && started === before
-        })
+        .poll(
+          async () => {
+            if (inFlight > 0) return false
+            const before = started
+            await page.evaluate(
+              () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+            )
+            return inFlight === 0 && started === before
+          },
+          { timeout },
+        )
         .toBe(true)
     },
   }

@@ -220,7 +220,7 @@ export const tour: TourEntry[] = [
     steps: async (c) => {
       const v = await paidVoucher(c.request, c.demo.token)
       return [
-        push('/user/order-list/index', { type: 1 }),
+        push('/user/order-list/index', { type: 3 }),
         push('/index/write/index', { order_id: v.orderId }),
       ]
     },
@@ -377,9 +377,10 @@ export async function openTourPage(
     await page.goto(steps.length ? `/?fixture=tour&steps=${encodeURIComponent(JSON.stringify(steps))}` : '/')
   }
   const top = topPage(page, entry.path)
-  await expect(topPage(page)).toHaveAttribute('data-route', entry.path)
-  await expect(top.getByText(entry.shows).first()).toBeVisible()
-  await requests.settled()
+  // The pages on the way open one after the other, each with its code fetched on a busy machine.
+  await expect(topPage(page)).toHaveAttribute('data-route', entry.path, { timeout: 20_000 })
+  await expect(top.getByText(entry.shows).first()).toBeVisible({ timeout: 10_000 })
+  await requests.settled(20_000)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   return { top, demo }
 }

@@ -7,14 +7,14 @@ export const appConfig = {
   versionName,
   versionCode,
   entryPage: 'pages/login/index',
-  window: { title: '和岚app', titleColor: '#ffffff', barColor: '#00a0ff', background: '#F7F7F9' },
+  window: { title: '和岚app', titleColor: '#ffffff', barColor: '#0a6ae0', background: '#F7F7F9' },
   /** Every request, upload and download gives up after this long. */
   networkTimeout: 60000 as number,
 } as const
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#00a0ff',
+  color: '#707070',
+  selectedColor: '#0a6ae0',
   background: '#ffffff',
   tabs: [
     { text: '首页', page: 'pages/index/index', icon: 'home' },

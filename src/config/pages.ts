@@ -60,7 +60,7 @@ export const pages = registry([
     title: '登录',
     entry: true,
     quit: true,
-    barColor: '#1177FD',
+    barColor: '#0A6AE0',
     background: '#ffffff',
   },
   {
@@ -130,7 +130,7 @@ export const pages = registry([
     path: 'index/pay-result/index',
     name: 'payResult',
     title: '支付成功',
-    barColor: '#1798EB',
+    barColor: '#0D6FC0',
     buttons: [button('完成  ', '15px')],
   },
   {

@@ -51,16 +51,16 @@ const zxingFile = (name: string) => join(zxingDist, name)
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f7f7f9;color:#333}
-.bar{display:flex;align-items:center;justify-content:space-between;background:#00a0ff;color:#fff;padding:14px 16px;font-size:17px}
-.bar form{margin:0}.bar button{background:none;border:1px solid #fff;color:#fff;border-radius:14px;padding:3px 12px;font-size:13px}
+.bar{display:flex;align-items:center;justify-content:space-between;background:#0a6ae0;color:#fff;padding:14px 16px;font-size:17px}
+.bar form{margin:0}.bar button{position:relative;background:none;border:1px solid #fff;color:#fff;border-radius:14px;padding:3px 12px;font-size:13px}.bar button::after{content:"";position:absolute;inset:-9px -4px}
 main{max-width:560px;margin:0 auto;padding:16px}
 .card{background:#fff;border-radius:8px;padding:16px;margin-bottom:14px}
 h1{font-size:18px;margin:0 0 12px}
 label{display:block;font-size:14px;color:#666;margin:10px 0 6px}
 input{width:100%;height:46px;border:1px solid #ddd;border-radius:6px;padding:0 12px;font-size:18px;letter-spacing:1px}
 .row{display:flex;gap:10px;margin-top:14px}
-.btn{flex:1;height:46px;border-radius:6px;border:1px solid #00a0ff;background:#fff;color:#00a0ff;font-size:17px}
-.btn.primary{background:#00a0ff;color:#fff}
+.btn{flex:1;height:46px;border-radius:6px;border:1px solid #0a6ae0;background:#fff;color:#0a6ae0;font-size:17px}
+.btn.primary{background:#0a6ae0;color:#fff}
 .btn.danger{background:#ff4b2b;border-color:#ff4b2b;color:#fff}
 .line{display:flex;justify-content:space-between;gap:16px;padding:10px 0;border-bottom:1px solid #eee;font-size:15px}
 .line:last-of-type{border-bottom:0}.line span:first-child{color:#999;flex:none}.line span:last-child{text-align:right;word-break:break-all}

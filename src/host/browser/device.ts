@@ -69,6 +69,33 @@ function installId(): string {
   return id
 }
 
+/**
+ * Vant's picture preview leaves its close key unnamed and out of the keyboard's reach, and its
+ * pictures without words: they are given them as the preview draws (it draws pictures lazily).
+ */
+function namePreview(count: number): MutationObserver {
+  const name = (root: Element) => {
+    root.setAttribute('aria-label', '图片预览')
+    const close = root.querySelector<HTMLElement>('.van-image-preview__close-icon')
+    if (close && !close.hasAttribute('aria-label')) {
+      close.setAttribute('aria-label', '关闭')
+      close.tabIndex = 0
+      close.addEventListener('keydown', (e) => {
+        if (e.key === 'Enter' || e.key === ' ') close.click()
+      })
+    }
+    root
+      .querySelectorAll('img:not([alt])')
+      .forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1}/${count}`))
+  }
+  const words = new MutationObserver(() => {
+    const root = document.querySelector('.hl-app .van-image-preview')
+    if (root) name(root)
+  })
+  words.observe(document.querySelector('.hl-app') ?? document.body, { subtree: true, childList: true })
+  return words
+}
+
 export const deviceFacade: DeviceFacade = {
   info: () => ({ ...device }),
   appProperty: async () => ({ version: appConfig.versionName, versionCode: appConfig.versionCode }),
@@ -115,10 +142,14 @@ export const deviceFacade: DeviceFacade = {
           startPosition: current,
           closeable: true,
           teleport: '.hl-app',
-          onClose: () => release(),
+          onClose: () => {
+            release()
+            words.disconnect()
+          },
         })
         // The back key closes the preview only, not the page beneath it.
         release = closeOnBack(() => preview?.close())
+        const words = namePreview(urls.length)
       },
     )
   },

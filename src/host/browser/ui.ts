@@ -63,7 +63,7 @@ export function createUi(stack: BrowserStack): UiFacade {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText || '确定',
           cancelButtonText: o.cancelText || '取消',
-          confirmButtonColor: '#00a0ff',
+          confirmButtonColor: '#0a6ae0',
           messageAlign: 'center',
           teleport: '.hl-app',
         }).then(() => true)

@@ -78,7 +78,7 @@ describe('hotel detail', () => {
     page.emit('titleButton', 0)
     await settle()
     expect(vm.hotelDetail.value.collect_status).toBe(1)
-    expect(h.rec.titleButtons.at(-1)).toEqual({ index: 0, text: '已收藏 \ue61f', color: '#FD7C2B' })
+    expect(h.rec.titleButtons.at(-1)).toEqual({ index: 0, text: '已收藏 \ue61f', color: '#FFF5CC' })
     // Read again from the service: the collection is stored.
     const reopened = await open(2)
     expect(reopened.vm.hotelDetail.value.collect_status).toBe(1)

@@ -49,7 +49,7 @@ export interface HotelRecord {
 
 const GLYPH = '\ue61f'
 export const collectMarks = {
-  on: { text: `已收藏 ${GLYPH}`, color: '#FD7C2B' },
+  on: { text: `已收藏 ${GLYPH}`, color: '#FFF5CC' },
   off: { text: `收藏 ${GLYPH}`, color: '#ffffff' },
 }
 
@@ -108,7 +108,7 @@ export function useHotelDetailPage() {
   const hotelData = ref<HotelCard[]>([])
   const nodes = reactive([
     { text: '', color: '' },
-    { text: '', color: '#1798EB' },
+    { text: '', color: 'var(--hl-blue-deep)' },
   ])
   const reserveList = [
     { title: '电话预约', desc: '选择房型，进行电话预约' },

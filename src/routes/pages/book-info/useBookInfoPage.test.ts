@@ -54,7 +54,7 @@ describe('article page', () => {
     expect(vm.state.loading).toBe(false)
     expect(h.rec.titles).toEqual(['民警日常行为规范'])
     expect(vm.state.webHtml).toMatch(
-      /^<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容<\/title><\/head><body><div/,
+      /^<!DOCTYPE html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>手册内容<\/title><\/head><body><div/,
     )
     expect(vm.contacts.value.map((c) => `${c.caption}:${c.value}`)).toEqual([
       '项目负责人:王建国',

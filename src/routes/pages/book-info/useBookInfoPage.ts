@@ -72,7 +72,7 @@ ${Array.from({ length: 12 }, (_, i) => `.ring i:nth-child(${i + 1}){transform:ro
 /** The document the web view gets for an HTML text. */
 export function documentFor(html: string, ios = host().device.info().platform === 'ios'): string {
   if (ios) return html
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0;"><title>手册内容</title></head><body>${html}</body></html>`
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>手册内容</title></head><body>${html}</body></html>`
 }
 
 export function useBookInfoPage() {

@@ -62,7 +62,7 @@ describe('travel detail', () => {
     await vm.toggleCollect()
     await h.idle()
     expect(h.lastToast()).toBe('收藏成功')
-    expect(vm.collect.mark.value).toEqual({ text: '\ue629', color: '#00a0ff' })
+    expect(vm.collect.mark.value).toEqual({ text: '\ue629', color: '#0a6ae0' })
     expect((await open(3)).vm.collect.collected.value).toBe(true)
 
     h.answerModal(false)

@@ -24,7 +24,7 @@ export interface TravelDetail {
 
 /** The marker's glyphs: filled blue when collected, outlined dark grey when not. */
 export const collectMarks = {
-  on: { text: '\ue629', color: '#00a0ff' },
+  on: { text: '\ue629', color: '#0a6ae0' },
   off: { text: '\ue61f', color: '#333333' },
 }
 

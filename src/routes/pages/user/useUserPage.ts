@@ -29,7 +29,7 @@ export function useUserPage() {
   host().ui.showLoading({
     title: '加载中...',
     mask: 'rgba(0,0,0,0.1)',
-    waiting: { color: '#00a0ff', image: '/static/image/80x80.png' },
+    waiting: { color: '#0a6ae0', image: '/static/image/80x80.png' },
   })
   onReady(() => {
     void api.timeOut(200).then(() => host().ui.hideLoading())

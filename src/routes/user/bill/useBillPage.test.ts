@@ -55,7 +55,9 @@ describe('the yearly bills', () => {
     const cards = wrapper.findAll('.card')
     expect(cards.map((c) => c.find('.card-title').text())).toEqual(['03月账单', '02月账单', '12月账单'])
     expect(cards.map((c) => c.find('.notice').exists())).toEqual([true, false, false])
-    expect(cards[1]!.find('.card-state').attributes('style')).toMatch(/color: (#999999|rgb\(153, 153, 153\))/)
+    expect(cards[1]!.find('.card-state').attributes('style')).toMatch(
+      /--state: (#999999|rgb\(153, 153, 153\))/,
+    )
     expect(cards[0]!.find('.card-sum').text()).toBe('共计83.60')
     expect(wrapper.find('.bill-pick').text()).toBe('2026年账单')
     await cards[2]!.trigger('click')
