@@ -28,6 +28,9 @@ export const storageKey = {
   pickupPasses: 'pickup_passes',
   /** The shop order whose payment went to a provider and is not yet known paid. */
   payStarted: 'pay_started',
+  /** 设置 → 字体大小 ("standard", "large", "xlarge") and 深色模式 ("system", "light", "dark"). */
+  textSize: 'text_size',
+  theme: 'theme',
 } as const
 
 /**

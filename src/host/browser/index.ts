@@ -18,6 +18,7 @@ import { restartApp, startServiceWorker, takeNewBuild } from './app-update'
 import { afterPaint, whenIdle } from './paint'
 import { firstContent, firstPageShown } from './first-content'
 import { keepStartScreenOf, replaceStartScreen } from './start-screen-host'
+import { createLooks } from './looks'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -27,6 +28,7 @@ export interface BrowserHost extends Host {
 export function createBrowserHost(views: PageViews): BrowserHost {
   const stack = createStack(views)
   const ui = createUi(stack)
+  const storage = createStorage()
 
   // The back key: a popup or the web window closes first, then the page may keep itself, then a
   // quit page leaves the app, else the stack goes back one page.
@@ -89,7 +91,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       hideSubWindow: stack.hideSubWindow,
     },
     ui,
-    storage: createStorage(),
+    storage,
     net,
     files: {
       ...files,
@@ -121,6 +123,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       openPayWindow: openPayWindowSoon,
       closePayWindow,
     },
+    looks: createLooks(storage),
     events: createEvents(),
     app: {
       closeSplash() {

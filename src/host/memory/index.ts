@@ -17,6 +17,7 @@ import { createMemoryAlbum } from './save-image'
 import { createMemoryPayWindows } from './pay-windows'
 import { createMemoryPlaceChooser } from './place-chooser'
 import { createMemoryStreams } from './event-streams'
+import { createMemoryLooks } from './looks'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -34,17 +35,19 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
 
   const places = createMemoryPlaceChooser(s)
   const streams = createMemoryStreams()
+  const storage = createStorage()
 
   const host: Host = {
     nav: createNav(s),
     ui: createUi(s),
-    storage: createStorage(),
+    storage,
     net: { ...createNet(s), eventStream: streams.eventStream },
     files: createFiles(s, album),
     device: createDevice(s),
     location: { ...createLocation(s), choosePlace: places.choosePlace },
     media: createMedia(s, live),
     web: { ...createWeb(s), ...payWindows.facade },
+    looks: createMemoryLooks(storage),
     events: createEvents(),
     app: createApp(s),
     logger: createLogger(s),
