@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { newUser, openSignedIn, stored, topPage } from './support/app'
 import { openTourPage, tour } from './support/tour'
 import { standsStill } from './support/steps'
+import { choose, openSettings, reloadAndReadRootAtBody } from './support/looks'
 
 // Every page at night, 390×844: drawn on the dark theme's surfaces (no white panel left behind),
 // with its texts at 4.5:1 or more as the accessibility engine measures them. The screenshots go to
@@ -95,10 +96,7 @@ test.describe('the theme', () => {
     request,
   }) => {
     await openSignedIn(page, request)
-    await page.locator('.hl-tabbar').getByText('我的').tap()
-    await topPage(page, 'pages/user/index').getByRole('button', { name: '设置' }).tap()
-    const settings = topPage(page, 'user/set-up/index')
-    const row = settings.getByRole('button', { name: /深色模式/ })
+    const row = (await openSettings(page)).getByRole('button', { name: /深色模式/ })
     await expect(row).toContainText('跟随系统')
     await expect.poll(() => ground(page)).toBe(DARK_GROUND)
     await page.emulateMedia({ colorScheme: 'light' })
@@ -106,24 +104,13 @@ test.describe('the theme', () => {
     await page.emulateMedia({ colorScheme: 'dark' })
     await expect.poll(() => ground(page)).toBe(DARK_GROUND)
 
-    await row.tap()
-    await page.locator('.van-action-sheet').getByText('浅色', { exact: true }).tap()
+    await choose(page, '深色模式', '浅色')
     await expect(row).toContainText('浅色')
     await expect.poll(() => ground(page)).toBe(LIGHT_GROUND)
     expect(await stored(page, 'theme')).toBe('light')
 
     // The next start, the phone still dark: light from the first element of the body on.
-    await page.addInitScript(() => {
-      new MutationObserver((_m, o) => {
-        if (!document.body) return
-        o.disconnect()
-        ;(window as unknown as { atBody: string }).atBody = document.documentElement.className
-      }).observe(document, { childList: true, subtree: true })
-    })
-    await page.reload()
-    expect(await page.evaluate(() => (window as unknown as { atBody: string }).atBody)).not.toContain(
-      'van-theme-dark',
-    )
+    expect((await reloadAndReadRootAtBody(page)).className).not.toContain('van-theme-dark')
     await expect(topPage(page, 'pages/index/index').getByText('食堂订餐')).toBeVisible()
     await expect(page.locator('html')).not.toHaveClass(/van-theme-dark/)
   })

@@ -3,6 +3,7 @@ import { openSignedIn, stored, topPage } from './support/app'
 import { busyPages, openBusy } from './support/busy-pages'
 import { standsStill } from './support/steps'
 import { textFaults } from './support/text-fits'
+import { choose, openSettings, reloadAndReadRootAtBody } from './support/looks'
 
 test.use({
   viewport: { width: 360, height: 640 },
@@ -48,33 +49,20 @@ test('字体大小 is chosen in 设置, drawn at once, stored, and drawn at the 
   request,
 }) => {
   await openSignedIn(page, request)
-  await page.locator('.hl-tabbar').getByText('我的').tap()
-  await topPage(page, 'pages/user/index').getByRole('button', { name: '设置' }).tap()
-  const settings = topPage(page, 'user/set-up/index')
+  const settings = await openSettings(page)
   const row = settings.getByRole('button', { name: /字体大小/ })
   await expect(row).toContainText('标准')
   const title = settings.getByText('隐私政策')
   const before = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
-  await row.tap()
-  await page.locator('.van-action-sheet').getByText('特大', { exact: true }).tap()
+  await choose(page, '字体大小', '特大')
   await expect(row).toContainText('特大')
   await expect
     .poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
     .toBeCloseTo(before * 1.3, 1)
   expect(await stored(page, 'text_size')).toBe('xlarge')
 
-  // The next start: the size is on the root when the first element of the body is parsed.
-  await page.addInitScript(() => {
-    new MutationObserver((_m, o) => {
-      if (!document.body) return
-      o.disconnect()
-      ;(window as unknown as { atBody: string | null }).atBody =
-        document.documentElement.getAttribute('data-text-size')
-    }).observe(document, { childList: true, subtree: true })
-  })
-  await page.reload()
-  expect(await page.evaluate(() => (window as unknown as { atBody: string | null }).atBody)).toBe('xlarge')
+  expect((await reloadAndReadRootAtBody(page)).textSize).toBe('xlarge')
   await expect(topPage(page, 'pages/index/index').getByText('食堂订餐')).toBeVisible()
 })
 
@@ -84,9 +72,7 @@ test('without a choice, the phone’s own larger text is the default', async ({ 
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } })
   await openSignedIn(page, request)
   await expect(page.locator('html')).toHaveAttribute('data-text-size', 'xlarge')
-  await page.locator('.hl-tabbar').getByText('我的').tap()
-  await topPage(page, 'pages/user/index').getByRole('button', { name: '设置' }).tap()
-  const row = topPage(page, 'user/set-up/index').getByRole('button', { name: /字体大小/ })
+  const row = (await openSettings(page)).getByRole('button', { name: /字体大小/ })
   await expect(row).toContainText('特大')
   expect(await stored(page, 'text_size')).toBe('')
   // At the browser's usual size the default is the standard one.

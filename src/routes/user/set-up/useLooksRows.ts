@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { host } from '@/host'
 import { textSizes, themes } from '@/host/looks'
 import type { TextSize, Theme } from '@/host/types'
@@ -6,27 +6,29 @@ import type { TextSize, Theme } from '@/host/types'
 export const textSizeNames: Record<TextSize, string> = { standard: '标准', large: '大', xlarge: '特大' }
 export const themeNames: Record<Theme, string> = { system: '跟随系统', light: '浅色', dark: '深色' }
 
-/** 设置's 字体大小 and 深色模式: each a list to pick from, drawn at once and kept on the phone. */
+/** One of the choices from a list; drawn and stored at once, shown in the row. */
+async function pick<T extends string>(
+  choices: readonly T[],
+  names: Record<T, string>,
+  shown: Ref<T>,
+  apply: (v: T) => void,
+) {
+  const i = await host().ui.actionSheet(choices.map((c) => names[c]))
+  const chosen = i === null ? undefined : choices[i]
+  if (!chosen) return
+  apply(chosen)
+  shown.value = chosen
+}
+
+/** 设置's 字体大小 and 深色模式, kept on the phone. */
 export function useLooksRows() {
   const looks = host().looks
   const textSize = ref(looks.textSize())
   const theme = ref(looks.theme())
-
-  async function pickTextSize() {
-    const i = await host().ui.actionSheet(textSizes.map((s) => textSizeNames[s]))
-    const size = i === null ? undefined : textSizes[i]
-    if (!size) return
-    looks.setTextSize(size)
-    textSize.value = size
+  return {
+    textSize,
+    theme,
+    pickTextSize: () => pick(textSizes, textSizeNames, textSize, looks.setTextSize),
+    pickTheme: () => pick(themes, themeNames, theme, looks.setTheme),
   }
-
-  async function pickTheme() {
-    const i = await host().ui.actionSheet(themes.map((t) => themeNames[t]))
-    const t = i === null ? undefined : themes[i]
-    if (!t) return
-    looks.setTheme(t)
-    theme.value = t
-  }
-
-  return { textSize, theme, pickTextSize, pickTheme }
 }
