@@ -10,6 +10,9 @@ import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
 import { startScreen } from './scripts/vite-start-screen.ts'
+import { looks } from './scripts/vite-looks.ts'
+import { DARK_CLASS, DARK_QUERY, TEXT_SIZE_ATTR } from './src/host/looks.ts'
+import { storageKey } from './src/config/storage-keys.ts'
 import { SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from './src/host/browser/start-screen.ts'
 import { demoSettings } from './scripts/vite-demo-settings.ts'
 import { e2eDist } from './e2e/support/sandbox-env.ts'
@@ -54,6 +57,13 @@ export default defineConfig({
       tokenKey: 'hl:token',
     }),
     startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID }),
+    looks({
+      textSizeKey: `hl:${storageKey.textSize}`,
+      themeKey: `hl:${storageKey.theme}`,
+      textSizeAttr: TEXT_SIZE_ATTR,
+      darkClass: DARK_CLASS,
+      darkQuery: DARK_QUERY,
+    }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',

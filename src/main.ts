@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './static/base.css'
+import './static/text-size.css'
+import './static/dark.css'
 import { setHost } from './host'
 import { createBrowserHost } from './host/browser'
 import HostRoot from './host/view/HostRoot.vue'

@@ -36,6 +36,9 @@ export const storageKey = {
   bookSearches: 'search_history:handbook',
   /** The moments ("order", "news") at which the app has offered notifications once already. */
   noticesOffered: 'notices_offered',
+  /** 设置 → 字体大小 ("standard", "large", "xlarge") and 深色模式 ("system", "light", "dark"). */
+  textSize: 'text_size',
+  theme: 'theme',
 } as const
 
 /**

@@ -203,6 +203,20 @@ export interface DeviceFacade {
   keepScreenOn(on: boolean): void
 }
 
+/** 设置 → 字体大小: 标准 / 大 / 特大. */
+export type TextSize = 'standard' | 'large' | 'xlarge'
+/** 设置 → 深色模式: 跟随系统 / 浅色 / 深色. */
+export type Theme = 'system' | 'light' | 'dark'
+
+/** How the app is drawn on this phone; a change is stored and drawn at once. */
+export interface LooksFacade {
+  /** The chosen text size, or the phone's own where the browser tells it. */
+  textSize(): TextSize
+  theme(): Theme
+  setTextSize(size: TextSize): void
+  setTheme(theme: Theme): void
+}
+
 export interface Position {
   longitude: number
   latitude: number
@@ -401,6 +415,7 @@ export interface Host {
   location: LocationFacade
   media: MediaFacade
   web: WebFacade
+  looks: LooksFacade
   events: EventsFacade
   app: AppFacade
   install: InstallFacade

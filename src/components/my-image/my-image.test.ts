@@ -18,7 +18,9 @@ beforeEach(() => {
 const img = (w: ReturnType<typeof mount>) => w.find('img')
 /** The colour shown behind the picture: a light grey while a remote one is on its way. */
 const backdrop = (w: ReturnType<typeof mount>) => {
-  const colour = (w.element as HTMLElement).style.backgroundColor
+  // A token stays the whole background (its longhands wait for the variable).
+  const style = (w.element as HTMLElement).style
+  const colour = style.backgroundColor || style.background
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour)
   return hex
     ? `rgb(${hex
@@ -27,7 +29,8 @@ const backdrop = (w: ReturnType<typeof mount>) => {
         .join(', ')})`
     : colour
 }
-const GREY = 'rgb(238, 238, 238)'
+/** The grey of a picture still on its way, the divider's token (#eeeeee by day). */
+const GREY = 'var(--hl-divider)'
 const CLEAR = ['transparent', 'rgba(0, 0, 0, 0)']
 
 describe('my-image', () => {

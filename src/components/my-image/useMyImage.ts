@@ -50,7 +50,7 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
     return style
   })
   const background = computed(() =>
-    load_type.value === 'loaded' || isLocal(src()) || props.bgTran ? 'transparent' : '#eeeeee',
+    load_type.value === 'loaded' || isLocal(src()) || props.bgTran ? 'transparent' : 'var(--hl-divider)',
   )
   const shown = computed(() =>
     isLocal(src()) ? src() : awaitingSaved.value ? '' : (savedUrl.value ?? src()),

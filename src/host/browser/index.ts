@@ -20,6 +20,7 @@ import { firstContent, firstPageShown } from './first-content'
 import { keepStartScreenOf, replaceStartScreen } from './start-screen-host'
 import { createInstall } from './install-prompt'
 import { createAlerts } from './alerts'
+import { createLooks } from './looks'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
@@ -32,6 +33,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
   const install = createInstall(() => deviceFacade.info().platform)
   const stack = createStack(views)
   const ui = createUi(stack)
+  const storage = createStorage()
 
   // The back key: a popup or the web window closes first, then the page may keep itself, then a
   // quit page leaves the app, else the stack goes back one page.
@@ -94,7 +96,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       hideSubWindow: stack.hideSubWindow,
     },
     ui,
-    storage: createStorage(),
+    storage,
     net,
     files: {
       ...files,
@@ -126,6 +128,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
       openPayWindow: openPayWindowSoon,
       closePayWindow,
     },
+    looks: createLooks(storage),
     events: createEvents(),
     app: {
       closeSplash() {

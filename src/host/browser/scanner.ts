@@ -1,6 +1,7 @@
 import { backClosers } from './overlays'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import type { ScanResult } from '../types'
+import { textSize } from '@/static/rpx'
 
 // Camera scanning: getUserMedia for the picture, the ZXing decoder (WebAssembly, served with the
 // app, never from a CDN) for the codes. This module is loaded only when something scans.
@@ -144,10 +145,10 @@ export async function startCameraScanner(
 }
 
 const OVERLAY_CSS = `
-.hl-scan{position:absolute;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:14px}
+.hl-scan{position:absolute;inset:0;z-index:3000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:${textSize('14px')}}
 .hl-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .hl-scan-top{position:relative;z-index:2;display:flex;align-items:center;height:calc(44px + env(safe-area-inset-top));padding-top:env(safe-area-inset-top)}
-.hl-scan-top h2{flex:1;margin:0;text-align:center;font-size:17px;font-weight:600;padding-right:64px}
+.hl-scan-top h2{flex:1;margin:0;text-align:center;font-size:${textSize('17px')};font-weight:600;padding-right:64px}
 .hl-scan button{border:0;background:none;color:#fff;font:inherit;cursor:pointer;min-width:44px;min-height:44px}
 .hl-scan-cancel{padding:0 16px}
 .hl-scan-box{position:relative;margin:14vh auto 0;width:64vw;height:64vw;max-width:300px;max-height:300px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);border-radius:4px}
@@ -157,7 +158,7 @@ const OVERLAY_CSS = `
 .hl-scan-line{position:absolute;left:8%;right:8%;height:2px;background:linear-gradient(90deg,transparent,#00a0ff,transparent);animation:hl-scan-move 2s linear infinite}
 @keyframes hl-scan-move{from{top:6%}to{top:94%}}
 .hl-scan-tip{position:relative;margin-top:18px;text-align:center;color:rgba(255,255,255,.85)}
-.hl-scan-torch{position:relative;z-index:2;margin:28px auto 0;display:flex;flex-direction:column;align-items:center;gap:4px;font-size:12px}
+.hl-scan-torch{position:relative;z-index:2;margin:28px auto 0;display:flex;flex-direction:column;align-items:center;gap:4px;font-size:${textSize('12px')}}
 .hl-scan-torch svg{width:28px;height:28px}
 .hl-scan-msg{position:relative;margin:24px auto 0;text-align:center;color:#ffd1c7}
 `

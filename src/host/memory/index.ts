@@ -18,6 +18,7 @@ import { createMemoryPayWindows } from './pay-windows'
 import { createMemoryPlaceChooser } from './place-chooser'
 import { createMemoryStreams } from './event-streams'
 import { createMemoryAlerts, createMemoryInstall } from './alerts'
+import { createMemoryLooks } from './looks'
 
 export type { FetchLike, MemoryFile, MemoryHostOptions } from './state'
 
@@ -37,17 +38,19 @@ export function createMemoryHost(options: MemoryHostOptions = {}) {
   const streams = createMemoryStreams()
   const alerts = createMemoryAlerts()
   const install = createMemoryInstall()
+  const storage = createStorage()
 
   const host: Host = {
     nav: createNav(s),
     ui: createUi(s),
-    storage: createStorage(),
+    storage,
     net: { ...createNet(s), eventStream: streams.eventStream },
     files: createFiles(s, album),
     device: createDevice(s),
     location: { ...createLocation(s), choosePlace: places.choosePlace },
     media: createMedia(s, live),
     web: { ...createWeb(s), ...payWindows.facade },
+    looks: createMemoryLooks(storage),
     events: createEvents(),
     app: createApp(s),
     install: install.facade,

@@ -51,9 +51,16 @@ describe('settings page', () => {
     expect([dev.state.baseUrl, dev.state.freshBaseUrl]).toEqual(['/main', '/shop/'])
   })
 
-  it('clearing the cache keeps the sign-in, the short number and the phone demand', async () => {
+  it('clearing the cache keeps the sign-in, the short number, the phone demand and the looks', async () => {
     const record = { real_name: '张伟', user_wallet: {} }
-    const kept = { token: 'tok', duan: '6688', user_info: record, need_phone: 1 }
+    const kept = {
+      token: 'tok',
+      duan: '6688',
+      user_info: record,
+      need_phone: 1,
+      text_size: 'xlarge',
+      theme: 'dark',
+    }
     for (const [k, v] of Object.entries(kept)) h.storage.set(k, v)
     h.storage.set('qiToken', 'q')
     h.storage.set('/assets/banner.svg', '_doc/saved/1/banner.svg')

@@ -18,8 +18,15 @@ export function cacheText(bytes: number): string {
   return `${Math.floor(mb * 100 + 1e-7) / 100}M`
 }
 
-/** Kept across a cache clearing: the sign-in, the phone-binding demand and the short number. */
-const KEPT = [storageKey.token, storageKey.shortNumber, storageKey.userInfo, storageKey.needPhone] as const
+/** Kept across a cache clearing: the sign-in, the phone-binding demand, the short number and the looks. */
+const KEPT = [
+  storageKey.token,
+  storageKey.shortNumber,
+  storageKey.userInfo,
+  storageKey.needPhone,
+  storageKey.textSize,
+  storageKey.theme,
+] as const
 
 const present = (v: unknown) => v !== '' && v !== null && v !== undefined
 
