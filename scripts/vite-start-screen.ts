@@ -47,8 +47,12 @@ export function startScreen(options: StartScreenOptions): Plugin {
           .update(Object.keys(ctx.bundle).sort().join('\n'))
           .digest('base64url')
           .slice(0, 16)
-        // First in the body: the kept screen is drawn before the splash and the app's root.
-        return html.replace(/<body>/, `<body>\n    <script>${startScreenScript(build, options)}</script>`)
+        // First in the body: the kept screen is drawn before the splash and the app's root. The
+        // page draws no frame before the screen is written (or the body is read): a blank one,
+        // drawn while the script waits for the style sheet, would only hold the screen back.
+        return html
+          .replace(/<\/head>/, `  <link rel="expect" href="#${options.id}" blocking="render" />\n  </head>`)
+          .replace(/<body>/, `<body>\n    <script>${startScreenScript(build, options)}</script>`)
       },
     },
   }
