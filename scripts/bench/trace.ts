@@ -5,7 +5,7 @@
 //   tsx scripts/bench/trace.ts summary <trace.json>
 // ONLINE=1: the warm start online. PROFILE=<ms>: a tap's JS profile for that long instead of a
 // trace, by file and function (TRACE_DIST=<an unminified build> for readable names). FIRST=1: the
-// page's first tap rather than a repeat.
+// page's first tap rather than a repeat. TRACE_CATEGORIES=fonts,blink,…: more trace categories.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { spawn } from 'node:child_process'
@@ -31,6 +31,7 @@ const categories = [
   'loading',
   'navigation',
   'disabled-by-default-v8.compile',
+  ...(process.env.TRACE_CATEGORIES?.split(',') ?? []),
 ]
 
 async function main() {
