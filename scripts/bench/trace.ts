@@ -13,6 +13,7 @@ import { chromium, type Page } from '@playwright/test'
 import { Hono } from 'hono'
 import { serve } from '@hono/node-server'
 import { chromiumPath } from '../chromium'
+import { phoneContext, throttle, workerActive } from './phone'
 import { serveApp } from '../../sandbox/static'
 
 const port = Number(process.env.BENCH_PORT || 8975)
@@ -73,55 +74,14 @@ async function main() {
       ).json()) as { token: string }
     ).token
     const isBare = what.endsWith('-bare')
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      serviceWorkers: 'allow',
-      geolocation: { longitude: 120.155, latitude: 30.274 },
-      permissions: ['geolocation'],
-      bypassCSP: true,
-    })
-    await ctx.addInitScript('globalThis.__name = (f) => f')
-    if (!isBare) {
-      const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
-      await ctx.addInitScript(
-        ([t, d]) => {
-          if (!localStorage.getItem('hl:token')) {
-            localStorage.setItem('hl:token', JSON.stringify(t))
-            localStorage.setItem('hl:adDay', JSON.stringify(d))
-          }
-        },
-        [token, day],
-      )
-    }
+    const ctx = await phoneContext(browser, { token: isBare ? undefined : token, sw: true })
     const url = isBare ? bare : app
-    const slow4 = async (p: Page, slow: boolean) => {
-      const cdp = await ctx.newCDPSession(p)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      if (slow) {
-        await cdp.send('Network.enable')
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 150,
-          downloadThroughput: (1.6 * 1024 * 1024) / 8,
-          uploadThroughput: (750 * 1024) / 8,
-        })
-      }
-    }
+    const slow4 = (p: Page, slow: boolean) => throttle(ctx, p, { slow })
     let page = await ctx.newPage()
     if (what.startsWith('warm')) {
       await slow4(page, false)
       await page.goto(url)
-      await page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.ready
-        await new Promise<void>((ok) =>
-          reg.active?.state === 'activated' ? ok() : reg.active?.addEventListener('statechange', () => ok()),
-        )
-      })
+      await workerActive(page)
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(2500)
       await page.goto('about:blank')
