@@ -41,7 +41,7 @@ export default defineConfig({
       signedOut: ['/src/routes/pages/login/index.vue'],
       tokenKey: 'hl:token',
     }),
-    startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID }),
+    startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID, rootId: 'app' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
       registerType: 'prompt',
