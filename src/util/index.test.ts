@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { host } from '@/host'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryHost } from '@/host/memory/testing'
 import type { MemoryHost } from '@/host/memory'
-import { api, JUMP_INDICATOR_DELAY, viewName } from '.'
+import { api, viewName } from '.'
 
 let h: MemoryHost
 beforeEach(() => {
@@ -40,25 +39,14 @@ describe('jump', () => {
     expect(await api.jump(viewName.bill)).toBe(true)
   })
 
-  it('shows the loading indicator while a jump takes long, but not for a quick one or the phone-binding overlay', async () => {
-    vi.useFakeTimers()
-    let open!: (r: { ok: true }) => void
-    const push = vi.spyOn(host().nav, 'push').mockReturnValueOnce(new Promise((r) => (open = r)))
+  it('shows the loading indicator during a jump, but not for the phone-binding overlay', async () => {
     const pending = api.jump(viewName.news)
-    await vi.advanceTimersByTimeAsync(JUMP_INDICATOR_DELAY - 1)
-    expect(h.rec.loading.shown).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
     expect(h.rec.loading.shown).toBe(true)
-    open({ ok: true })
-    expect(await pending).toBe(true)
+    await pending
     expect(h.rec.loading.shown).toBe(false)
-    push.mockRestore()
     const before = h.rec.loading.count
-    await api.jump(viewName.news)
     await api.jump(viewName.bindPhone)
-    await vi.advanceTimersByTimeAsync(JUMP_INDICATOR_DELAY * 2)
     expect(h.rec.loading.count).toBe(before)
-    vi.useRealTimers()
   })
 
   it('closes an indicator left open when it opens the phone-binding overlay', async () => {

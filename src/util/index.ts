@@ -25,9 +25,6 @@ export interface TipsArg {
   content?: string
 }
 
-/** How long a jump runs before its loading indicator shows (ms). */
-export const JUMP_INDICATOR_DELAY = 200
-
 // One navigation at a time: a double tap opens one page.
 let guardOpen = true
 // The jump under way, for callers that must navigate after it rather than be refused.
@@ -115,15 +112,12 @@ export const api = {
     // The phone-binding overlay shows no indicator of its own, and one left open by the step that
     // led here would cover it.
     if (quiet) api.hideLoad()
-    // The indicator shows only while a page takes long enough to open (its code still on the
-    // way): one for a page that opens at once would be drawn and dropped unseen, in the tap's frame.
-    const slow = quiet ? undefined : setTimeout(() => void api.showLoad(), JUMP_INDICATOR_DELAY)
+    else void api.showLoad()
     try {
       const result = replace ? await host().nav.replace(address) : await host().nav.push(address)
       if (!result.ok) host().logger.log('navigation failed', result.reason, 'util/index jump')
       return result.ok
     } finally {
-      clearTimeout(slow)
       api.hideLoad()
       guardOpen = true
       done()
