@@ -56,7 +56,7 @@ export default defineConfig({
       signedOut: ['/src/routes/pages/login/index.vue'],
       tokenKey: 'hl:token',
     }),
-    startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID }),
+    startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID, rootId: 'app' }),
     looks({
       textSizeKey: `hl:${storageKey.textSize}`,
       themeKey: `hl:${storageKey.theme}`,

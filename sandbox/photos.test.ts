@@ -21,21 +21,31 @@ describe('photos of drawn pictures', () => {
     expect([at(7), at(5)]).toEqual([750, 400])
   })
 
-  it.each(['/assets/no-such-photo.jpg', '/assets/canteen-head.svg.jpg'])(
+  it('answers a registered drawing asked for as .png with its PNG at three times its size', async () => {
+    const res = await get('/assets/nav-canteen.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('cache-control')).toContain('immutable')
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG')
+    // IHDR: width and height of the 96 × 96 drawing, three times over.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([288, 288])
+  })
+
+  it.each(['/assets/no-such-photo.jpg', '/assets/no-such-icon.png', '/assets/canteen-head.svg.jpg'])(
     '%s is no photo of a drawing',
     async (path) => {
       const res = await get(path)
-      expect(res.headers.get('content-type')).not.toBe('image/jpeg')
+      expect(res.headers.get('content-type')).not.toMatch(/^image\/(jpeg|png)/)
     },
   )
 
   it('draws each photo once, however many ask at the same time', async () => {
     const photos = createPhotos()
     const svg = drawPicture({ w: 40, h: 30, label: '图' })
-    const [a, b] = await Promise.all([photos.jpeg('k', svg), photos.jpeg('k', svg)])
+    const [a, b] = await Promise.all([photos.raster('k', svg, 'jpg'), photos.raster('k', svg, 'jpg')])
     expect(a).toBeInstanceOf(Buffer)
     expect(b).toBe(a)
-    expect(await photos.jpeg('k', svg)).toBe(a)
+    expect(await photos.raster('k', svg, 'jpg')).toBe(a)
   })
 
   it('sends the drawing, not an error, while ffmpeg cannot draw, and tries again later', async () => {
@@ -43,7 +53,7 @@ describe('photos of drawn pictures', () => {
     let calls = 0
     let works = false
     const photos: Photos = {
-      async jpeg() {
+      async raster() {
         calls++
         return works ? Buffer.from([0xff, 0xd8, 0xff, 0xd9]) : null
       },
@@ -65,6 +75,6 @@ describe('photos of drawn pictures', () => {
   })
 
   it('gives null for an ffmpeg that is not there', async () => {
-    expect(await createPhotos('/no/such/ffmpeg').jpeg('x', '<svg/>')).toBeNull()
+    expect(await createPhotos('/no/such/ffmpeg').raster('x', '<svg/>', 'png')).toBeNull()
   })
 })

@@ -21,6 +21,7 @@ import { Hono } from 'hono'
 import { serve } from '@hono/node-server'
 import { chromiumPath } from './chromium'
 import { bareField, bareTitle, buildBare } from './bench/bare'
+import { phoneContext, throttle, workerActive } from './bench/phone'
 import { serveApp } from '../sandbox/static'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
@@ -245,53 +246,10 @@ async function phone(
   browser: Browser,
   o: { token?: string; sw?: boolean; slow?: boolean; coldCache?: boolean } = {},
 ): Promise<Phone> {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: o.sw ? 'allow' : 'block',
-    geolocation: { longitude: 120.155, latitude: 30.274 },
-    permissions: ['geolocation'],
-    // The sandbox's content policy forbids eval, which the bench's page checks are made of.
-    bypassCSP: true,
-  })
-  // tsx names the functions it compiles with a helper that pages passed to the browser lack.
-  await ctx.addInitScript('globalThis.__name = (f) => f')
-  if (o.token) {
-    const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai' }).format(new Date())
-    await ctx.addInitScript(
-      ([t, d]) => {
-        if (!localStorage.getItem('hl:token')) {
-          localStorage.setItem('hl:token', JSON.stringify(t))
-          localStorage.setItem('hl:adDay', JSON.stringify(d))
-        }
-      },
-      [o.token, day],
-    )
-  }
+  const ctx = await phoneContext(browser, o)
   const page = await ctx.newPage()
   await throttle(ctx, page, o)
   return { ctx, page }
-}
-
-async function throttle(ctx: BrowserContext, page: Page, o: { slow?: boolean; coldCache?: boolean }) {
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  if (o.slow || o.coldCache) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  }
-  if (o.slow) {
-    // Slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-  }
 }
 
 // What the user waits for, as a test on the document run on every frame: the marker is on screen
@@ -416,12 +374,7 @@ async function warmStart(
 ): Promise<number> {
   const { ctx, page } = await phone(browser, { token: o.token, sw: true })
   await timeUntil(page, o.url, o.ready)
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready
-    await new Promise<void>((ok) =>
-      reg.active?.state === 'activated' ? ok() : reg.active?.addEventListener('statechange', () => ok()),
-    )
-  })
+  await workerActive(page)
   // The stored content's requests and the precache finish, then the user leaves (the page hides).
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)

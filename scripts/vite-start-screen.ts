@@ -34,7 +34,8 @@ export function startScreenScript(build: string, o: StartScreenOptions): string 
   )
 }
 
-export function startScreen(options: StartScreenOptions): Plugin {
+/** `rootId`: the id of the app's root, which the page has after the script. */
+export function startScreen(options: StartScreenOptions & { rootId: string }): Plugin {
   return {
     name: 'hl-start-screen',
     apply: 'build',
@@ -47,8 +48,15 @@ export function startScreen(options: StartScreenOptions): Plugin {
           .update(Object.keys(ctx.bundle).sort().join('\n'))
           .digest('base64url')
           .slice(0, 16)
-        // First in the body: the kept screen is drawn before the splash and the app's root.
-        return html.replace(/<body>/, `<body>\n    <script>${startScreenScript(build, options)}</script>`)
+        // First in the body: the kept screen is drawn before the splash and the app's root. The
+        // page draws no frame before the app's root is read, so after the screen is written: a
+        // blank frame, drawn while the script waits for the style sheet, would hold the screen back.
+        return html
+          .replace(
+            /<\/head>/,
+            `  <link rel="expect" href="#${options.rootId}" blocking="render" />\n  </head>`,
+          )
+          .replace(/<body>/, `<body>\n    <script>${startScreenScript(build, options)}</script>`)
       },
     },
   }

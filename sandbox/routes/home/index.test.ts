@@ -51,7 +51,7 @@ describe('home content', () => {
     )
     expect(data.filter((e) => e.authority === 'LOCATION')).toHaveLength(1)
     expect(data.filter((e) => !e.path && !e.url)).toHaveLength(1)
-    for (const e of data) expect((await get(e.icon)).headers.get('content-type')).toMatch(/svg/)
+    for (const e of data) expect((await get(e.icon)).headers.get('content-type')).toBe('image/png')
   })
 
   it('answers the partner grid, the notice article and an advertisement with a picture', async () => {

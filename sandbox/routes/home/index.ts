@@ -61,6 +61,8 @@ const banner = (
   shape: 'waves' | 'bubbles' | 'rings',
 ): NamedPicture => ({ w: 690, h: 350, palette, label, sub, shape })
 
+// The icons are handed out as PNG and the banners as JPEG (drawn from these, see photos.ts), as
+// the real service's are: an SVG picture is a document of its own for the browser to lay out.
 const pictures: Record<string, NamedPicture> = {
   'home-bg.svg': homeBackground,
   'home-notice.svg': noticeBadge,
@@ -110,30 +112,30 @@ export const serviceEntries: {
   url?: string
   authority?: string
 }[] = [
-  { title: '食堂订餐', icon: 'nav-canteen.svg', path: '/index/canteen/index' },
-  { title: '酒店住宿', icon: 'nav-hotel.svg', path: '/index/hotel-list/index', authority: 'LOCATION' },
-  { title: '畅游青屿', icon: 'nav-travel.svg', path: '/pages/travel/index' },
-  { title: '星芽乐园', icon: 'nav-video.svg', path: '/pages/video/index' },
-  { title: '药品中心', icon: 'nav-drugs.svg', path: '/pages/drugs/index' },
-  { title: '团购优惠', icon: 'nav-group.svg', path: '/pages/car-detail/index?id=1' },
+  { title: '食堂订餐', icon: 'nav-canteen.png', path: '/index/canteen/index' },
+  { title: '酒店住宿', icon: 'nav-hotel.png', path: '/index/hotel-list/index', authority: 'LOCATION' },
+  { title: '畅游青屿', icon: 'nav-travel.png', path: '/pages/travel/index' },
+  { title: '星芽乐园', icon: 'nav-video.png', path: '/pages/video/index' },
+  { title: '药品中心', icon: 'nav-drugs.png', path: '/pages/drugs/index' },
+  { title: '团购优惠', icon: 'nav-group.png', path: '/pages/car-detail/index?id=1' },
   // The first housekeeping service product (seeded first by the shop offers' module).
   {
     title: '家政特惠',
-    icon: 'nav-house.svg',
+    icon: 'nav-house.png',
     path: `/index/shop-two/index?id=1&area_id=${centreDistrict.code}&activity_id=1`,
   },
-  { title: '活动商城', icon: 'nav-shop.svg', path: '/index/shop-list/index' },
-  { title: '扫一扫', icon: 'nav-scan.svg', path: '/index/scan/index' },
-  { title: '警营资讯', icon: 'nav-news.svg', url: `${DEMO_PAGE}?from=news&tab=1` },
-  { title: '心理驿站', icon: 'nav-heart.svg', url: `${DEMO_PAGE}?from=heart` },
-  { title: '更多服务', icon: 'nav-more.svg' },
+  { title: '活动商城', icon: 'nav-shop.png', path: '/index/shop-list/index' },
+  { title: '扫一扫', icon: 'nav-scan.png', path: '/index/scan/index' },
+  { title: '警营资讯', icon: 'nav-news.png', url: `${DEMO_PAGE}?from=news&tab=1` },
+  { title: '心理驿站', icon: 'nav-heart.png', url: `${DEMO_PAGE}?from=heart` },
+  { title: '更多服务', icon: 'nav-more.png' },
 ]
 
 const wohomeEntries = [
-  { title: '家政保洁', icon: 'wohome-clean.svg', url: `${DEMO_PAGE}?service=clean` },
-  { title: '家电维修', icon: 'wohome-repair.svg', url: `${DEMO_PAGE}?service=repair` },
-  { title: '社区团购', icon: 'wohome-group.svg', url: `${DEMO_PAGE}?service=group` },
-  { title: '洗衣护理', icon: 'wohome-laundry.svg', url: `${DEMO_PAGE}?service=laundry` },
+  { title: '家政保洁', icon: 'wohome-clean.png', url: `${DEMO_PAGE}?service=clean` },
+  { title: '家电维修', icon: 'wohome-repair.png', url: `${DEMO_PAGE}?service=repair` },
+  { title: '社区团购', icon: 'wohome-group.png', url: `${DEMO_PAGE}?service=group` },
+  { title: '洗衣护理', icon: 'wohome-laundry.png', url: `${DEMO_PAGE}?service=laundry` },
 ]
 
 /** The notice line of the home tab opens the handbook article it announces. */
@@ -150,10 +152,10 @@ function noticeArticle({ db }: Args) {
 
 function seed(db: Db) {
   const b = db.prepare('INSERT INTO home_banners (img, type, ref_id, url, sort) VALUES (?, ?, ?, ?, ?)')
-  b.run('/assets/home-banner-1.svg', 3, 0, `${DEMO_PAGE}?from=banner&act=spring`, 1)
-  b.run('/assets/home-banner-2.svg', 1, 1, '', 2)
-  b.run('/assets/home-banner-3.svg', 4, 0, '/pages/travel/index', 3)
-  b.run('/assets/home-banner-4.svg', 2, 0, `${DEMO_PAGE}?from=window`, 4)
+  b.run('/assets/home-banner-1.jpg', 3, 0, `${DEMO_PAGE}?from=banner&act=spring`, 1)
+  b.run('/assets/home-banner-2.jpg', 1, 1, '', 2)
+  b.run('/assets/home-banner-3.jpg', 4, 0, '/pages/travel/index', 3)
+  b.run('/assets/home-banner-4.jpg', 2, 0, `${DEMO_PAGE}?from=window`, 4)
   const e = db.prepare(
     'INSERT INTO home_entries (grid, title, icon, path, url, authority, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
