@@ -29,7 +29,8 @@ export function textFaults(root: Locator, { minPx = 12 } = {}): Promise<TextFaul
       const node = walker.currentNode
       const text = (node.textContent ?? '').trim()
       const el = node.parentElement
-      if (!text || !el || el.closest('[aria-hidden="true"], svg, .hl-icon, .van-icon')) continue
+      // .hl-sr: words for screen readers only, drawn nowhere
+      if (!text || !el || el.closest('[aria-hidden="true"], svg, .hl-icon, .van-icon, .hl-sr')) continue
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       const range = document.createRange()
