@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { openSignedIn, stored, topPage } from './support/app'
 import { busyPages, openBusy } from './support/busy-pages'
@@ -13,6 +14,8 @@ test.use({
 })
 
 const SCALE = { standard: 1, xlarge: 1.3 } as const
+// The 特大 screenshots, for a look by eye.
+const OUT = 'test-results/xlarge'
 
 /** The faults of the texts on the screen: the page, its title bar and the tab bar. */
 async function screenFaults(page: Page, route: string, minPx: number) {
@@ -27,17 +30,18 @@ async function screenFaults(page: Page, route: string, minPx: number) {
 for (const size of ['standard', 'xlarge'] as const) {
   test.describe(`at ${size} text on a 360 px phone`, () => {
     for (const p of busyPages) {
-      test(`${p.name}: every text fits its box, lies over no other and is ${12 * SCALE[size]} px or more`, async ({
+      test(`${p.name}: every text fits its box, lies over no other and is ${(12 * SCALE[size]).toFixed(1)} px or more`, async ({
         page,
         request,
       }, info) => {
         await openSignedIn(page, request, {}, { seed: { text_size: size } })
         await openBusy(page, p)
-        if (size === 'xlarge')
-          await info.attach(`${p.name}-xlarge-360`, {
-            body: await page.screenshot(),
-            contentType: 'image/png',
-          })
+        if (size === 'xlarge') {
+          const shot = await page.screenshot()
+          mkdirSync(OUT, { recursive: true })
+          writeFileSync(`${OUT}/${p.name}.png`, shot)
+          await info.attach(`${p.name}-xlarge-360`, { body: shot, contentType: 'image/png' })
+        }
         expect(await screenFaults(page, p.route, 12 * SCALE[size])).toEqual([])
       })
     }
