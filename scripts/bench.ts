@@ -9,12 +9,12 @@
 // (precompressed brotli or gzip, immutable hashed files). BENCH_FRONT=1 puts a small gzip file
 // server of the bench in front of it instead, to tell the app's cost from the serving's.
 // One file on purpose: every figure shares the browser, the servers and the in-page probe.
-import { existsSync, openSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { createServer, request as httpRequest, type Server } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { extname, join, resolve } from 'node:path'
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { Hono } from 'hono'
@@ -22,6 +22,7 @@ import { serve } from '@hono/node-server'
 import { chromiumPath } from './chromium'
 import { bareField, bareTitle, buildBare } from './bench/bare'
 import { phoneContext, throttle, workerActive } from './bench/phone'
+import { startBenchSandbox } from './bench/sandbox'
 import { serveApp } from '../sandbox/static'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
@@ -136,32 +137,15 @@ async function listen(server: Server, p: number) {
 }
 
 async function startSandbox() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(ports.sandbox),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_ADMIN: '1',
-      SANDBOX_DIST: dist,
-      SANDBOX_LOG: 'silent',
+  const child = await startBenchSandbox({
+    port: ports.sandbox,
+    dist,
+    log: sandboxLog,
+    onExit: (how) => {
+      if (!stopping) console.error(`the sandbox stopped (${how}); see ${sandboxLog}`)
     },
-    // Its errors go to a file, so that a sandbox that stops mid-run says why.
-    stdio: ['ignore', 'ignore', openSync(sandboxLog, 'w')],
   })
   children.push(child)
-  child.once('exit', (code, signal) => {
-    if (!stopping) console.error(`the sandbox stopped (${signal ?? code}); see ${sandboxLog}`)
-  })
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${ports.sandbox}/__admin/health`)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    if (child.exitCode !== null) throw new Error('the sandbox stopped at start')
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the sandbox did not start')
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -12,10 +12,10 @@
 // then by opening the drug-centre search, the hotel-list search, the handbook search and the
 // PDF reader, each named with the module it is built from: the pinyin library and pdf.js should
 // show under their own use only.
-import { existsSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { basename, join, resolve } from 'node:path'
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import type { Server } from 'node:http'
 import { loadavg } from 'node:os'
 import { chromium, type Browser, type Page } from '@playwright/test'
@@ -23,6 +23,7 @@ import { build } from 'vite'
 import { Hono } from 'hono'
 import { serve } from '@hono/node-server'
 import { chromiumPath } from '../chromium'
+import { startBenchSandbox } from './sandbox'
 import { serveApp } from '../../sandbox/static'
 import { attachments } from '../../sandbox/routes/handbook/files'
 
@@ -44,30 +45,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const gzOf = (file: string) => gzipSync(readFileSync(file)).length
 
 async function startSandbox() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(ports.sandbox),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_ADMIN: '1',
-      SANDBOX_DIST: dist,
-      SANDBOX_LOG: 'silent',
-    },
-    stdio: ['ignore', 'ignore', openSync(sandboxLog, 'w')],
-  })
-  children.push(child)
-  for (let i = 0; i < 150; i++) {
-    if (
-      await fetch(`${app}/__admin/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return
-    if (child.exitCode !== null) throw new Error(`the sandbox stopped at start; see ${sandboxLog}`)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the sandbox did not start')
+  children.push(await startBenchSandbox({ port: ports.sandbox, dist, log: sandboxLog }))
 }
 
 /** pdf.js's bare viewer: one button that loads the library, fetches the file and draws page 1 at the page's width. */
