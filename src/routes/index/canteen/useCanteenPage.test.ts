@@ -36,6 +36,10 @@ describe('canteen page', () => {
     const painted: (() => void)[] = []
     h.app.afterPaint = (fn) => void painted.push(fn)
     const { vm } = await open()
+    // The requests start once the page's first frame is painted.
+    expect(vm.state.canteenInfo.title).toBeUndefined()
+    for (const fn of painted.splice(0)) fn()
+    await h.idle()
     const all = vm.currentList.value.map((f) => f.name)
     const first = vm.drawnList.value.map((f) => f.name)
     expect(all.length).toBeGreaterThan(6)

@@ -204,7 +204,11 @@ export function useCanteenPage() {
     },
   )
 
-  onLoad((query) => void loadCanteen(typeof query.again === 'string' ? query.again : ''))
+  // The requests wait for the page's first frame: issuing them costs the tap's own task several
+  // milliseconds on a slow phone, and the page shows its loading state until they answer anyway.
+  onLoad((query) =>
+    host().app.afterPaint(() => void loadCanteen(typeof query.again === 'string' ? query.again : '')),
+  )
 
   onBackPress(() => {
     if (!state.showCart && !state.showType) return false
