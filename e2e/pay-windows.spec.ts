@@ -64,6 +64,8 @@ for (const [method, button, after] of [
     const title = method.source
     const frame = page.frameLocator(`iframe[title="${title}"]`)
     await expect(frame.getByText('¥68.00')).toBeVisible()
+    // The loading indicator stays a moment over the window after it opened.
+    await expect(page.getByRole('alert')).toHaveCount(0)
     await frame.getByRole('button', { name: button }).tap()
     await expect(page.getByText(`${title}支付结束`)).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()

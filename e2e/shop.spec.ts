@@ -110,6 +110,8 @@ test('cancelling 微信支付 shows the notice, leaves the order unpaid and clos
   await pay.getByRole('button', { name: '立即支付' }).tap()
 
   const h5 = page.frameLocator('iframe[title="微信支付"]')
+  await expect(h5.getByRole('button', { name: '取消支付' })).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
   await h5.getByRole('button', { name: '取消支付' }).tap()
   await expect(page.getByText('微信支付支付结束')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
