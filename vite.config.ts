@@ -9,9 +9,10 @@ import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
+import { startChunks } from './scripts/vite-start-chunks.ts'
 import { startScreen } from './scripts/vite-start-screen.ts'
 import { looks } from './scripts/vite-looks.ts'
-import { DARK_CLASS, DARK_QUERY, TEXT_SIZE_ATTR } from './src/host/looks.ts'
+import { DARK_CLASS, DARK_QUERY, DARK_SHEET_ID, TEXT_SIZE_ATTR } from './src/host/looks.ts'
 import { storageKey } from './src/config/storage-keys.ts'
 import { SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from './src/host/browser/start-screen.ts'
 import { demoSettings } from './scripts/vite-demo-settings.ts'
@@ -41,21 +42,27 @@ const colourIn = (re: RegExp) => {
 const THEME_COLOUR = colourIn(/<meta name="theme-color" content="(#[0-9a-fA-F]{6})"/)
 const SPLASH_BLUE = colourIn(/#splash \{[^}]*linear-gradient\(to bottom, (#[0-9a-fA-F]{6})/)
 
+// The first screen's modules: opened by the launch whichever page comes first, and each first page.
+const start = {
+  always: ['/src/launch.ts'],
+  // The home tab's title bar is a sub-window of its own.
+  signedIn: ['/src/routes/pages/index/index.vue', '/src/subwindows/index-nav/index.vue'],
+  signedOut: ['/src/routes/pages/login/index.vue'],
+}
+
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with setup: Vue's options API is code no start needs.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   plugins: [
     demoSettings(),
     iconSubset({ sources: ['src', 'node_modules/vant/es'] }),
     vue(),
-    startPreload({
-      always: ['/src/launch.ts'],
-      // The home tab's title bar is a sub-window of its own.
-      signedIn: ['/src/routes/pages/index/index.vue', '/src/subwindows/index-nav/index.vue'],
-      signedOut: ['/src/routes/pages/login/index.vue'],
-      tokenKey: 'hl:token',
-    }),
+    startPreload({ ...start, tokenKey: 'hl:token' }),
     startScreen({ screenKey: START_SCREEN_KEY, tokenKey: TOKEN_KEY, id: SCREEN_ID, rootId: 'app' }),
     looks({
       textSizeKey: `hl:${storageKey.textSize}`,
@@ -63,6 +70,8 @@ export default defineConfig({
       textSizeAttr: TEXT_SIZE_ATTR,
       darkClass: DARK_CLASS,
       darkQuery: DARK_QUERY,
+      darkSheet: 'src/static/dark.css',
+      darkSheetId: DARK_SHEET_ID,
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     VitePWA({
@@ -134,6 +143,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     assetsDir: '_app',
+    // Browsers without module preload links fetch the same files a little later: no polyfill.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { ...startChunks({ ...start, entry: '/src/main.ts' }), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'deploy/**/*.test.ts'],

@@ -181,7 +181,8 @@ function chunkTable(): string[] {
     Chunk
   >
   const closure = (key: string, seen = new Set<string>()) => {
-    if (seen.has(key)) return seen
+    // a chunk of several modules is under one key; the others' names are not in the manifest
+    if (seen.has(key) || !manifest[key]) return seen
     seen.add(key)
     for (const i of manifest[key]?.imports ?? []) closure(i, seen)
     return seen

@@ -7,6 +7,8 @@ const options = {
   textSizeAttr: 'data-text-size',
   darkClass: 'van-theme-dark',
   darkQuery: '(prefers-color-scheme: dark)',
+  darkHref: '/_app/dark-abc.css',
+  darkSheetId: 'hl-dark',
 }
 
 /** Runs the start-up script on a page with this storage, phone scheme and phone text size. */
@@ -31,7 +33,12 @@ function start(
       return true
     },
   })
-  const document = { documentElement: root, createElement: () => ({ style }) }
+  const written: string[] = []
+  const document = {
+    documentElement: root,
+    createElement: () => ({ style }),
+    write: (html: string) => void written.push(html),
+  }
   const localStorage = { getItem: (k: string) => items[k] ?? null }
   const matchMedia = (q: string) => ({ matches: q === options.darkQuery && !!phone.dark })
   const getComputedStyle = () => ({ fontSize: `${phone.fontPx ?? (phone.apple ? 17 : 16)}px` })
@@ -41,7 +48,7 @@ function start(
     matchMedia,
     getComputedStyle,
   )
-  return { dark: classes.includes(options.darkClass), size: attrs[options.textSizeAttr] }
+  return { dark: classes.includes(options.darkClass), size: attrs[options.textSizeAttr], written }
 }
 
 describe('the start-up script applies the looks before the first paint', () => {
@@ -53,7 +60,12 @@ describe('the start-up script applies the looks before the first paint', () => {
     ['深色 on a light phone', { 'hl:theme': '"dark"' }, {}, true],
     ['an unreadable choice on a dark phone', { 'hl:theme': '{oops' }, { dark: true }, true],
   ])('theme: %s', (_n, items, phone, dark) => {
-    expect(start(items, phone).dark).toBe(dark)
+    const drawn = start(items, phone)
+    expect(drawn.dark).toBe(dark)
+    // the dark sheet is fetched, by the parser so that it holds the first paint, only at night
+    expect(drawn.written).toEqual(
+      dark ? ['<link rel="stylesheet" id="hl-dark" href="/_app/dark-abc.css">'] : [],
+    )
   })
 
   it.each([

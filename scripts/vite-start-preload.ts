@@ -18,10 +18,12 @@ export interface StartPreloadOptions {
   tokenKey: string
 }
 
+/** Each module's chunk (a chunk may hold several of the start's modules). */
 function chunksByModule(bundle: OutputBundle): Map<string, OutputChunk> {
   const out = new Map<string, OutputChunk>()
   for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.facadeModuleId) out.set(item.facadeModuleId, item)
+    if (item.type !== 'chunk') continue
+    for (const id of item.moduleIds) out.set(id, item)
   }
   return out
 }

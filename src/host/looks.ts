@@ -11,3 +11,5 @@ export const isTheme = (v: unknown): v is Theme => themes.includes(v as Theme)
 export const TEXT_SIZE_ATTR = 'data-text-size'
 export const DARK_CLASS = 'van-theme-dark'
 export const DARK_QUERY = '(prefers-color-scheme: dark)'
+/** The dark theme's own style sheet (dark.css), fetched only when it is drawn: its element's id. */
+export const DARK_SHEET_ID = 'hl-dark'
