@@ -37,7 +37,10 @@ test('nginx sends the headers the sandbox sends for the page, an asset, the work
   baseURL,
 }) => {
   const page = await request.get(`${sandbox}/`)
-  const asset = /<script type="module" crossorigin src="([^"]+)"/.exec(await page.text())?.[1]
+  // The entry's own file: the page names the small ones it imports before it.
+  const asset = [...(await page.text()).matchAll(/<script type="module" crossorigin src="([^"]+)"/g)].at(
+    -1,
+  )?.[1]
   expect(asset).toMatch(/^\/_app\//)
   const page_ = {
     'content-type': 'text/html; charset=utf-8',
