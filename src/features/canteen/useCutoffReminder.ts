@@ -1,7 +1,9 @@
 import { computed, ref } from 'vue'
 import { host } from '@/host'
 import { onShow } from '@/host/page'
-import { foodOrder, isSuccess } from '@/services/main'
+// The catalogue's own modules, not its index: the home tab's start would run every group's.
+import { foodOrder } from '@/services/main/canteen'
+import { isSuccess } from '@/services/main/request'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
