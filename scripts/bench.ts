@@ -189,8 +189,12 @@ function chunkTable(): string[] {
   }
   const size = (key: string) =>
     gz(join(dist, manifest[key].file)) + (manifest[key].css ?? []).reduce((n, c) => n + gz(join(dist, c)), 0)
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-  const inEntry = closure(entryKey)
+  // The HTML's own scripts: the entry, or the chunk the entry's modules were grouped into.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script type="module" crossorigin src="\/([^"]+)"/g)].map((m) => m[1])
+  const inEntry = new Set<string>()
+  for (const k of Object.keys(manifest))
+    if (manifest[k].isEntry || scripts.includes(manifest[k].file)) closure(k, inEntry)
   const pages = Object.keys(manifest)
     .filter((k) => /^src\/routes\/.+\/index\.vue$/.test(k))
     .sort()

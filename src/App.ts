@@ -3,7 +3,6 @@ import { host, type NetworkType } from '@/host'
 import { useStore } from '@/store'
 import { api, viewName } from '@/util'
 import { storageKey } from '@/config/storage-keys'
-import { watchPaymentsOnReturn } from '@/features/pay/on-return'
 
 const logFailure = (source: string) => (e: unknown) => host().logger.log(source, e, 'App onLaunch')
 
@@ -18,7 +17,10 @@ export const App = {
 
   onLaunch(): void {
     const store = useStore()
-    watchPaymentsOnReturn()
+    // No first screen needs it: the watch of a started payment comes after the first content.
+    host().app.afterFirstContent(
+      () => void import('@/features/pay/on-return').then((m) => m.watchPaymentsOnReturn()),
+    )
     host().app.afterPaint(() => {
       void host().nav.preload(viewName.bindPhone)
       void host().nav.preload(viewName.update)

@@ -1,12 +1,11 @@
 import { appConfig } from '@/config/app'
 import { createEvents } from '../events'
-import type { Host, NavResult } from '../types'
+import type { FilesFacade, Host, NavResult } from '../types'
 import { createStack, type BrowserStack } from './stack'
 import type { PageViews } from './views'
 import { bindHistory } from './history'
 import { createStorage } from './storage'
 import { net } from './net'
-import { files } from './files'
 import { videoContext } from './live'
 import { deviceFacade } from './device'
 import { locationFacade } from './location'
@@ -24,6 +23,36 @@ import { createLooks } from './looks'
 
 export interface BrowserHost extends Host {
   stack: BrowserStack
+}
+
+// The saved files' store (and its reader) is code no first screen runs: it is fetched with the
+// first call, and the calls no screen waits for (keeping a picture, a download) wait for the first
+// content. A saved picture's address, a choice or an opening by a tap go at once.
+const fileCalls: Record<keyof FilesFacade, 'now' | 'later'> = {
+  displayUrl: 'now',
+  chooseImage: 'now',
+  open: 'now',
+  download: 'later',
+  write: 'later',
+  save: 'later',
+  list: 'later',
+  remove: 'later',
+  cacheSize: 'later',
+  clearCache: 'later',
+  saveImage: 'later',
+}
+function filesLater(): FilesFacade {
+  const load = async (): Promise<FilesFacade> => {
+    const [{ files }, { saveImage }] = await Promise.all([import('./files'), import('./save-image')])
+    return { ...files, saveImage }
+  }
+  const out: Record<string, (...a: unknown[]) => Promise<unknown>> = {}
+  for (const [name, when] of Object.entries(fileCalls) as [keyof FilesFacade, 'now' | 'later'][])
+    out[name] = async (...a) => {
+      if (when === 'later') await firstContent
+      return ((await load())[name] as (...a: unknown[]) => Promise<unknown>)(...a)
+    }
+  return out as unknown as FilesFacade
 }
 
 /** The browser host, drawing the page and sub-window views it is handed. */
@@ -98,10 +127,7 @@ export function createBrowserHost(views: PageViews): BrowserHost {
     ui,
     storage,
     net,
-    files: {
-      ...files,
-      saveImage: async (path, title) => (await import('./save-image')).saveImage(path, title),
-    },
+    files: filesLater(),
     device: deviceFacade,
     location: {
       ...locationFacade,

@@ -1,6 +1,5 @@
 import type { HttpReply, NetFacade, NetworkType } from '../types'
 import { appConfig } from '@/config/app'
-import { files } from './files'
 import { openEventStream } from './event-stream'
 import { tracked } from './first-content'
 
@@ -48,7 +47,8 @@ function currentType(): NetworkType {
 export const net: NetFacade = {
   request: (r) => send(r.url, { method: r.method ?? 'POST', headers: r.headers, body: r.body }, r.timeout),
   async upload(r) {
-    const blob = await files.blob(r.filePath)
+    // the saved files' store is fetched only by the first call that needs it (index.ts)
+    const blob = await (await import('./files')).files.blob(r.filePath)
     if (!blob) return { ok: false, error: 'no such file' }
     const form = new FormData()
     for (const [k, v] of Object.entries(r.formData)) form.append(k, v)
