@@ -143,8 +143,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     assetsDir: '_app',
-    // Browsers without module preload links fetch the same files a little later: no polyfill.
-    modulePreload: { polyfill: false },
+    // No list of each page's files in the entry (2.6 KiB of file names, compressed): the first
+    // screen's files are named in the HTML (scripts/vite-start-preload.ts), and every page's code
+    // is loaded once the first content is shown, so a later page finds its files at hand.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         codeSplitting: {
