@@ -1,7 +1,9 @@
 // The first screen's code in three files rather than a dozen: on a slow network each file of the
-// start costs a round trip (six at a time), and each small file compresses worse. What the launch
-// and both first pages share goes into `start`, the rest of each first page into its own file. The
-// entry's modules stay where they are: they run first, and the launch's only after the host is set.
+// start costs a round trip (six at a time), and each small file compresses worse. The entry's
+// modules stay together in `boot` (split by what else shares them, they would come as several
+// files); what the launch and both first pages share goes into `start`, the rest of each first
+// page into a file of its own. `start` is only imported by dynamic imports, so its modules still
+// run after the entry has set the host.
 
 interface Graph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -19,7 +21,7 @@ export interface StartChunksOptions {
 // A library's index re-exports all of it; what the app takes from it is what its tree-shaking keeps,
 // which is not known here. Vant's components, though, come with their style's import (the resolver
 // adds it): a component of the index is taken when its style is.
-const BARREL = 40
+const INDEX_SIZE = 40
 const styleOf = (id: string) => id.replace(/index\.mjs$/, 'style/index.mjs')
 
 function closure(graph: Graph, roots: string[], stop = new Set<string>()): Set<string> {
@@ -28,7 +30,7 @@ function closure(graph: Graph, roots: string[], stop = new Set<string>()): Set<s
   const walk = (id: string) => {
     if (seen.has(id) || stop.has(id)) return
     const next = graph.getModuleInfo(id)?.importedIds ?? []
-    if (next.length > BARREL && id.includes('node_modules')) {
+    if (next.length > INDEX_SIZE && id.includes('node_modules')) {
       barrels.add(id)
       return
     }
@@ -56,8 +58,6 @@ export function startChunks(o: StartChunksOptions) {
     const home = of(o.signedIn)
     const login = of(o.signedOut)
     const out = new Map<string, string>()
-    // The entry's own closure stays whole: split by what else shares it, it would be fetched as
-    // several files before the host can even be set.
     for (const id of entry) out.set(id, 'boot')
     for (const id of home) out.set(id, login.has(id) || always.has(id) ? 'start' : 'start-home')
     for (const id of login) if (!out.has(id)) out.set(id, always.has(id) ? 'start' : 'start-login')
@@ -72,8 +72,7 @@ export function startChunks(o: StartChunksOptions) {
     },
     name: (id: string, graph: Graph) => {
       names ??= plan(graph, seen)
-      // The bundler's own helpers (for the start's CommonJS modules) come with the start, not apart.
-      return names.get(id) ?? (id.includes('rolldown/runtime') ? 'start' : null)
+      return names.get(id) ?? null
     },
   }
 }
