@@ -37,7 +37,7 @@ test('nginx sends the headers the sandbox sends for the page, an asset, the work
   baseURL,
 }) => {
   const page = await request.get(`${sandbox}/`)
-  const asset = /<script type="module" crossorigin src="([^"]+)"/.exec(await page.text())?.[1]
+  const asset = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(await page.text())?.[1]
   expect(asset).toMatch(/^\/_app\//)
   const page_ = {
     'content-type': 'text/html; charset=utf-8',

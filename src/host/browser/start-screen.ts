@@ -10,6 +10,11 @@ export const TOKEN_KEY = 'hl:token'
 /** Set on the root element by the start-up script: the build the page belongs to. */
 export const BUILD_ATTR = 'data-build'
 export const SCREEN_ID = 'hl-snapshot'
+/**
+ * Set by the build on the page's own style sheet links: a kept screen is only ever drawn with
+ * them loaded (same build), so their rules are not kept again.
+ */
+export const PAGE_SHEET_ATTR = 'data-page-sheet'
 
 export interface StartScreen {
   build: string
