@@ -3,6 +3,7 @@ import type { IndexHtmlTransformContext } from 'vite'
 import { startEntryScript, startScreen, startScreenScript } from './vite-start-screen'
 import {
   accountOf,
+  DRAWN_ATTR,
   PAGE_SHEET_ATTR,
   SCREEN_ID,
   START_SCREEN_KEY,
@@ -131,8 +132,9 @@ function startEntry(shown: boolean) {
     removeEventListener: (t: string) => void listeners.delete(t),
     dispatchEvent: (e: unknown) => void dispatched.push(e),
   }
+  const screen = { attrs: [] as string[], setAttribute: (k: string) => void screen.attrs.push(k) }
   const document = {
-    getElementById: (id: string) => (shown && id === SCREEN_ID ? {} : null),
+    getElementById: (id: string) => (shown && id === SCREEN_ID ? screen : null),
     write: (s: string) => void written.push(s),
   }
   // `import()` cannot be handed in: the script's own call is pointed at a stand-in.
@@ -148,7 +150,7 @@ function startEntry(shown: boolean) {
     (fn: () => void) => timers.push(fn),
     load,
   )
-  return { written, imported, frames, timers, listeners, dispatched, settle: () => settle() }
+  return { written, imported, frames, timers, listeners, dispatched, screen, settle: () => settle() }
 }
 
 describe('the entry’s start-up script', () => {
@@ -168,8 +170,11 @@ describe('the entry’s start-up script', () => {
     expect(prompted).toBe(true)
     r.frames.shift()!()
     expect(r.imported).toEqual([])
+    expect(r.screen.attrs).toEqual([])
     r.timers.shift()!()
     expect(r.imported).toEqual(['/_app/entry-1.js'])
+    // The app mounts beneath it at once: the screen is drawn.
+    expect(r.screen.attrs).toEqual([DRAWN_ATTR])
     expect(r.dispatched).toEqual([])
     r.settle()
     await Promise.resolve()

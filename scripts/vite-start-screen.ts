@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { PAGE_SHEET_ATTR } from '../src/host/browser/start-screen.ts'
+import { DRAWN_ATTR, PAGE_SHEET_ATTR } from '../src/host/browser/start-screen.ts'
 
 // The start-up script that paints the kept start screen (src/host/browser/start-screen.ts) before
 // the app's code has run. It names the build it belongs to, and shows a kept screen only when that
@@ -39,17 +39,19 @@ export function startScreenScript(build: string, o: StartScreenOptions): string 
  * The script that starts the app's entry, last in the body. Without a kept screen it writes the
  * entry's module script in, which then runs as a parser-inserted one does (after the page is read,
  * before DOMContentLoaded): the start is as it was. With one shown, the entry is imported only
- * after the screen's first frame, so that its run never holds that frame back; an install prompt
- * offered meanwhile is kept and offered again once the entry has run (it listens by then).
+ * after the screen's first frame (the screen is marked drawn then, and the app mounts beneath it
+ * at once), so that its run never holds that frame back; an install prompt offered meanwhile is
+ * kept and offered again once the entry has run (it listens by then).
  */
 export function startEntryScript(entry: string, id: string): string {
   return (
-    `(function(s,i){var d=document,p,w=window;if(!d.getElementById(i)){` +
+    `(function(s,i,a){var d=document,p,w=window;if(!d.getElementById(i)){` +
     `d.write('<script type="module" crossorigin src="'+s+'"><\\/script>');return}` +
     `function k(e){e.preventDefault();p=e}w.addEventListener('beforeinstallprompt',k);` +
     `function done(){w.removeEventListener('beforeinstallprompt',k);if(p)w.dispatchEvent(p)}` +
-    `requestAnimationFrame(function(){setTimeout(function(){import(s).then(done,done)},0)})})` +
-    `(${JSON.stringify(entry)},${JSON.stringify(id)})`
+    `requestAnimationFrame(function(){setTimeout(function(){var v=d.getElementById(i);` +
+    `if(v)v.setAttribute(a,'');import(s).then(done,done)},0)})})` +
+    `(${JSON.stringify(entry)},${JSON.stringify(id)},${JSON.stringify(DRAWN_ATTR)})`
   )
 }
 

@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   accountOf,
+  afterStartScreen,
   BUILD_ATTR,
+  DRAWN_ATTR,
   PAGE_SHEET_ATTR,
   SCREEN_ID,
   START_SCREEN_KEY,
@@ -85,6 +87,19 @@ describe('keeping the start screen', () => {
     change()
     expect(keepScreen(document, storage)).toBe(false)
     expect(storage.getItem(START_SCREEN_KEY)).toBeNull()
+  })
+})
+
+describe('mounting beneath a kept screen', () => {
+  it.each([
+    ['no screen is shown', '', true],
+    ['the screen’s first frame is drawn', `<div id="${SCREEN_ID}" ${DRAWN_ATTR}></div>`, true],
+    ['the screen is not drawn yet', `<div id="${SCREEN_ID}"></div>`, false],
+  ])('runs at once when %s', (_case, body, atOnce) => {
+    document.body.innerHTML = body
+    let ran = false
+    afterStartScreen(document, () => (ran = true))
+    expect(ran).toBe(atOnce)
   })
 })
 
