@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { startScreenScript } from './vite-start-screen'
-import { accountOf, SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from '../src/host/browser/start-screen'
+import type { IndexHtmlTransformContext } from 'vite'
+import { startEntryScript, startScreen, startScreenScript } from './vite-start-screen'
+import {
+  accountOf,
+  DRAWN_ATTR,
+  PAGE_SHEET_ATTR,
+  SCREEN_ID,
+  START_SCREEN_KEY,
+  TOKEN_KEY,
+} from '../src/host/browser/start-screen'
 
 const BUILD = 'build-1'
 const TOKEN = JSON.stringify('tok-of-zhang')
@@ -107,5 +115,105 @@ describe('the start-up script', () => {
       ],
     ])
     expect(stopped).toBe(4)
+  })
+})
+
+/** Runs the entry's start-up script on a page with or without a kept screen shown. */
+function startEntry(shown: boolean) {
+  const written: string[] = []
+  const imported: string[] = []
+  const frames: (() => void)[] = []
+  const timers: (() => void)[] = []
+  const listeners = new Map<string, (e: unknown) => void>()
+  const dispatched: unknown[] = []
+  let settle = () => {}
+  const window = {
+    addEventListener: (t: string, fn: (e: unknown) => void) => void listeners.set(t, fn),
+    removeEventListener: (t: string) => void listeners.delete(t),
+    dispatchEvent: (e: unknown) => void dispatched.push(e),
+  }
+  const screen = { attrs: [] as string[], setAttribute: (k: string) => void screen.attrs.push(k) }
+  const document = {
+    getElementById: (id: string) => (shown && id === SCREEN_ID ? screen : null),
+    write: (s: string) => void written.push(s),
+  }
+  // `import()` cannot be handed in: the script's own call is pointed at a stand-in.
+  const script = startEntryScript('/_app/entry-1.js', SCREEN_ID).replace('import(s)', 'load(s)')
+  const load = (src: string) => {
+    imported.push(src)
+    return new Promise<void>((ok) => (settle = ok))
+  }
+  new Function('document', 'window', 'requestAnimationFrame', 'setTimeout', 'load', script)(
+    document,
+    window,
+    (fn: () => void) => frames.push(fn),
+    (fn: () => void) => timers.push(fn),
+    load,
+  )
+  return { written, imported, frames, timers, listeners, dispatched, screen, settle: () => settle() }
+}
+
+describe('the entry’s start-up script', () => {
+  it('without a kept screen writes the entry’s module script in at once, as the page had it', () => {
+    const r = startEntry(false)
+    expect(r.written.join('')).toBe('<script type="module" crossorigin src="/_app/entry-1.js"></script>')
+    expect(r.frames).toHaveLength(0)
+    expect(r.listeners.size).toBe(0)
+  })
+
+  it('with a kept screen imports the entry only after its first frame, and offers a prompt kept meanwhile again', async () => {
+    const r = startEntry(true)
+    expect(r.written).toEqual([])
+    const prompt = { preventDefault: () => void (prompted = true) }
+    let prompted = false
+    r.listeners.get('beforeinstallprompt')!(prompt)
+    expect(prompted).toBe(true)
+    r.frames.shift()!()
+    expect(r.imported).toEqual([])
+    expect(r.screen.attrs).toEqual([])
+    r.timers.shift()!()
+    expect(r.imported).toEqual(['/_app/entry-1.js'])
+    // The app mounts beneath it at once: the screen is drawn.
+    expect(r.screen.attrs).toEqual([DRAWN_ATTR])
+    expect(r.dispatched).toEqual([])
+    r.settle()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(r.dispatched).toEqual([prompt])
+    expect(r.listeners.has('beforeinstallprompt')).toBe(false)
+  })
+})
+
+describe('the built page', () => {
+  const page = `<!doctype html><html><head>
+    <script type="module" crossorigin src="/_app/index-A.js"></script>
+    <link rel="stylesheet" crossorigin href="/_app/index-B.css">
+  </head><body>
+    <div id="app"></div>
+  </body></html>`
+  const plugin = startScreen({
+    screenKey: START_SCREEN_KEY,
+    tokenKey: TOKEN_KEY,
+    id: SCREEN_ID,
+    rootId: 'app',
+  })
+  const hook = plugin.transformIndexHtml as {
+    handler: (html: string, ctx: Partial<IndexHtmlTransformContext>) => string
+  }
+  const built = hook.handler(page, {
+    bundle: { 'index-A.js': {} } as unknown as IndexHtmlTransformContext['bundle'],
+  })
+
+  it('preloads the entry and starts it from its last script, after the kept screen’s script', () => {
+    expect(built.slice(0, built.indexOf('</head>'))).not.toContain('type="module"')
+    expect(built).toContain('<link rel="modulepreload" crossorigin href="/_app/index-A.js">')
+    const scripts = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)
+    expect(scripts).toHaveLength(2)
+    expect(scripts[1]).toBe(startEntryScript('/_app/index-A.js', SCREEN_ID))
+    expect(built.indexOf(scripts[1]!)).toBeGreaterThan(built.indexOf('<div id="app">'))
+  })
+
+  it('marks its own style sheet, whose rules a kept screen need not keep again', () => {
+    expect(built).toContain(`<link rel="stylesheet" ${PAGE_SHEET_ATTR} crossorigin href="/_app/index-B.css">`)
   })
 })

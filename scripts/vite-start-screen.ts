@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { DRAWN_ATTR, PAGE_SHEET_ATTR } from '../src/host/browser/start-screen.ts'
 
 // The start-up script that paints the kept start screen (src/host/browser/start-screen.ts) before
 // the app's code has run. It names the build it belongs to, and shows a kept screen only when that
@@ -34,6 +35,28 @@ export function startScreenScript(build: string, o: StartScreenOptions): string 
   )
 }
 
+/**
+ * The script that starts the app's entry, last in the body. Without a kept screen it writes the
+ * entry's module script in, which then runs as a parser-inserted one does (after the page is read,
+ * before DOMContentLoaded): the start is as it was. With one shown, the entry is imported only
+ * after the screen's first frame (the screen is marked drawn then, and the app mounts beneath it
+ * at once), so that its run never holds that frame back; an install prompt offered meanwhile is
+ * kept and offered again once the entry has run (it listens by then).
+ */
+export function startEntryScript(entry: string, id: string): string {
+  return (
+    `(function(s,i,a){var d=document,p,w=window;if(!d.getElementById(i)){` +
+    `d.write('<script type="module" crossorigin src="'+s+'"><\\/script>');return}` +
+    `function k(e){e.preventDefault();p=e}w.addEventListener('beforeinstallprompt',k);` +
+    `function done(){w.removeEventListener('beforeinstallprompt',k);if(p)w.dispatchEvent(p)}` +
+    `requestAnimationFrame(function(){setTimeout(function(){var v=d.getElementById(i);` +
+    `if(v)v.setAttribute(a,'');import(s).then(done,done)},0)})})` +
+    `(${JSON.stringify(entry)},${JSON.stringify(id)},${JSON.stringify(DRAWN_ATTR)})`
+  )
+}
+
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+
 /** `rootId`: the id of the app's root, which the page has after the script. */
 export function startScreen(options: StartScreenOptions & { rootId: string }): Plugin {
   return {
@@ -41,8 +64,8 @@ export function startScreen(options: StartScreenOptions & { rootId: string }): P
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
+      handler(page, ctx) {
+        if (!ctx.bundle) return page
         // The build is named by all of its files: any change of any file is another build.
         const build = createHash('sha256')
           .update(Object.keys(ctx.bundle).sort().join('\n'))
@@ -51,7 +74,16 @@ export function startScreen(options: StartScreenOptions & { rootId: string }): P
         // First in the body: the kept screen is drawn before the splash and the app's root. The
         // page draws no frame before the app's root is read, so after the screen is written: a
         // blank frame, drawn while the script waits for the style sheet, would hold the screen back.
+        // The entry is fetched as early as before (a module preload), and started by the page's
+        // last script, which knows whether a kept screen is shown.
+        const entry = ENTRY.exec(page)?.[1]
+        const html = entry
+          ? page
+              .replace(ENTRY, `<link rel="modulepreload" crossorigin href="${entry}">`)
+              .replace(/<\/body>/, `  <script>${startEntryScript(entry, options.id)}</script>\n  </body>`)
+          : page
         return html
+          .replace(/<link rel="stylesheet"/g, `<link rel="stylesheet" ${PAGE_SHEET_ATTR}`)
           .replace(
             /<\/head>/,
             `  <link rel="expect" href="#${options.rootId}" blocking="render" />\n  </head>`,

@@ -1,4 +1,11 @@
-import { accountOf, BUILD_ATTR, START_SCREEN_KEY, TOKEN_KEY, type StartScreen } from './start-screen'
+import {
+  accountOf,
+  BUILD_ATTR,
+  PAGE_SHEET_ATTR,
+  START_SCREEN_KEY,
+  TOKEN_KEY,
+  type StartScreen,
+} from './start-screen'
 
 // Keeping the start screen: the shown screen's markup and the style rules it uses. Loaded after
 // the first paint, it runs when the app hides.
@@ -10,16 +17,22 @@ const DROPPED =
 
 /**
  * The first screen of what the page shows, as the next start will lay it out (scrolled to the top):
- * no hidden pages, nothing below the screen's bottom, no live media, no handlers; null when none.
+ * no hidden pages, nothing below the screen's bottom or right of it (a carousel's next pictures),
+ * nothing not drawn, no live media, no handlers; null when none. What is left out comes after what
+ * is shown, so nothing shown moves for it.
  */
-export function screenMarkup(root: Element, screenHeight: number): Element | null {
+export function screenMarkup(root: Element, screen: { width: number; height: number }): Element | null {
   const frame = root.querySelector('.hl-app')
   if (!frame) return null
   const copyOf = (el: Element): Element | null => {
     if (el.matches(DROPPED) || el.matches('section.hl-page.is-hidden, section.hl-page.is-leaving'))
       return null
+    if (el.checkVisibility?.() === false) return null
     const body = el.closest('.hl-page-body')
-    if (body && body !== el && el.getBoundingClientRect().top + body.scrollTop >= screenHeight) return null
+    if (body && body !== el) {
+      const r = el.getBoundingClientRect()
+      if (r.top + body.scrollTop >= screen.height || r.left >= screen.width) return null
+    }
     const copy = el.cloneNode(false) as Element
     for (const a of [...copy.attributes])
       if (/^on/i.test(a.name) || a.name === 'autofocus') copy.removeAttribute(a.name)
@@ -79,12 +92,19 @@ function used(rule: CSSRule, copy: Element, use: SheetUse, out = use.rules): voi
 }
 
 /**
- * The rules of the page's style sheets that the kept markup uses: all it needs to be drawn. A
- * sheet's root rules come along when the screen uses the sheet, or when they are all it has.
+ * The rules of the style sheets the app loaded that the kept markup uses: with the page's own
+ * sheets, all it needs to be drawn. A sheet's root rules come along when the screen uses the
+ * sheet, or when they are all it has.
  */
 export function screenStyles(doc: Document, copy: Element): string {
   const out: string[] = []
+  const own = new Set(
+    [...doc.querySelectorAll<HTMLLinkElement | HTMLStyleElement>(`[${PAGE_SHEET_ATTR}]`)].map(
+      (el) => el.sheet,
+    ),
+  )
   for (const sheet of doc.styleSheets) {
+    if (own.has(sheet)) continue
     let rules: CSSRuleList
     try {
       rules = sheet.cssRules
@@ -108,7 +128,13 @@ export function keepScreen(doc: Document, storage: Storage): boolean {
     return false
   }
   const root = doc.getElementById('app')
-  const copy = root && screenMarkup(root, doc.defaultView?.innerHeight || doc.documentElement.clientHeight)
+  const view = doc.defaultView
+  const copy =
+    root &&
+    screenMarkup(root, {
+      width: view?.innerWidth || doc.documentElement.clientWidth,
+      height: view?.innerHeight || doc.documentElement.clientHeight,
+    })
   if (!copy) return false
   const kept: StartScreen = {
     build,

@@ -1,6 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { accountOf, BUILD_ATTR, SCREEN_ID, START_SCREEN_KEY, TOKEN_KEY } from './start-screen'
+import {
+  accountOf,
+  afterStartScreen,
+  BUILD_ATTR,
+  DRAWN_ATTR,
+  PAGE_SHEET_ATTR,
+  SCREEN_ID,
+  START_SCREEN_KEY,
+  TOKEN_KEY,
+} from './start-screen'
 import { dropScreen, elementAt } from './start-screen-replace'
 import { keepScreen } from './start-screen-keep'
 import { MemoryStorage } from './storage'
@@ -40,6 +49,35 @@ describe('keeping the start screen', () => {
     expect(kept.css).not.toContain('.unused-elsewhere')
   })
 
+  it('keeps no rules of the page’s own style sheet, which every start of the build draws with', () => {
+    document.head.insertAdjacentHTML(
+      'afterbegin',
+      `<style ${PAGE_SHEET_ATTR}>:root{--page-token:1}.grid-title{font-weight:600}</style>`,
+    )
+    keepScreen(document, storage)
+    const { css } = JSON.parse(storage.getItem(START_SCREEN_KEY)!)
+    expect(css).toContain('color: red')
+    expect(css).not.toContain('--page-token')
+    expect(css).not.toContain('font-weight')
+  })
+
+  it('keeps nothing right of the screen (a carousel’s next pictures) or not drawn', () => {
+    const body = document.querySelector('.hl-page-body')!
+    body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="next-banner">第二张</div><div class="closed-layer">广告</div><div class="first-banner">第一张</div>',
+    )
+    const rect = (left: number) => () => ({ top: 100, left, right: left + 300, bottom: 200 }) as DOMRect
+    body.querySelector<HTMLElement>('.next-banner')!.getBoundingClientRect = rect(innerWidth)
+    body.querySelector<HTMLElement>('.first-banner')!.getBoundingClientRect = rect(-100)
+    body.querySelector<HTMLElement>('.closed-layer')!.checkVisibility = () => false
+    keepScreen(document, storage)
+    const { html } = JSON.parse(storage.getItem(START_SCREEN_KEY)!)
+    expect(html).toContain('第一张')
+    expect(html).not.toContain('第二张')
+    expect(html).not.toContain('广告')
+  })
+
   it.each([
     ['signed out', () => storage.removeItem(TOKEN_KEY)],
     ['with an empty token', () => storage.setItem(TOKEN_KEY, '""')],
@@ -49,6 +87,19 @@ describe('keeping the start screen', () => {
     change()
     expect(keepScreen(document, storage)).toBe(false)
     expect(storage.getItem(START_SCREEN_KEY)).toBeNull()
+  })
+})
+
+describe('mounting beneath a kept screen', () => {
+  it.each([
+    ['no screen is shown', '', true],
+    ['the screen’s first frame is drawn', `<div id="${SCREEN_ID}" ${DRAWN_ATTR}></div>`, true],
+    ['the screen is not drawn yet', `<div id="${SCREEN_ID}"></div>`, false],
+  ])('runs at once when %s', (_case, body, atOnce) => {
+    document.body.innerHTML = body
+    let ran = false
+    afterStartScreen(document, () => (ran = true))
+    expect(ran).toBe(atOnce)
   })
 })
 

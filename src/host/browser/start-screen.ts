@@ -10,6 +10,13 @@ export const TOKEN_KEY = 'hl:token'
 /** Set on the root element by the start-up script: the build the page belongs to. */
 export const BUILD_ATTR = 'data-build'
 export const SCREEN_ID = 'hl-snapshot'
+/** Set on the shown screen by the page's last script once the screen's first frame is drawn. */
+export const DRAWN_ATTR = 'data-drawn'
+/**
+ * Set by the build on the page's own style sheet links: a kept screen is only ever drawn with
+ * them loaded (same build), so their rules are not kept again.
+ */
+export const PAGE_SHEET_ATTR = 'data-page-sheet'
 
 export interface StartScreen {
   build: string
@@ -31,6 +38,7 @@ export function accountOf(token: string): string {
 
 /** Runs `fn` once a kept screen shown at this start has been painted (at once without one). */
 export function afterStartScreen(doc: Document, fn: () => void): void {
-  if (!doc.getElementById(SCREEN_ID)) return fn()
+  const shown = doc.getElementById(SCREEN_ID)
+  if (!shown || shown.hasAttribute(DRAWN_ATTR)) return fn()
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
