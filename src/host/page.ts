@@ -92,11 +92,11 @@ export const onPageScroll = hook('scroll')
 /**
  * Work a page does not need for its first frame (its first requests, say): it runs once that
  * frame has been painted and the main thread is free, so the tap that opened the page is
- * answered first. At most 300 ms after the frame on a busy thread.
+ * answered first. At most 100 ms after the frame on a busy thread.
  */
 export function afterFirstFrame(fn: () => void): void {
   host().app.afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 300 })
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 100 })
     else fn()
   })
 }
