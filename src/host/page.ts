@@ -1,6 +1,7 @@
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { TitleButton } from '@/config/pages'
 import type { Query, StackEntry } from './types'
+import { host } from '.'
 
 // Page events as the host raises them. A page's view-model subscribes with the hooks below.
 export interface PageEvents {
@@ -87,3 +88,15 @@ export const onBackPress = hook('backPress')
 export const onTitleButton = hook('titleButton')
 export const onReachBottom = hook('reachBottom')
 export const onPageScroll = hook('scroll')
+
+/**
+ * Work a page does not need for its first frame (its first requests, say): it runs once that
+ * frame has been painted and the main thread is free, so the tap that opened the page is
+ * answered first. At most 100 ms after the frame on a busy thread.
+ */
+export function afterFirstFrame(fn: () => void): void {
+  host().app.afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 100 })
+    else fn()
+  })
+}

@@ -1,7 +1,7 @@
 import { formatTime } from '@/util/date-format'
 import { reactive } from 'vue'
 import { host } from '@/host'
-import { onLoad, onTitleButton } from '@/host/page'
+import { afterFirstFrame, onLoad, onTitleButton } from '@/host/page'
 import { asRecord, text } from '@/services/reply'
 import { api } from '@/util'
 
@@ -109,9 +109,8 @@ export function useDownloadPage() {
     if (!opened) api.toast('打开失败')
   }
 
-  onLoad(() => {
-    void getList(true)
-  })
+  // The page is drawn first, with its loading footer; the saved files are listed after.
+  onLoad(() => afterFirstFrame(() => void getList(true)))
   onTitleButton((index) => {
     if (index === 0) void tapButton()
   })

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { onLoad, onReachBottom } from '@/host/page'
+import { afterFirstFrame, onLoad, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
 import { dataOf, newsList } from '@/services/main'
 import type { Notice } from '@/services/main/replies/account'
@@ -25,9 +25,12 @@ export function useNewsPage() {
 
   onLoad(() => {
     store.setBadgeNum(0)
+    // The page is drawn first (its footer says "loading"), then the first page is asked for.
     // Listing marks the notices read: the icon's count follows.
-    void getList().then(refreshBadge)
-    void offerNotices('news')
+    afterFirstFrame(() => {
+      void getList().then(refreshBadge)
+      void offerNotices('news')
+    })
   })
   onReachBottom(() => {
     void getList()

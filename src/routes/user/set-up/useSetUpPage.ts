@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { host } from '@/host'
+import { afterFirstFrame } from '@/host/page'
 import { baseUrl, outLogin } from '@/services/main'
 import { baseUrl as freshBaseUrl } from '@/services/shop'
 import { useStore } from '@/store'
@@ -53,12 +54,14 @@ export function useSetUpPage() {
     }
   }
 
-  // Created: the cache and the installed version.
-  void measureCache()
-  store
-    .getProperty()
-    .then((p) => (state.version = String(p?.version ?? '')))
-    .catch((e) => host().logger.log('getProperty failed', e, 'user/set-up'))
+  // The cache and the installed version, once the page has been drawn.
+  afterFirstFrame(() => {
+    void measureCache()
+    store
+      .getProperty()
+      .then((p) => (state.version = String(p?.version ?? '')))
+      .catch((e) => host().logger.log('getProperty failed', e, 'user/set-up'))
+  })
 
   async function clearCache() {
     const kept = KEPT.map((key) => [key, api.getInfo(key)] as const)
