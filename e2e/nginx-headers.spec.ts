@@ -37,10 +37,8 @@ test('nginx sends the headers the sandbox sends for the page, an asset, the work
   baseURL,
 }) => {
   const page = await request.get(`${sandbox}/`)
-  // The entry's own file: the page names the small ones it imports before it.
-  const asset = [...(await page.text()).matchAll(/<script type="module" crossorigin src="([^"]+)"/g)].at(
-    -1,
-  )?.[1]
+  // The entry's own file: the page preloads it and starts it from its last script.
+  const asset = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(await page.text())?.[1]
   expect(asset).toMatch(/^\/_app\//)
   const page_ = {
     'content-type': 'text/html; charset=utf-8',
