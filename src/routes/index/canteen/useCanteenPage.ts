@@ -206,8 +206,13 @@ export function useCanteenPage() {
 
   // The requests wait for the page's first frame: issuing them costs the tap's own task several
   // milliseconds on a slow phone, and the page shows its loading state until they answer anyway.
+  // The sheets that open from the foot bar mount then too: nobody can open them before.
+  const painted = ref(false)
   onLoad((query) =>
-    host().app.afterPaint(() => void loadCanteen(typeof query.again === 'string' ? query.again : '')),
+    host().app.afterPaint(() => {
+      painted.value = true
+      void loadCanteen(typeof query.again === 'string' ? query.again : '')
+    }),
   )
 
   onBackPress(() => {
@@ -220,6 +225,7 @@ export function useCanteenPage() {
   return {
     deadline,
     drawnList,
+    painted,
     state,
     leftActive,
     currentList,
