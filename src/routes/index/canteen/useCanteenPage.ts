@@ -206,13 +206,21 @@ export function useCanteenPage() {
 
   // The requests wait for the page's first frame: issuing them costs the tap's own task several
   // milliseconds on a slow phone, and the page shows its loading state until they answer anyway.
-  // The sheets that open from the foot bar mount then too: nobody can open them before.
-  const painted = ref(false)
   onLoad((query) =>
-    host().app.afterPaint(() => {
-      painted.value = true
-      void loadCanteen(typeof query.again === 'string' ? query.again : '')
-    }),
+    host().app.afterPaint(() => void loadCanteen(typeof query.again === 'string' ? query.again : '')),
+  )
+
+  // Each sheet mounts when it first opens (sliding in as ever): opening the page mounts neither.
+  const opened = reactive({ cart: false, type: false })
+  watch(
+    () => state.showCart,
+    (show) => show && (opened.cart = true),
+    { flush: 'sync' },
+  )
+  watch(
+    () => state.showType,
+    (show) => show && (opened.type = true),
+    { flush: 'sync' },
   )
 
   onBackPress(() => {
@@ -225,7 +233,7 @@ export function useCanteenPage() {
   return {
     deadline,
     drawnList,
-    painted,
+    opened,
     state,
     leftActive,
     currentList,
