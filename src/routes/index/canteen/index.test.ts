@@ -72,7 +72,11 @@ describe('canteen page view', () => {
     await w.find('[aria-label="已点菜品"]').trigger('click')
     await idle()
     expect(sheet().isVisible()).toBe(true)
-    expect(sheet().findAll('.cart-row').map((r) => r.attributes('aria-label'))).toEqual(['红烧肉'])
+    expect(
+      sheet()
+        .findAll('.cart-row')
+        .map((r) => r.attributes('aria-label')),
+    ).toEqual(['红烧肉'])
     w.unmount()
   })
 
