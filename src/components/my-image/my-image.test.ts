@@ -55,6 +55,24 @@ describe('my-image', () => {
     expect(h.rec.requests).toHaveLength(1)
   })
 
+  it('saves a copy under the address that loaded, though another one came while it downloaded', async () => {
+    const OTHER = 'http://img.example.cn/b.png'
+    const w = mount(MyImage, { props: { src: REMOTE } })
+    await h.idle()
+    await img(w).trigger('load')
+    await w.setProps({ src: OTHER })
+    await h.idle()
+    expect(h.storage.get(REMOTE)).toMatch(/^_doc\/saved\//)
+    expect(h.storage.get(OTHER)).toBeFalsy()
+    // The picture that loaded is not fetched again on its next showing.
+    h.rec.requests.length = 0
+    const again = mount(MyImage, { props: { src: REMOTE } })
+    await h.idle()
+    await img(again).trigger('load')
+    await h.idle()
+    expect(h.rec.requests).toEqual([])
+  })
+
   it('shows a picture with a saved copy from it alone: the network address is never set', async () => {
     const got = await h.files.download(REMOTE)
     h.storage.set(REMOTE, await h.files.save(got.ok ? got.tempFilePath : ''))

@@ -75,11 +75,14 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
   async function onLoad() {
     load_type.value = 'loaded'
     const s = src()
-    if (!isRemote(s) || api.getInfo(cacheKey())) return
+    // The key of the address that loaded: the picture may be given another one while its copy
+    // downloads, and that one's entry must not be overwritten with this copy.
+    const key = cacheKey()
+    if (!isRemote(s) || api.getInfo(key)) return
     const got = await host().files.download(s)
     if (!got.ok || got.status >= 400) return
     const path = await host().files.save(got.tempFilePath)
-    if (path) api.setInfo(cacheKey(), path)
+    if (path) api.setInfo(key, path)
   }
 
   function onError() {

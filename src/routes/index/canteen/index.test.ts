@@ -60,6 +60,26 @@ describe('canteen page view', () => {
     w.unmount()
   })
 
+  it('the cart sheet is drawn once the cart first opens with something in it, and lists it', async () => {
+    const w = await openView()
+    const sheet = () => w.find('[aria-label="购物车"]')
+    await w.find('[aria-label="已点菜品"]').trigger('click')
+    await idle()
+    expect(sheet().exists()).toBe(false)
+    await w.find('[aria-label="添加红烧肉"]').trigger('click')
+    await idle()
+    await w.findAll('.type-choice')[0].trigger('click')
+    await w.find('[aria-label="已点菜品"]').trigger('click')
+    await idle()
+    expect(sheet().isVisible()).toBe(true)
+    expect(
+      sheet()
+        .findAll('.cart-row')
+        .map((r) => r.attributes('aria-label')),
+    ).toEqual(['红烧肉'])
+    w.unmount()
+  })
+
   it('counts sent as texts or left out are counted as numbers; missing sales words stay blank', async () => {
     serve([
       {

@@ -210,6 +210,19 @@ export function useCanteenPage() {
     host().app.afterPaint(() => void loadCanteen(typeof query.again === 'string' ? query.again : '')),
   )
 
+  // Each sheet mounts when it first opens (sliding in as ever): opening the page mounts neither.
+  const opened = reactive({ cart: false, type: false })
+  watch(
+    () => state.showCart,
+    (show) => show && (opened.cart = true),
+    { flush: 'sync' },
+  )
+  watch(
+    () => state.showType,
+    (show) => show && (opened.type = true),
+    { flush: 'sync' },
+  )
+
   onBackPress(() => {
     if (!state.showCart && !state.showType) return false
     state.showCart = false
@@ -220,6 +233,7 @@ export function useCanteenPage() {
   return {
     deadline,
     drawnList,
+    opened,
     state,
     leftActive,
     currentList,

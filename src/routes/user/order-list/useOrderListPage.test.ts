@@ -56,6 +56,18 @@ describe('order list', () => {
     })
   })
 
+  it('asks for the first page once the first frame is painted, showing it loading until then', async () => {
+    const painted: (() => void)[] = []
+    h.app.afterPaint = (fn) => void painted.push(fn)
+    const { vm } = await open()
+    expect(svc.calls).toEqual({})
+    expect([vm.listLoading.value, vm.painted.value]).toEqual(['loading', false])
+    for (const fn of painted.splice(0)) fn()
+    await h.idle()
+    expect(Object.keys(svc.calls)).toEqual(['WoHome/order'])
+    expect([vm.orderList.value.length, vm.listLoading.value, vm.painted.value]).toEqual([10, 'more', true])
+  })
+
   it('pages on to "noMore"; a full last page leaves the list as it was', async () => {
     const { vm, page } = await open()
     expect([vm.orderList.value.length, vm.listLoading.value]).toEqual([10, 'more'])

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { host, type Query } from '@/host'
 import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
@@ -64,7 +64,10 @@ export function useOrderListPage() {
   const homeOrders = computed(() => (state.typeActive === 0 ? orderList.value : []) as HomeOrder[])
   const canteenOrders = computed(() => (state.typeActive === 2 ? orderList.value : []) as FoodOrderCard[])
   const shopOrders = computed(() => (state.typeActive === 3 ? orderList.value : []) as ShopOrder[])
-  const listLoading = computed(() => paging.state.status)
+  // The first page is asked for once the page's first frame is painted: issuing a request costs
+  // the tap's own task several milliseconds on a slow phone. Until then the list shows it loading.
+  const painted = ref(false)
+  const listLoading = computed(() => (painted.value ? paging.state.status : 'loading'))
   const loadMore = () => paging.load()
 
   function restart() {
@@ -120,7 +123,10 @@ export function useOrderListPage() {
     }
     if (query.type && orderType.some((k) => k.type === Number(query.type)))
       state.typeActive = Number(query.type)
-    void paging.load()
+    host().app.afterPaint(() => {
+      painted.value = true
+      void paging.load()
+    })
   })
 
   onReachBottom(() => void loadMore())
@@ -136,6 +142,7 @@ export function useOrderListPage() {
     canteenOrders,
     shopOrders,
     listLoading,
+    painted,
     currentUrl,
     selectStatus,
     selectType,
