@@ -1,7 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { settings } from '@/config/settings'
 import { host } from '@/host'
-import { onBackPress, onLoad } from '@/host/page'
+import { afterFirstFrame, onBackPress, onLoad } from '@/host/page'
 import {
   canteenDetail,
   dataOf,
@@ -76,7 +76,7 @@ export function useCanteenPage() {
     [() => state.shopActive, () => currentList.value.length > 0],
     () => {
       firstDishes.value = FIRST_DISHES
-      host().app.afterPaint(() => (firstDishes.value = Infinity))
+      afterFirstFrame(() => (firstDishes.value = Infinity))
     },
     { immediate: true },
   )
@@ -207,7 +207,7 @@ export function useCanteenPage() {
   // The requests wait for the page's first frame: issuing them costs the tap's own task several
   // milliseconds on a slow phone, and the page shows its loading state until they answer anyway.
   onLoad((query) =>
-    host().app.afterPaint(() => void loadCanteen(typeof query.again === 'string' ? query.again : '')),
+    afterFirstFrame(() => void loadCanteen(typeof query.again === 'string' ? query.again : '')),
   )
 
   // Each sheet mounts when it first opens (sliding in as ever): opening the page mounts neither.

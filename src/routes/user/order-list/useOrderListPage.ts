@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { host, type Query } from '@/host'
-import { onLoad, onPageScroll, onReachBottom } from '@/host/page'
+import { afterFirstFrame, onLoad, onPageScroll, onReachBottom } from '@/host/page'
 import { usePaging } from '@/components/paging'
 import { foodOrder, homeOrder, type MainResult } from '@/services/main'
 import type { FoodOrderCard } from '@/services/main/replies/canteen'
@@ -123,7 +123,7 @@ export function useOrderListPage() {
     }
     if (query.type && orderType.some((k) => k.type === Number(query.type)))
       state.typeActive = Number(query.type)
-    host().app.afterPaint(() => {
+    afterFirstFrame(() => {
       painted.value = true
       void paging.load()
     })
