@@ -189,9 +189,14 @@ function chunkTable(): string[] {
   }
   const size = (key: string) =>
     gz(join(dist, manifest[key].file)) + (manifest[key].css ?? []).reduce((n, c) => n + gz(join(dist, c)), 0)
-  // The HTML's own scripts: the entry, or the chunk the entry's modules were grouped into.
+  // The HTML's own scripts (the entry, or the chunk the entry's modules were grouped into): a
+  // module script, or a module preload that the page's last script starts.
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const scripts = [...html.matchAll(/<script type="module" crossorigin src="\/([^"]+)"/g)].map((m) => m[1])
+  const scripts = [
+    ...html.matchAll(
+      /<(?:script type="module" crossorigin src|link rel="modulepreload" crossorigin href)="\/([^"]+)"/g,
+    ),
+  ].map((m) => m[1])
   const inEntry = new Set<string>()
   for (const k of Object.keys(manifest))
     if (manifest[k].isEntry || scripts.includes(manifest[k].file)) closure(k, inEntry)
