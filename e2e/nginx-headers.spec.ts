@@ -37,8 +37,11 @@ test('nginx sends the headers the sandbox sends for the page, an asset, the work
   baseURL,
 }) => {
   const page = await request.get(`${sandbox}/`)
-  // The entry's own file: the page preloads it and starts it from its last script.
-  const asset = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(await page.text())?.[1]
+  // The entry's own file, preloaded last (a small chunk it imports, named before it, is sent
+  // uncompressed) and started by the page's last script.
+  const asset = [...(await page.text()).matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)].at(
+    -1,
+  )?.[1]
   expect(asset).toMatch(/^\/_app\//)
   const page_ = {
     'content-type': 'text/html; charset=utf-8',

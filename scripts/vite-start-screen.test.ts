@@ -213,6 +213,21 @@ describe('the built page', () => {
     expect(built.indexOf(scripts[1]!)).toBeGreaterThan(built.indexOf('<div id="app">'))
   })
 
+  it('starts the entry’s own chunk when the page names another module before it', () => {
+    const two = page.replace(
+      '<script type="module"',
+      '<script type="module" crossorigin src="/_app/runtime-C.js"></script>\n    <script type="module"',
+    )
+    const out = hook.handler(two, {
+      bundle: { 'index-A.js': {}, 'runtime-C.js': {} } as unknown as IndexHtmlTransformContext['bundle'],
+      chunk: { fileName: 'index-A.js' } as unknown as IndexHtmlTransformContext['chunk'],
+    })
+    expect(out.slice(0, out.indexOf('</head>'))).not.toContain('type="module"')
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/_app/runtime-C.js">')
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/_app/index-A.js">')
+    expect(out).toContain(startEntryScript('/_app/index-A.js', SCREEN_ID))
+  })
+
   it('marks its own style sheet, whose rules a kept screen need not keep again', () => {
     expect(built).toContain(`<link rel="stylesheet" ${PAGE_SHEET_ATTR} crossorigin href="/_app/index-B.css">`)
   })

@@ -55,7 +55,7 @@ export function startEntryScript(entry: string, id: string): string {
   )
 }
 
-const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g
 
 /** `rootId`: the id of the app's root, which the page has after the script. */
 export function startScreen(options: StartScreenOptions & { rootId: string }): Plugin {
@@ -76,10 +76,17 @@ export function startScreen(options: StartScreenOptions & { rootId: string }): P
         // blank frame, drawn while the script waits for the style sheet, would hold the screen back.
         // The entry is fetched as early as before (a module preload), and started by the page's
         // last script, which knows whether a kept screen is shown.
-        const entry = ENTRY.exec(page)?.[1]
+        // The page may name more than one module (a chunk the entry imports); each is preloaded,
+        // and only the entry's own chunk is started (its imports come with it).
+        const modules = [...page.matchAll(MODULE_SCRIPT)].map((m) => m[1]!)
+        const own = ctx.chunk ? modules.find((m) => m.endsWith(`/${ctx.chunk!.fileName}`)) : undefined
+        const entry = own ?? modules.at(-1)
         const html = entry
           ? page
-              .replace(ENTRY, `<link rel="modulepreload" crossorigin href="${entry}">`)
+              .replace(
+                MODULE_SCRIPT,
+                (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}">`,
+              )
               .replace(/<\/body>/, `  <script>${startEntryScript(entry, options.id)}</script>\n  </body>`)
           : page
         return html
