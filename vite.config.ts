@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -21,6 +21,23 @@ import { e2eDist } from './e2e/support/sandbox-env.ts'
 import { servicePaths } from './deploy/rules.ts'
 import { versionCodeOf } from './src/config/version.ts'
 import { appIcons, shortcuts, shortcutStartUrl } from './src/config/shortcuts.ts'
+
+// The start's files run almost whole on the first screen: marked so, V8 compiles them while they
+// download, off the main thread, instead of function by function on it when first called.
+const startCompileHint = (): Plugin => ({
+  name: 'hl-start-compile-hint',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    // after the bundler's own additions: the comment counts only at the very top of a file
+    order: 'post',
+    handler(_, bundle) {
+      for (const c of Object.values(bundle))
+        if (c.type === 'chunk' && ['boot', 'start', 'start-login', 'start-home'].includes(c.name))
+          c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
+    },
+  },
+})
 
 // The app's version is package.json's, put into the code at build time.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -74,6 +91,7 @@ export default defineConfig({
       darkSheetId: DARK_SHEET_ID,
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    startCompileHint(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -47,8 +47,11 @@ export const App = {
       host().app.closeSplash()
     }
 
-    store.setQiToken().catch(logFailure('setQiToken'))
-    store.appUpdate().catch(logFailure('appUpdate'))
+    // Requests no first frame waits for: sent once it is drawn.
+    host().app.afterPaint(() => {
+      store.setQiToken().catch(logFailure('setQiToken'))
+      store.appUpdate().catch(logFailure('appUpdate'))
+    })
 
     // A change reported before the first answer is newer than that answer.
     let changed = false

@@ -3,10 +3,10 @@
 // (node_modules/.bench-dist, .bench-bare-dist: run `npm run bench` once) and its ports free.
 //   tsx scripts/bench/trace.ts warm|warm-bare|cold|cold-bare|tap:<book|canteen|orders|settings|messages|downloads> [out.json]
 //   tsx scripts/bench/trace.ts summary <trace.json>
-// ONLINE=1: the warm start online. PROFILE=<ms>: a tap's JS profile for that long instead of a
+// ONLINE=1: the warm start online. PROFILE=<ms>: a tap's (or a cold start's) JS profile for that long instead of a
 // trace, by file and function (TRACE_DIST=<an unminified build> for readable names). FIRST=1: the
 // page's first tap rather than a repeat. TRACE_CATEGORIES=fonts,blink,…: more trace categories.
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { spawn } from 'node:child_process'
 import { chromium, type Page } from '@playwright/test'
@@ -74,7 +74,9 @@ async function main() {
       ).json()) as { token: string }
     ).token
     const isBare = what.endsWith('-bare')
-    const ctx = await phoneContext(browser, { token: isBare ? undefined : token, sw: true })
+    // The cold start is the bench's: signed out, no service worker.
+    const cold = what.startsWith('cold')
+    const ctx = await phoneContext(browser, { token: isBare || cold ? undefined : token, sw: !cold })
     const url = isBare ? bare : app
     const slow4 = (p: Page, slow: boolean) => throttle(ctx, p, { slow })
     let page = await ctx.newPage()
@@ -94,9 +96,20 @@ async function main() {
       await page.waitForTimeout(2500)
     } else if (what.startsWith('cold')) {
       await slow4(page, true)
-      await browser.startTracing(page, { path: out, categories, screenshots: true })
+      const cdp = process.env.PROFILE ? await ctx.newCDPSession(page) : null
+      if (cdp) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        await cdp.send('Profiler.start')
+      } else await browser.startTracing(page, { path: out, categories, screenshots: true })
       await page.goto(url, { waitUntil: 'load' })
-      await page.waitForTimeout(3000)
+      await page.waitForTimeout(process.env.PROFILE ? Number(process.env.PROFILE) : 3000)
+      if (cdp) {
+        const { profile } = await cdp.send('Profiler.stop')
+        writeFileSync(out.replace(/\.json$/, '.cpuprofile'), JSON.stringify(profile))
+        printProfile(profile)
+        return
+      }
     } else {
       await slow4(page, false)
       await page.goto(url)

@@ -76,7 +76,8 @@ export function useLoginPage() {
       host().ui.setTitle('绑定手机号')
       state.bindNote = (typeof query.msg === 'string' ? query.msg.trim() : '') || '请先验证手机号'
     }
-    void loadUnits()
+    // for the registration form, which is not part of the first frame
+    host().app.afterPaint(() => void loadUnits())
   })
 
   // The entry page: in the login mode there is nowhere to go back to. In the binding mode back
