@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { iconSubset } from './scripts/vite-icon-subset.ts'
 import { startPreload } from './scripts/vite-start-preload.ts'
-import { startChunks } from './scripts/vite-start-chunks.ts'
+import { START_CHUNKS, startChunks } from './scripts/vite-start-chunks.ts'
 import { startScreen } from './scripts/vite-start-screen.ts'
 import { looks } from './scripts/vite-looks.ts'
 import { DARK_CLASS, DARK_QUERY, DARK_SHEET_ID, TEXT_SIZE_ATTR } from './src/host/looks.ts'
@@ -33,7 +33,7 @@ const startCompileHint = (): Plugin => ({
     order: 'post',
     handler(_, bundle) {
       for (const c of Object.values(bundle))
-        if (c.type === 'chunk' && ['boot', 'start', 'start-login', 'start-home'].includes(c.name))
+        if (c.type === 'chunk' && (START_CHUNKS as readonly string[]).includes(c.name))
           c.code = `//# allFunctionsCalledOnLoad\n${c.code}`
     },
   },

@@ -9,6 +9,9 @@ interface Graph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
+/** The start's chunks: the entry's, the shared one, the home tab's and the login page's. */
+export const START_CHUNKS = ['boot', 'start', 'start-home', 'start-login'] as const
+
 export interface StartChunksOptions {
   /** The entry (its static imports stay in it). */
   entry: string
@@ -58,10 +61,11 @@ export function startChunks(o: StartChunksOptions) {
     const home = of(o.signedIn)
     const login = of(o.signedOut)
     const out = new Map<string, string>()
-    for (const id of entry) out.set(id, 'boot')
-    for (const id of home) out.set(id, login.has(id) || always.has(id) ? 'start' : 'start-home')
-    for (const id of login) if (!out.has(id)) out.set(id, always.has(id) ? 'start' : 'start-login')
-    for (const id of always) out.set(id, 'start')
+    const [boot, start, startHome, startLogin] = START_CHUNKS
+    for (const id of entry) out.set(id, boot)
+    for (const id of home) out.set(id, login.has(id) || always.has(id) ? start : startHome)
+    for (const id of login) if (!out.has(id)) out.set(id, always.has(id) ? start : startLogin)
+    for (const id of always) out.set(id, start)
     return out
   }
   const seen: string[] = []
