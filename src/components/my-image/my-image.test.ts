@@ -89,6 +89,20 @@ describe('my-image', () => {
     expect(h.rec.requests).toEqual([])
   })
 
+  it('shows a copy it has shown before in its first render, until that copy fails', async () => {
+    const path = h.putSavedFile('c.png', 'x')
+    h.storage.set(REMOTE, path)
+    mount(MyImage, { props: { src: REMOTE } })
+    await h.idle()
+    const again = mount(MyImage, { props: { src: REMOTE } })
+    expect(img(again).attributes('src')).toBe(`memory://${path}`)
+    // A failed copy is forgotten: the next showing asks the network, not the dead address.
+    await img(again).trigger('error')
+    const third = mount(MyImage, { props: { src: REMOTE } })
+    await h.idle()
+    expect(img(third).attributes('src')).toBe(REMOTE)
+  })
+
   it('drops an entry whose file is gone and shows the error glyph', async () => {
     h.storage.set(REMOTE, '_doc/saved/404/a.png')
     const w = mount(MyImage, { props: { src: REMOTE } })

@@ -22,6 +22,10 @@ const isRemote = (src: string) =>
   src.includes('http') || src.startsWith('/assets/') || src.startsWith('/storage/')
 const isLocal = (src: string) => src.includes('/static')
 
+// Saved copies already turned into addresses this page's life, by saved path: a picture shown
+// again (each visit of a page) takes its copy in its first render, without waiting a turn.
+const shownCopies = new Map<string, string>()
+
 /**
  * The cached picture: shown from the network the first time, then from the saved copy whose
  * path the cache index (key-value storage, key = the remote address) remembers.
@@ -34,7 +38,12 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
   const awaitingSaved = ref(false)
 
   const src = () => props.src ?? ''
-  const cacheKey = () => absolute(src())
+  // The key of the address in hand, worked out once per address (the origin is read from the host).
+  let keyed = { src: '', key: '' }
+  const cacheKey = () => {
+    if (keyed.src !== src() || !keyed.key) keyed = { src: src(), key: absolute(src()) }
+    return keyed.key
+  }
 
   const radius = computed(() => (props.circular ? props.height || '50%' : props.radius) || '0')
   const boxStyle = computed(() => {
@@ -64,12 +73,18 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
     if (!s || isLocal(s) || !isRemote(s)) return
     const saved = api.getInfo(cacheKey())
     if (typeof saved !== 'string' || !saved) return
+    const known = shownCopies.get(saved)
+    if (known) {
+      savedUrl.value = known
+      return
+    }
     awaitingSaved.value = true
     const url = await host().files.displayUrl(saved)
     if (s !== src()) return
     awaitingSaved.value = false
-    if (url) savedUrl.value = url
-    else onError()
+    if (!url) return onError()
+    shownCopies.set(saved, url)
+    savedUrl.value = url
   }
 
   async function onLoad() {
@@ -87,7 +102,10 @@ export function useMyImage(props: Required<Pick<MyImageProps, 'width' | 'height'
 
   function onError() {
     load_type.value = 'error'
-    if (isRemote(src())) api.removeInfo(cacheKey())
+    if (!isRemote(src())) return
+    const saved = api.getInfo(cacheKey())
+    if (typeof saved === 'string') shownCopies.delete(saved)
+    api.removeInfo(cacheKey())
   }
 
   watch(
