@@ -8,6 +8,17 @@ beforeEach(() => {
   h = installMemoryHost()
 })
 
+/** A page whose view is still loading: its navigation settles only once released, in a later task. */
+function holdPush() {
+  const push = h.nav.push
+  let release!: () => void
+  h.nav.push = async (url) => {
+    await new Promise<void>((r) => (release = r))
+    return push(url)
+  }
+  return { push, release: () => release() }
+}
+
 describe('jump', () => {
   it.each([
     [viewName.shopDetail, { id: 5, title: 'A' }, '/index/shop-detail/index?id=5&title=A'],
@@ -39,14 +50,29 @@ describe('jump', () => {
     expect(await api.jump(viewName.bill)).toBe(true)
   })
 
-  it('shows the loading indicator during a jump, but not for the phone-binding overlay', async () => {
+  it('shows the loading indicator while a jump waits past its task, and for no jump done within it', async () => {
+    const { push, release } = holdPush()
     const pending = api.jump(viewName.news)
+    await new Promise((r) => setTimeout(r, 0))
     expect(h.rec.loading.shown).toBe(true)
-    await pending
+    release()
+    expect(await pending).toBe(true)
     expect(h.rec.loading.shown).toBe(false)
+    // A loaded page opens within the tap's task: no mask, nor one left to show after it.
+    h.nav.push = push
     const before = h.rec.loading.count
-    await api.jump(viewName.bindPhone)
-    expect(h.rec.loading.count).toBe(before)
+    expect(await api.jump(viewName.bill)).toBe(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect([h.rec.loading.shown, h.rec.loading.count]).toEqual([false, before])
+  })
+
+  it('shows no indicator for the phone-binding overlay, even while it waits', async () => {
+    const { release } = holdPush()
+    const pending = api.jump(viewName.bindPhone)
+    await new Promise((r) => setTimeout(r, 0))
+    release()
+    await pending
+    expect(h.rec.loading.count).toBe(0)
   })
 
   it('closes an indicator left open when it opens the phone-binding overlay', async () => {

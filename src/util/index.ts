@@ -110,14 +110,17 @@ export const api = {
     current = new Promise<void>((r) => (done = r))
     const quiet = path === viewName.bindPhone
     // The phone-binding overlay shows no indicator of its own, and one left open by the step that
-    // led here would cover it.
+    // led here would cover it. A page already loaded opens within the tap's own task, where a mask
+    // would be drawn by no frame: it shows only for a jump that is still waiting after that task.
     if (quiet) api.hideLoad()
-    else void api.showLoad()
+    let waiting = !quiet
+    setTimeout(() => waiting && void api.showLoad(), 0)
     try {
       const result = replace ? await host().nav.replace(address) : await host().nav.push(address)
       if (!result.ok) host().logger.log('navigation failed', result.reason, 'util/index jump')
       return result.ok
     } finally {
+      waiting = false
       api.hideLoad()
       guardOpen = true
       done()

@@ -1,4 +1,5 @@
 import type { BrowserStack } from './stack'
+import { afterPaint } from './paint'
 
 // The browser's back button and the phone's back gesture are the app's back key. The app keeps
 // two history entries, a base and the top page: a back press lands on the base, the app handles
@@ -30,13 +31,23 @@ export function bindHistory(stack: BrowserStack, onBackKey: () => Promise<'stay'
     return t ? (t.url.startsWith('/') ? t.url : `/${t.url}`) : location.pathname + location.search
   }
 
+  // A new address costs a task of the browser's own (the entry, the tab's icon fetched and drawn
+  // again): it is written once the new page's first frame is painted. Arming the top entry after
+  // a back press is never put off, or a second press in between would leave the app.
+  let addressDue = false
   function sync() {
     if (exiting) return
-    if (armed) history.replaceState({ hl: 'top' }, '', topUrl())
-    else {
+    if (!armed) {
       history.pushState({ hl: 'top' }, '', topUrl())
       armed = true
+      return
     }
+    if (addressDue) return
+    addressDue = true
+    afterPaint(() => {
+      addressDue = false
+      if (!exiting && armed) history.replaceState({ hl: 'top' }, '', topUrl())
+    })
   }
 
   history.replaceState({ hl: 'base' }, '', location.pathname + location.search)

@@ -157,10 +157,11 @@ describe('replies', () => {
         return push(url)
       }
       const opening = api.jump(viewName.news)
-      expect(h.rec.loading.shown).toBe(true)
       reply = json({ code })
       const answered = request({ url: 'user/index' })
       await new Promise((r) => setTimeout(r, 0))
+      // The jump is still waiting after its task: its mask is up.
+      expect(h.rec.loading.shown).toBe(true)
       release()
       expect(await opening).toBe(true)
       expect(await answered).toBe(false)
